@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time. Without them the build talks to the local
+// sandbox (`npm start`), whose sandbox-only credentials are the defaults below; a production build
+// must name every setting itself. The sandbox addresses are relative: the web build resolves them
+// against the page that served it (the sandbox, on whatever port), a phone build against the
+// sandbox's default address on the developer's machine.
+const sandboxDefaults = {
+  apiBaseUrl: '/test/',
+  apiUser: 'sandboxap',
+  apiPassword: 'sandbox-secret1',
+  connectivityProbeHost: 'localhost',
+  fcmSendUrl: '/fcm/send',
+  fcmServerKey: 'sandbox-fcm-relay-key',
+  backend: 'sandbox',
+} as const;
+
+const environmentNames = {
+  apiBaseUrl: 'SENTROVA_API_BASE_URL',
+  apiUser: 'SENTROVA_API_USER',
+  apiPassword: 'SENTROVA_API_PASSWORD',
+  connectivityProbeHost: 'SENTROVA_CONNECTIVITY_PROBE_HOST',
+  fcmSendUrl: 'SENTROVA_FCM_SEND_URL',
+  fcmServerKey: 'SENTROVA_FCM_SERVER_KEY',
+  backend: 'SENTROVA_BACKEND',
+} as const;
+
+type SettingName = keyof typeof environmentNames;
+
+function readSettings(production: boolean): Record<SettingName, string> {
+  const settings = {} as Record<SettingName, string>;
+  const missing: string[] = [];
+  for (const name of Object.keys(environmentNames) as SettingName[]) {
+    const value = process.env[environmentNames[name]];
+    if (value) settings[name] = value;
+    else if (production && name !== 'backend') missing.push(environmentNames[name]);
+    else settings[name] = name === 'backend' && production ? 'firebase' : sandboxDefaults[name];
+  }
+  if (missing.length > 0) throw new Error(`Production build refused: missing ${missing.join(', ')}`);
+  if (production && !settings.apiBaseUrl.startsWith('https://')) {
+    throw new Error('Production build refused: SENTROVA_API_BASE_URL must start with https://');
+  }
+  if (settings.backend !== 'sandbox' && settings.backend !== 'firebase') {
+    throw new Error('SENTROVA_BACKEND must be "sandbox" or "firebase"');
+  }
+  return settings;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vazad Sentrova',
+  slug: 'sentrova-driver',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'sentrova',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.sentrova.driver' },
+  ios: { bundleIdentifier: 'com.sentrova.driver' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-location', 'expo-font'],
+  extra: { settings: readSettings(process.env.SENTROVA_PRODUCTION === '1') },
+});

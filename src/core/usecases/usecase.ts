@@ -1,0 +1,7 @@
+import type { Result } from '../error/result';
+
+export interface Usecase<T, P> {
+  call(params: P): Promise<Result<T>>;
+}
+
+export class NoParams {}

@@ -1,0 +1,29 @@
+/* eslint-disable no-console -- the one place that writes diagnostic lines */
+
+// Every diagnostic line of the application goes through here. Secrets (the API's authorization, its
+// password, the push key, the driver's token) are registered once known and blotted out of any line
+// that would carry them, so a line built carelessly elsewhere still cannot leak one.
+
+const REDACTED = '[redacted]';
+
+class Diagnostics {
+  private readonly secrets = new Set<string>();
+
+  /** Blots `secret` out of every later line. Very short values would blot out ordinary text. */
+  addSecret(secret: string | undefined): void {
+    if (secret && secret.length >= 4) this.secrets.add(secret);
+  }
+
+  redact(line: string): string {
+    let safe = line;
+    for (const secret of this.secrets) safe = safe.split(secret).join(REDACTED);
+    return safe;
+  }
+
+  /** Writes each text as a line of its own. */
+  log(...lines: string[]): void {
+    for (const line of lines) console.log(this.redact(line));
+  }
+}
+
+export const diagnostics = new Diagnostics();

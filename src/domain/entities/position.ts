@@ -1,0 +1,4 @@
+export interface DevicePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}

@@ -1,0 +1,54 @@
+import * as Location from 'expo-location';
+
+import { LocationService, type PermissionAnswer, type RawLocation } from './location_service';
+
+// A position that never comes (no fix indoors, a browser that never answers) must not leave the driver
+// waiting: after this long the read fails like any other location failure.
+const LOCATION_TIME_LIMIT_MS = 20_000;
+
+function toAnswer(permission: Location.LocationPermissionResponse): PermissionAnswer {
+  if (permission.status === Location.PermissionStatus.GRANTED) {
+    const limited = permission.android?.accuracy === 'coarse' || permission.ios?.scope === 'none';
+    return limited ? 'grantedLimited' : 'granted';
+  }
+  return permission.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No position within the time limit')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** `expo-location` serves phones and, through the browser's geolocation, the web build. */
+export class ExpoLocationService extends LocationService {
+  async hasPermission(): Promise<PermissionAnswer | undefined> {
+    return toAnswer(await Location.getForegroundPermissionsAsync());
+  }
+
+  async requestPermission(): Promise<PermissionAnswer | undefined> {
+    return toAnswer(await Location.requestForegroundPermissionsAsync());
+  }
+
+  serviceEnabled(): Promise<boolean | undefined> {
+    return Location.hasServicesEnabledAsync();
+  }
+
+  async requestService(): Promise<boolean> {
+    try {
+      // Android shows the system's own dialog to switch location on; other platforms have none.
+      await Location.enableNetworkProviderAsync();
+    } catch {
+      // The driver declined or the platform has no such dialog: the answer below says which state it is.
+    }
+    return Location.hasServicesEnabledAsync();
+  }
+
+  async getLocation(options: { highAccuracy?: boolean } = {}): Promise<RawLocation> {
+    const accuracy = options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
+    const fix = await withTimeLimit(Location.getCurrentPositionAsync({ accuracy }), LOCATION_TIME_LIMIT_MS);
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  }
+}

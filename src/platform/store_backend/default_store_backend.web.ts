@@ -1,0 +1,40 @@
+import { base64Decode, base64Encode } from '../../core/utils/base64';
+import type { StoreBackend } from './store_backend';
+
+const PREFIX = 'sentrova';
+
+function storageKey(box: string, key: string): string {
+  return `${PREFIX}.${box}.${key}`;
+}
+
+/** The browser's local storage, one entry per key holding the encoded bytes in Base64. */
+class LocalStorageBackend implements StoreBackend {
+  load(box: string): Promise<Map<string, Uint8Array>> {
+    const entries = new Map<string, Uint8Array>();
+    const boxPrefix = storageKey(box, '');
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const name = window.localStorage.key(i);
+      const value = name?.startsWith(boxPrefix) ? window.localStorage.getItem(name) : null;
+      if (name && value !== null) entries.set(name.slice(boxPrefix.length), base64Decode(value));
+    }
+    return Promise.resolve(entries);
+  }
+
+  write(box: string, key: string, bytes: Uint8Array): Promise<void> {
+    try {
+      window.localStorage.setItem(storageKey(box, key), base64Encode(bytes));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  remove(box: string, key: string): Promise<void> {
+    window.localStorage.removeItem(storageKey(box, key));
+    return Promise.resolve();
+  }
+}
+
+export function createStoreBackend(): StoreBackend {
+  return new LocalStorageBackend();
+}
