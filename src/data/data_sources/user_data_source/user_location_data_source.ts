@@ -15,8 +15,13 @@ export function toDevicePosition(raw: RawLocation): DevicePosition {
   if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     throw new LocationException();
   }
-  const wrapped = (((longitude + 180) % 360) + 360) % 360;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped - 180 };
+  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapLongitude(longitude) };
+}
+
+function wrapLongitude(longitude: number): number {
+  // In range already: the arithmetic below would only add rounding noise to the last digits.
+  if (longitude >= -180 && longitude < 180) return longitude;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 
 export class UserLocationDataSourceImpl implements UserLocationDataSource {

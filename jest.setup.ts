@@ -1,0 +1,33 @@
+// No console line of the whole run may carry a secret: the sandbox's API password and authorization,
+// its push key, or a driver token of the tests (every test token contains "secret-token").
+const SECRETS = ['sandbox-secret1', 'sandbox-fcm-relay-key', 'c2FuZGJveGFwOnNhbmRib3gtc2VjcmV0MQ==', 'secret-token'];
+
+const written: string[] = [];
+for (const method of ['log', 'info', 'warn', 'error'] as const) {
+  const original = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    written.push(args.map((arg) => (typeof arg === 'string' ? arg : safeText(arg))).join(' '));
+    original(...args);
+  };
+}
+
+function safeText(value: unknown): string {
+  try {
+    return value instanceof Error ? `${value.name}: ${value.message}` : JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+afterAll(() => {
+  const leaks = written.filter((line) => SECRETS.some((secret) => line.includes(secret)));
+  expect(leaks).toEqual([]);
+});
+
+// The application reads its build settings from the Expo configuration; tests get the same defaults
+// that a build without settings gets.
+jest.mock('expo-constants', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const makeConfig = require('./app.config').default;
+  return { __esModule: true, default: { expoConfig: makeConfig({ config: {} }) } };
+});
