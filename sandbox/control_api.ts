@@ -1,0 +1,96 @@
+import { RequestError, readJson } from './http/body';
+import { json, sendBytes } from './http/reply';
+import type { Router } from './http/router';
+import type { FaultSwitches } from './faults';
+import { parseFault } from './faults';
+import { customerPage } from './customer/page';
+import { orderOverview, placeOrder } from './customer/orders';
+import type { World } from './marketplace/world';
+import type { PushChannel } from './push/channel';
+import type { PushRelay } from './push/relay';
+import { isDeviceId, isTopicName } from './push/topics';
+import { servePicture } from './web/images';
+
+// The sandbox's own endpoints under /sandbox/ (and the customer page): test read-backs, the customer
+// simulator, fault switches and reset. They exist only here; no real service has them.
+
+export interface ControlDeps {
+  world: () => World;
+  reset: () => void;
+  faults: FaultSwitches;
+  channel: PushChannel;
+  relay: PushRelay;
+}
+
+export function registerControlApi(router: Router, deps: ControlDeps): void {
+  const { world, faults, channel, relay } = deps;
+
+  router
+    .add('GET', '/customer', ({ res }) => sendBytes(res, 200, 'text/html; charset=utf-8', customerPage, { 'cache-control': 'no-cache' }))
+    .add('GET', /^\/sandbox\/images\/([^/]+)\.svg$/, servePicture)
+    .add('POST', '/sandbox/reset', () => {
+      deps.reset();
+      return json({ message: 'Sandbox kembali ke data awal' });
+    })
+    .add('GET', '/sandbox/faults', () => json(faults.list()))
+    .add('POST', '/sandbox/faults', async ({ req }) => {
+      const fault = parseFault(await readJson(req));
+      if (typeof fault === 'string') throw new RequestError(400, fault);
+      faults.set(fault);
+      return json(fault);
+    })
+    .add('DELETE', '/sandbox/faults', () => {
+      faults.clear();
+      return json([]);
+    })
+    .add('GET', /^\/sandbox\/drivers\/([^/]+)$/, ({ params }) => {
+      const driver = world().drivers.get(params[0]!);
+      if (!driver) throw new RequestError(404, 'Unknown driver');
+      // Never the password or the tokens: this is read by tests and shown in logs.
+      return json({
+        id: driver.id,
+        name: driver.name,
+        whatsapp: driver.whatsapp,
+        setoran: driver.setoran,
+        lastPosition: driver.positions.at(-1) ?? null,
+        positionReports: driver.positions.length,
+        signedInSessions: driver.tokens.length,
+      });
+    })
+    .add('GET', /^\/sandbox\/devices\/([^/]+)\/topics$/, ({ params }) => {
+      if (!isDeviceId(params[0])) throw new RequestError(400, 'Invalid device id');
+      return json(channel.topicsOf(params[0]));
+    })
+    .add('GET', /^\/sandbox\/topics\/([^/]+)\/devices$/, ({ params }) => {
+      if (!isTopicName(params[0])) throw new RequestError(400, 'Invalid topic name');
+      return json(channel.devicesOf(params[0]));
+    })
+    .add('GET', '/sandbox/pushes', ({ url }) => {
+      const topic = url.searchParams.get('topic');
+      if (topic !== null && !isTopicName(topic)) throw new RequestError(400, 'Invalid topic name');
+      return json(relay.list(topic ?? undefined));
+    })
+    .add('GET', '/sandbox/catalog', () => {
+      const w = world();
+      return json({
+        customers: [...w.customers.values()],
+        merchants: [...w.merchants.values()].map((m) => ({
+          ...m,
+          products: [...w.products.values()]
+            .filter((p) => p.merchant === m.id)
+            .map(({ id, name, price, discount, max }) => ({ id, name, price, discount, max })),
+        })),
+      });
+    })
+    .add('GET', '/sandbox/orders', ({ url }) => {
+      const phone = url.searchParams.get('customerPhone');
+      const orders = [...world().orders.values()]
+        .filter((o) => phone === null || o.customerPhone === phone)
+        .sort((a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id));
+      return json(orders.map(orderOverview));
+    })
+    .add('POST', '/sandbox/orders', async ({ req }) => json(placeOrder(world(), relay, await readJson(req)), 201))
+    .add('*', /^\/sandbox\//, () => {
+      throw new RequestError(404, 'Not found');
+    });
+}

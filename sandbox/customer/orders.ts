@@ -1,0 +1,113 @@
+import { RequestError, isObject } from '../http/body';
+import { distanceKm, isPosition, type Position } from '../geo';
+import { cityKey, reverseGeocode } from '../geocoder';
+import type { PushRecord, PushRelay } from '../push/relay';
+import { goodsAmount, itemCount, type Order, type World } from '../marketplace/world';
+
+// What the customers' application would do: place an order, which waits for a driver and is announced
+// to the drivers of its city.
+
+export interface PlacedOrder {
+  id_order: string;
+  order_number: string;
+  cityTopic: string | null;
+  pushId: number | null;
+}
+
+const bad = (message: string): never => {
+  throw new RequestError(400, message);
+};
+
+function optionalText(value: unknown, name: string, maxLength: number): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > maxLength) return bad(`"${name}" must be a text of at most ${maxLength} characters`);
+  return value;
+}
+
+// The city's local time (WITA, UTC+8), as the marketplace writes order dates.
+function witaNow(): { date: string; time: string } {
+  const iso = new Date(Date.now() + 8 * 3600_000).toISOString();
+  return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
+}
+
+// Delivery fee by the longest merchant-to-customer leg: Rp 5.000 plus Rp 2.000 a kilometre, in whole thousands.
+const deliveryFee = (delivery: Position, merchants: Position[]): number =>
+  5000 + Math.ceil(2 * Math.max(...merchants.map((m) => distanceKm(m, delivery)))) * 1000;
+
+export function placeOrder(world: World, relay: PushRelay, body: unknown): PlacedOrder {
+  if (!isObject(body)) return bad('Body must be a JSON object');
+  const customer = typeof body.customerPhone === 'string' ? world.customers.get(body.customerPhone) : undefined;
+  if (!customer) return bad('"customerPhone" must name a known customer');
+  const delivery = { lat: body.lat ?? customer.lat, lon: body.lon ?? customer.lon };
+  if (typeof delivery.lat !== 'number' || typeof delivery.lon !== 'number' || !isPosition(delivery as Position)) {
+    return bad('"lat" and "lon" must be decimal degrees within range');
+  }
+  const address = optionalText(body.address, 'address', 200) ?? customer.address;
+  const catatan = optionalText(body.catatan, 'catatan', 500) ?? null;
+  if (!Array.isArray(body.lines) || body.lines.length === 0 || body.lines.length > 20) return bad('"lines" must hold 1 to 20 lines');
+  const seen = new Set<string>();
+  const lines = body.lines.map((line: unknown) => {
+    if (!isObject(line) || typeof line.productId !== 'string') return bad('each line needs "productId" and "qty"');
+    const product = world.products.get(line.productId);
+    if (!product) return bad(`unknown product ${line.productId}`);
+    if (seen.has(product.id)) return bad(`product ${product.id} appears twice`);
+    seen.add(product.id);
+    const qty = line.qty;
+    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > product.max) {
+      return bad(`"qty" of ${product.id} must be an integer from 1 to ${product.max}`);
+    }
+    return world.lineOf(product.id, qty);
+  });
+
+  const position = delivery as Position;
+  const id = world.newOrderId();
+  const { date, time } = witaNow();
+  const order: Order = {
+    id,
+    number: `SNT-${date.replaceAll('-', '')}-${id}`,
+    customerPhone: customer.phone,
+    address,
+    delivery: position,
+    date,
+    time,
+    status: '4',
+    driverId: null,
+    ongkir: deliveryFee(position, lines.map((l) => l.merchant)),
+    selisih: 0,
+    discount: 0,
+    catatan,
+    lines,
+  };
+  world.orders.set(id, order);
+
+  const place = reverseGeocode(position)[0];
+  const cityTopic = place ? `driver-${cityKey(place.subregion)}` : null;
+  let push: PushRecord | undefined;
+  if (cityTopic) {
+    push = relay.send(cityTopic, {
+      to: `/topics/${cityTopic}`,
+      notification: { title: 'Sentrova Notifikasi', body: 'Ada pesanan baru' },
+      priority: 'high',
+      data: {
+        click_action: 'FLUTTER_NOTIFICATION_CLICK',
+        is_chat_notif: 0,
+        sendFrom: { name: customer.name, lat: String(customer.lat), lon: String(customer.lon), phone: customer.phone },
+      },
+    });
+  }
+  return { id_order: id, order_number: order.number, cityTopic, pushId: push?.id ?? null };
+}
+
+export const orderOverview = (order: Order) => ({
+  id_order: order.id,
+  order_number: order.number,
+  status: order.status,
+  driver_id: order.driverId,
+  customerPhone: order.customerPhone,
+  date: order.date,
+  time: order.time,
+  qty: itemCount(order),
+  price: goodsAmount(order),
+  ongkir: order.ongkir,
+  lines: order.lines.map((l) => ({ productId: l.productId, name: l.name, qty: l.qty })),
+});

@@ -1,0 +1,128 @@
+// The customer simulator: place an order as a customer, follow its status, and read the pushes that
+// reach the customer's topic. Plain HTML; every text from the server goes in through textContent.
+
+export const customerPage = `<!DOCTYPE html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sentrova — Simulasi Pelanggan</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #fff8d6; color: #222; }
+  header { background: #fcdf40; padding: 12px 16px; font-weight: 700; }
+  main { display: grid; gap: 16px; padding: 16px; grid-template-columns: repeat(auto-fit, minmax(320px, 1fr)); }
+  section { background: #fff; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 3px #0002; }
+  h2 { font-size: 16px; margin: 4px 0 12px; }
+  label { display: block; margin: 8px 0 4px; font-size: 13px; }
+  input, select, textarea { width: 100%; box-sizing: border-box; padding: 6px; }
+  table { width: 100%; border-collapse: collapse; font-size: 13px; }
+  td, th { padding: 4px; border-bottom: 1px solid #eee; text-align: left; }
+  td input { width: 64px; }
+  button { margin-top: 12px; background: #f44336; color: #fff; border: 0; border-radius: 6px; padding: 8px 16px; font-weight: 700; cursor: pointer; }
+  .muted { color: #777; font-size: 12px; }
+  #result { margin-top: 8px; font-size: 13px; }
+  li { margin-bottom: 6px; font-size: 13px; }
+</style>
+</head>
+<body>
+<header>Sentrova — Simulasi Pelanggan</header>
+<main>
+  <section>
+    <h2>Buat pesanan</h2>
+    <label for="customer">Pelanggan</label>
+    <select id="customer"></select>
+    <label for="lat">Lokasi pengantaran (lat, lon)</label>
+    <div style="display:flex; gap:8px"><input id="lat" inputmode="decimal"><input id="lon" inputmode="decimal"></div>
+    <label for="note">Catatan</label>
+    <textarea id="note" rows="2"></textarea>
+    <table><thead><tr><th>Produk</th><th>Harga</th><th>Jumlah</th></tr></thead><tbody id="products"></tbody></table>
+    <button id="place">Pesan sekarang</button>
+    <div id="result"></div>
+  </section>
+  <section>
+    <h2>Pesanan pelanggan</h2>
+    <ul id="orders"></ul>
+  </section>
+  <section>
+    <h2>Notifikasi ke pelanggan</h2>
+    <p class="muted" id="topic"></p>
+    <ul id="pushes"></ul>
+  </section>
+</main>
+<script>
+(function () {
+  var labels = { '1': 'Proses', '2': 'Selesai', '3': 'Batal', '4': 'Mencari', '5': 'Diantar' };
+  var catalog = null;
+  var $ = function (id) { return document.getElementById(id); };
+  var rupiah = function (n) { return 'Rp ' + String(n).replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.'); };
+  function el(tag, text) { var e = document.createElement(tag); if (text !== undefined) e.textContent = text; return e; }
+  function getJson(path) { return fetch(path).then(function (r) { return r.json(); }); }
+  function customer() { return catalog.customers.filter(function (c) { return c.phone === $('customer').value; })[0]; }
+
+  function fillCustomer() {
+    var c = customer();
+    $('lat').value = c.lat; $('lon').value = c.lon;
+    $('topic').textContent = 'Topik: customer-' + c.phone;
+    refresh();
+  }
+
+  function render() {
+    catalog.customers.forEach(function (c) {
+      var o = el('option', c.name + ' (' + c.phone + ')'); o.value = c.phone; $('customer').appendChild(o);
+    });
+    catalog.merchants.forEach(function (m) {
+      var head = el('tr'); var cell = el('th', m.name); cell.colSpan = 3; head.appendChild(cell); $('products').appendChild(head);
+      m.products.forEach(function (p) {
+        var row = el('tr');
+        row.appendChild(el('td', p.name));
+        row.appendChild(el('td', rupiah(p.price - p.discount)));
+        var qty = el('input'); qty.type = 'number'; qty.min = '0'; qty.max = String(p.max); qty.value = '0'; qty.dataset.product = p.id;
+        var td = el('td'); td.appendChild(qty); row.appendChild(td);
+        $('products').appendChild(row);
+      });
+    });
+    $('customer').addEventListener('change', fillCustomer);
+    fillCustomer();
+  }
+
+  function place() {
+    var lines = [];
+    document.querySelectorAll('#products input').forEach(function (input) {
+      var qty = Number(input.value);
+      if (qty > 0) lines.push({ productId: input.dataset.product, qty: qty });
+    });
+    var body = { customerPhone: $('customer').value, lat: Number($('lat').value), lon: Number($('lon').value), catatan: $('note').value || null, lines: lines };
+    fetch('/sandbox/orders', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (r) { return r.json().then(function (j) { return { ok: r.ok, body: j }; }); })
+      .then(function (reply) {
+        $('result').textContent = reply.ok
+          ? 'Pesanan ' + reply.body.order_number + ' dibuat' + (reply.body.cityTopic ? ', notifikasi ke ' + reply.body.cityTopic : ', di luar kota yang dikenal')
+          : 'Ditolak: ' + reply.body.message;
+        refresh();
+      });
+  }
+
+  function refresh() {
+    var c = customer(); if (!c) return;
+    getJson('/sandbox/orders?customerPhone=' + encodeURIComponent(c.phone)).then(function (orders) {
+      $('orders').replaceChildren.apply($('orders'), orders.map(function (o) {
+        return el('li', o.order_number + ' — ' + (labels[o.status] || o.status) + ' — ' + o.qty + ' item, ' + rupiah(o.price) + (o.driver_id ? ' — driver ' + o.driver_id : ''));
+      }));
+    });
+    getJson('/sandbox/pushes?topic=' + encodeURIComponent('customer-' + c.phone)).then(function (pushes) {
+      $('pushes').replaceChildren.apply($('pushes'), pushes.slice().reverse().map(function (p) {
+        var n = p.message.notification || {};
+        var from = ''; try { from = JSON.parse(p.message.data.sendFrom || '{}').name || ''; } catch (e) { from = ''; }
+        return el('li', p.at.slice(11, 19) + ' — ' + (n.title || '') + ': ' + (n.body || '') + (from ? ' (dari ' + from + ')' : ''));
+      }));
+    });
+  }
+
+  $('place').addEventListener('click', place);
+  getJson('/sandbox/catalog').then(function (c) { catalog = c; render(); });
+  setInterval(function () { if (catalog) refresh(); }, 3000);
+})();
+</script>
+</body>
+</html>
+`;

@@ -1,0 +1,262 @@
+import { RequestError, isObject, readForm } from '../http/body';
+import { basicAuthMatches } from '../http/basic_auth';
+import { json, type JsonReply } from '../http/reply';
+import type { Router } from '../http/router';
+import { distanceKm, parsePosition, type Position } from '../geo';
+import { detailRecord, driverRecord, historyRecord, orderRecord, statusRecord, type ImageUrl } from './records';
+import type { Driver, Order, OrderStatus, World } from './world';
+
+// The marketplace REST API under /test/: form posts with the application's Basic authorization, each
+// driver identified by "id_user" and "token". Refusals are HTTP 200 with the endpoint's refusal envelope
+// and a message the application shows to the driver as it is.
+
+type Style = 'message' | 'status' | 'success';
+
+interface Accepted {
+  data?: unknown;
+  message?: string;
+}
+
+class Refusal extends Error {}
+
+interface Endpoint {
+  style: Style;
+  handle(form: Form): Accepted;
+}
+
+export const offerRadiusKm = 15;
+const statusLabels: Record<OrderStatus, string> = { '1': 'Proses', '2': 'Selesai', '3': 'Batal', '4': 'Mencari', '5': 'Diantar' };
+// Who may move a taken order where: only its driver, and only forwards.
+const driverMoves: Partial<Record<OrderStatus, OrderStatus[]>> = { '1': ['5', '3'], '5': ['2'] };
+
+class Form {
+  constructor(private readonly fields: URLSearchParams | Record<string, unknown>) {}
+
+  text(name: string, maxLength = 200): string {
+    const value = this.fields instanceof URLSearchParams ? this.fields.get(name) : this.fields[name];
+    if (typeof value !== 'string' || value === '') throw new Refusal(`Kolom "${name}" wajib diisi`);
+    if (value.length > maxLength) throw new Refusal(`Kolom "${name}" terlalu panjang`);
+    return value;
+  }
+}
+
+function envelope(style: Style, outcome: Accepted | Refusal): unknown {
+  if (outcome instanceof Refusal) {
+    if (style === 'status') return { status: '400', message: outcome.message };
+    if (style === 'success') return { success: false, message: outcome.message };
+    return { message: outcome.message };
+  }
+  const { data, message = 'Success' } = outcome;
+  const body: Record<string, unknown> =
+    style === 'status' ? { status: '200', message } : style === 'success' ? { success: true, message } : { message };
+  if (data !== undefined) body.data = data;
+  return body;
+}
+
+export class MarketplaceApi {
+  constructor(
+    private readonly world: () => World,
+    private readonly imageUrl: ImageUrl,
+  ) {}
+
+  private driver(form: Form): Driver {
+    const driver = this.world().driverWithToken(form.text('id_user'), form.text('token'));
+    if (!driver) throw new Refusal('Token tidak valid');
+    return driver;
+  }
+
+  private position(form: Form, latName: string, lonName: string): Position {
+    const position = parsePosition(form.text(latName, 40), form.text(lonName, 40));
+    if (!position) throw new Refusal('Lokasi tidak valid');
+    return position;
+  }
+
+  private order(id: string): Order {
+    const order = this.world().orders.get(id);
+    if (!order) throw new Refusal('Pesanan tidak ditemukan');
+    return order;
+  }
+
+  // A waiting order is open to every driver; once taken, only its driver sees it.
+  private visibleOrder(id: string, driver: Driver): Order {
+    const order = this.order(id);
+    if (order.status !== '4' && order.driverId !== driver.id) throw new Refusal('Pesanan tidak ditemukan');
+    return order;
+  }
+
+  readonly endpoints: Record<string, Endpoint> = {
+    driverLogin: {
+      style: 'message',
+      handle: (form) => {
+        const whatsapp = form.text('whatsapp', 30);
+        const password = form.text('password', 128);
+        const driver = this.world().driverByWhatsapp(whatsapp);
+        if (!driver || !this.world().passwordMatches(driver, password)) throw new Refusal('Nomor WhatsApp atau password salah');
+        return { data: driverRecord(driver, this.world().issueToken(driver), this.imageUrl) };
+      },
+    },
+
+    changeDriverAccount: {
+      style: 'status',
+      handle: (form) => {
+        const driver = this.driver(form);
+        const whatsapp = form.text('no_whatsapp', 30);
+        const oldPassword = form.text('old_pass', 128);
+        const newPassword = form.text('new_pass', 128);
+        if (whatsapp !== driver.whatsapp) throw new Refusal('Nomor WhatsApp tidak sesuai dengan akun');
+        if (!this.world().passwordMatches(driver, oldPassword)) throw new Refusal('Password lama salah');
+        if (newPassword.length < 6) throw new Refusal('Password baru minimal 6 karakter');
+        this.world().setPassword(driver, newPassword);
+        return { data: driverRecord(driver, form.text('token'), this.imageUrl) };
+      },
+    },
+
+    getOutstandingSetoran: {
+      style: 'success',
+      handle: (form) => ({ data: { outstanding_setoran: this.driver(form).setoran } }),
+    },
+
+    trackingDriver: {
+      style: 'success',
+      handle: (form) => {
+        const driver = this.driver(form);
+        this.world().track(driver, this.position(form, 'lat', 'lon'));
+        return { message: 'Lokasi driver berhasil diperbarui' };
+      },
+    },
+
+    getAvailableOrder: {
+      style: 'message',
+      handle: (form) => {
+        this.driver(form);
+        const here = this.position(form, 'lat_user', 'lon_user');
+        // An order is as far as the nearest merchant the driver has to visit for it.
+        const near = [...this.world().orders.values()]
+          .filter((o) => o.status === '4')
+          .map((o) => ({ o, km: Math.min(...o.lines.map((l) => distanceKm(here, l.merchant))) }))
+          .filter(({ km }) => km <= offerRadiusKm)
+          .sort((a, b) => a.km - b.km);
+        return { data: near.map(({ o }) => orderRecord(o)) };
+      },
+    },
+
+    getDetailOrder: {
+      style: 'message',
+      handle: (form) => {
+        const driver = this.driver(form);
+        return { data: detailRecord(this.visibleOrder(form.text('id_order', 40), driver), this.world(), this.imageUrl) };
+      },
+    },
+
+    updateOrder: {
+      style: 'message',
+      handle: (form) => {
+        const driver = this.driver(form);
+        const order = this.order(form.text('id_order', 40));
+        const wanted = form.text('status', 2);
+        if (!['1', '2', '3', '5'].includes(wanted)) throw new Refusal('Status tidak valid');
+        this.move(order, driver, wanted as OrderStatus);
+        return { data: statusRecord(order) };
+      },
+    },
+
+    driverUpdateOrder: {
+      style: 'message',
+      handle: (form) => {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(form.text('data', 100_000));
+        } catch {
+          throw new Refusal('Data tidak valid');
+        }
+        if (!isObject(parsed)) throw new Refusal('Data tidak valid');
+        const inner = new Form(parsed);
+        const driver = this.driver(inner);
+        const order = this.order(inner.text('id_order', 40));
+        this.correct(order, driver, parsed.product);
+        return { data: detailRecord(order, this.world(), this.imageUrl) };
+      },
+    },
+
+    getHistoryOrder: {
+      style: 'message',
+      handle: (form) => {
+        const driver = this.driver(form);
+        const mine = [...this.world().orders.values()]
+          .filter((o) => o.driverId === driver.id)
+          .sort((a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id));
+        return { data: mine.map(historyRecord) };
+      },
+    },
+  };
+
+  // A driver who asks to take an order that another driver holds is told so through "driver_id" in an
+  // accepted answer: that is how the application learns it lost the race.
+  private move(order: Order, driver: Driver, wanted: OrderStatus): void {
+    if (wanted === '1') {
+      if (order.status === '4') {
+        order.status = '1';
+        order.driverId = driver.id;
+        return;
+      }
+      if (order.status === '3') throw new Refusal('Pesanan ini telah dibatalkan');
+      if (order.driverId !== driver.id) return;
+      if (order.status === '1') return; // taking one's own order again changes nothing
+    }
+    if (order.status === '4') throw new Refusal('Ambil pesanan terlebih dahulu');
+    if (order.driverId !== driver.id) throw new Refusal('Pesanan sudah diambil driver lain');
+    if (!driverMoves[order.status]?.includes(wanted)) {
+      throw new Refusal(`Pesanan berstatus ${statusLabels[order.status]} tidak dapat diubah menjadi ${statusLabels[wanted]}`);
+    }
+    order.status = wanted;
+  }
+
+  // The driver sends the whole product list back with new quantities. Names and prices stay the
+  // marketplace's own; only "qty" is taken from the request, and all lines change together or none.
+  private correct(order: Order, driver: Driver, product: unknown): void {
+    if (order.status === '4') throw new Refusal('Ambil pesanan terlebih dahulu');
+    if (order.driverId !== driver.id) throw new Refusal('Pesanan sudah diambil driver lain');
+    if (order.status !== '1' && order.status !== '5') throw new Refusal('Pesanan ini tidak dapat diubah lagi');
+    if (!Array.isArray(product) || product.length !== order.lines.length) {
+      throw new Refusal('Daftar produk tidak sesuai dengan pesanan');
+    }
+    const quantities = product.map((item: unknown, i) => {
+      const line = order.lines[i]!;
+      if (!isObject(item) || Object.values(item).some((v) => v !== null && typeof v !== 'string')) {
+        throw new Refusal('Format produk tidak valid');
+      }
+      if (item.id !== line.productId) throw new Refusal('Daftar produk tidak sesuai dengan pesanan');
+      if (typeof item.qty !== 'string' || !/^\d{1,6}$/.test(item.qty)) throw new Refusal(`Jumlah ${line.name} tidak valid`);
+      const qty = Number(item.qty);
+      if (qty > line.max) throw new Refusal(`Jumlah ${line.name} melebihi stok (maks. ${line.max})`);
+      return qty;
+    });
+    if (quantities.every((q) => q === 0)) throw new Refusal('Pesanan tidak boleh kosong');
+    quantities.forEach((qty, i) => {
+      order.lines[i]!.qty = qty;
+    });
+  }
+
+  register(router: Router, credentials: { user: string; password: string }): void {
+    for (const [name, endpoint] of Object.entries(this.endpoints)) {
+      router.add(
+        'POST',
+        `/test/${name}`,
+        async ({ req }): Promise<JsonReply> => {
+          if (!basicAuthMatches(req, credentials.user, credentials.password)) return json({ message: 'Unauthorized' }, 401);
+          const form = new Form(await readForm(req));
+          try {
+            return json(envelope(endpoint.style, endpoint.handle(form)));
+          } catch (error) {
+            if (error instanceof Refusal) return json(envelope(endpoint.style, error));
+            throw error;
+          }
+        },
+        { faultTarget: name },
+      );
+    }
+    router.add('*', /^\/test\//, () => {
+      throw new RequestError(404, 'Endpoint tidak ditemukan');
+    });
+  }
+}

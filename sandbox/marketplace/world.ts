@@ -1,0 +1,164 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Position } from '../geo';
+import type { Seed, SeedCustomer, SeedMerchant, SeedOrder, SeedProduct } from '../seed/seed_types';
+
+export type OrderStatus = SeedOrder['status'];
+
+export interface TrackedPosition extends Position {
+  at: string; // ISO time of the report
+}
+
+export interface Driver {
+  id: string;
+  name: string;
+  whatsapp: string;
+  createdAt: string;
+  image: string | null;
+  setoran: string;
+  positions: TrackedPosition[]; // newest last
+  tokens: string[]; // one per sign-in, oldest first
+  salt: Buffer;
+  passwordHash: Buffer;
+}
+
+// A line keeps the product as it was when the order was placed; only the quantity changes later.
+export interface OrderLine {
+  productId: string;
+  name: string;
+  image: string;
+  price: number;
+  discount: number;
+  qty: number;
+  max: number;
+  subcategory: string;
+  merchant: Position;
+}
+
+export interface Order {
+  id: string;
+  number: string;
+  customerPhone: string;
+  address: string;
+  delivery: Position;
+  date: string;
+  time: string;
+  status: OrderStatus;
+  driverId: string | null;
+  ongkir: number;
+  selisih: number;
+  discount: number;
+  catatan: string | null;
+  lines: OrderLine[];
+}
+
+const hashPassword = (password: string, salt: Buffer): Buffer => scryptSync(password, salt, 32, { N: 4096 });
+const maxTokensPerDriver = 20;
+const maxPositionsPerDriver = 100;
+
+// Everything the marketplace knows, in memory; built afresh from a seed at start and on reset.
+export class World {
+  readonly drivers = new Map<string, Driver>();
+  readonly merchants = new Map<string, SeedMerchant>();
+  readonly products = new Map<string, SeedProduct>();
+  readonly customers = new Map<string, SeedCustomer>();
+  readonly orders = new Map<string, Order>();
+  private nextId = 1;
+
+  constructor(seed: Seed) {
+    for (const d of seed.drivers) {
+      const salt = randomBytes(16);
+      this.drivers.set(d.id, {
+        id: d.id,
+        name: d.name,
+        whatsapp: d.whatsapp,
+        createdAt: d.created_at,
+        image: d.image,
+        setoran: d.setoran,
+        positions: [],
+        tokens: [],
+        salt,
+        passwordHash: hashPassword(d.password, salt),
+      });
+    }
+    for (const m of seed.merchants) this.merchants.set(m.id, m);
+    for (const p of seed.products) this.products.set(p.id, p);
+    for (const c of seed.customers) this.customers.set(c.phone, c);
+    for (const o of seed.orders) {
+      const customer = this.customers.get(o.customer)!;
+      this.orders.set(o.id, {
+        id: o.id,
+        number: o.number,
+        customerPhone: o.customer,
+        address: customer.address,
+        delivery: { lat: customer.lat, lon: customer.lon },
+        date: o.date,
+        time: o.time,
+        status: o.status,
+        driverId: o.driver,
+        ongkir: o.ongkir,
+        selisih: o.selisih,
+        discount: o.discount,
+        catatan: o.catatan,
+        lines: o.lines.map((l) => this.lineOf(l.product, l.qty)),
+      });
+      if (/^\d+$/.test(o.id)) this.nextId = Math.max(this.nextId, Number(o.id) + 1);
+    }
+  }
+
+  lineOf(productId: string, qty: number): OrderLine {
+    const p = this.products.get(productId)!;
+    const m = this.merchants.get(p.merchant)!;
+    return {
+      productId: p.id,
+      name: p.name,
+      image: p.image,
+      price: p.price,
+      discount: p.discount,
+      qty,
+      max: p.max,
+      subcategory: p.subcategory,
+      merchant: { lat: m.lat, lon: m.lon },
+    };
+  }
+
+  newOrderId(): string {
+    return String(this.nextId++);
+  }
+
+  driverByWhatsapp(whatsapp: string): Driver | undefined {
+    for (const d of this.drivers.values()) if (d.whatsapp === whatsapp) return d;
+    return undefined;
+  }
+
+  passwordMatches(driver: Driver, password: string): boolean {
+    return timingSafeEqual(hashPassword(password, driver.salt), driver.passwordHash);
+  }
+
+  setPassword(driver: Driver, password: string): void {
+    driver.salt = randomBytes(16);
+    driver.passwordHash = hashPassword(password, driver.salt);
+  }
+
+  // Each sign-in gets its own token, so that a driver signed in on two devices stays signed in on both.
+  issueToken(driver: Driver): string {
+    const token = randomBytes(24).toString('hex');
+    driver.tokens.push(token);
+    if (driver.tokens.length > maxTokensPerDriver) driver.tokens.shift();
+    return token;
+  }
+
+  driverWithToken(id: string, token: string): Driver | undefined {
+    const driver = this.drivers.get(id);
+    return driver && driver.tokens.includes(token) ? driver : undefined;
+  }
+
+  track(driver: Driver, position: Position): void {
+    driver.positions.push({ ...position, at: new Date().toISOString() });
+    if (driver.positions.length > maxPositionsPerDriver) driver.positions.shift();
+  }
+}
+
+// The goods amount is what the lines cost after their own discounts; the order's "discount" is a voucher
+// on the whole order, which the application subtracts once more for the customer's total.
+export const goodsAmount = (order: Order): number => order.lines.reduce((sum, l) => sum + (l.price - l.discount) * l.qty, 0);
+export const itemCount = (order: Order): number => order.lines.reduce((sum, l) => sum + l.qty, 0);
