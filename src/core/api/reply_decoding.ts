@@ -2,7 +2,14 @@ import type { HttpReply } from '../../platform/http/http_client';
 
 // The labels that name UTF-8 in the encoding standard; any other or no charset reads as Latin-1, the
 // HTTP default that the marketplace server relies on when it names none.
-const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
+const UTF8_LABELS = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+]);
 
 /** The charset parameter of a content type, in lower case, or undefined when it names none. */
 export function charsetOf(contentType: string | undefined): string | undefined {
@@ -35,5 +42,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 /** The reply body as text, by the charset its content type names. */
 export function replyText(reply: HttpReply): string {
   const charset = charsetOf(reply.headers['content-type']);
-  return charset !== undefined && UTF8_LABELS.has(charset) ? decodeUtf8(reply.body) : decodeLatin1(reply.body);
+  return charset !== undefined && UTF8_LABELS.has(charset)
+    ? decodeUtf8(reply.body)
+    : decodeLatin1(reply.body);
 }

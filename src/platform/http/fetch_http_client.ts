@@ -1,0 +1,84 @@
+import { encodeForm } from './form_encoding';
+import { HttpClient, type FormFields, type HttpHeaders, type HttpReply, TransportError } from './http_client';
+
+export const DEFAULT_TIME_LIMIT_MS = 30_000;
+
+export interface FetchHttpClientOptions {
+  /** How long a request may wait for its whole reply, body included. */
+  readonly timeLimitMs?: number;
+  /** The fetch to use; the platform's global one unless a test hands in another. */
+  readonly fetch?: typeof fetch;
+}
+
+// The body's type is the client's to name; a second content type from the caller would be merged into
+// the first one by fetch.
+function withoutContentType(headers: HttpHeaders): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'content-type') kept[name] = value;
+  }
+  return kept;
+}
+
+/** The platform's fetch, on the phones and on the web alike. */
+export class FetchHttpClient extends HttpClient {
+  private readonly timeLimitMs: number;
+  private readonly fetchImpl: typeof fetch | undefined;
+
+  constructor(options: FetchHttpClientOptions = {}) {
+    super();
+    this.timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+    this.fetchImpl = options.fetch;
+  }
+
+  postForm(url: string, fields: FormFields, headers: HttpHeaders = {}): Promise<HttpReply> {
+    return this.post(url, encodeForm(fields), 'application/x-www-form-urlencoded; charset=utf-8', headers);
+  }
+
+  postJson(url: string, json: string, headers: HttpHeaders = {}): Promise<HttpReply> {
+    return this.post(url, json, 'application/json; charset=utf-8', headers);
+  }
+
+  private async post(
+    url: string,
+    body: string,
+    contentType: string,
+    headers: HttpHeaders,
+  ): Promise<HttpReply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeLimitMs);
+    try {
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { ...withoutContentType(headers), 'content-type': contentType },
+        // fetch sends a text body as UTF-8 on every platform.
+        body,
+        signal: controller.signal,
+      };
+      // Called unbound (a browser's fetch refuses any other receiver), and the global looked up per call
+      // because Expo installs its own fetch after this module may have loaded.
+      const send = this.fetchImpl;
+      const response = await (send ? send(url, init) : globalThis.fetch(url, init));
+      // The limit covers the body as well: a server may send its headers and then stall.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const replyHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        replyHeaders[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers: replyHeaders, body: bytes };
+    } catch (error) {
+      if (timedOut) {
+        throw new TransportError('timeout', `No reply within ${this.timeLimitMs / 1000} seconds`, {
+          cause: error,
+        });
+      }
+      throw new TransportError('unreachable', 'The server could not be reached', { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
