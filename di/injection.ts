@@ -20,6 +20,20 @@ import { createHostLookup } from '../src/platform/host_lookup/default_host_looku
 import { LocationService } from '../src/platform/location/location_service';
 import { createLocationService } from '../src/platform/location/default_location_service';
 import { settings } from '../src/core/config/settings';
+import { HttpClient } from '../src/platform/http/http_client';
+import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
+import {
+  UserRemoteDataSource,
+  UserRemoteDataSourceImpl,
+} from '../src/data/data_sources/user_data_source/user_remote_data_source';
+import {
+  OrderRemoteDataSource,
+  OrderRemoteDataSourceImpl,
+} from '../src/data/data_sources/order_data_source/order_remote_data_source';
+import {
+  HistoryRemoteDataSource,
+  HistoryRemoteDataSourceImpl,
+} from '../src/data/data_sources/history_data_source/order_remote_data_source';
 
 /** Fills the registry; nothing is built until it is first looked up. */
 export async function init(): Promise<void> {
@@ -47,6 +61,8 @@ function initForGlobal(): void {
   sl.registerLazySingleton(LocalStore, appStore);
   sl.registerLazySingleton(HostLookup, createHostLookup);
   sl.registerLazySingleton(LocationService, createLocationService);
+  sl.registerLazySingleton(HttpClient, () => new FetchHttpClient());
+  sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(HttpClient)));
 }
 
 function initSplashDependency(): void {}
@@ -55,9 +71,15 @@ function initAuthDependency(): void {}
 
 function initOrderDependency(): void {
   sl.registerLazySingleton(DriverStatusDataSource, () => new DriverStatusDataSourceImpl(sl.get(LocalStore)));
+  sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl.get(HttpClient)));
 }
 
-function initHistoryOrderDependency(): void {}
+function initHistoryOrderDependency(): void {
+  sl.registerLazySingleton(
+    HistoryRemoteDataSource,
+    () => new HistoryRemoteDataSourceImpl(sl.get(HttpClient)),
+  );
+}
 
 function initChatFeatureDependency(): void {}
 

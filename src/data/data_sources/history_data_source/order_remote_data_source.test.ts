@@ -1,0 +1,108 @@
+/** @jest-environment node */
+import { testBasicAuth, testSettings } from '../../../core/api/testing/test_settings';
+import { ServerException } from '../../../core/error/exception';
+import { JsonTypeError } from '../../../core/utils/json_read';
+import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
+import { nodeFetch } from '../../../platform/http/testing/node_fetch';
+import { RecordingServer } from '../../../platform/http/testing/recording_server';
+import { HistoryModel } from '../../models/history_model/history_model';
+import { HistoryRemoteDataSourceImpl } from './order_remote_data_source';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../../core/config/settings', () => require('../../../core/api/testing/test_settings'));
+
+const TOKEN = 'tok-secret-token-h1';
+const entry = {
+  id_order: 'ORD-5',
+  date: '2024-02-11',
+  qty: 2,
+  time: '09:15',
+  price: 30000,
+  ongkir: 7000,
+  selisih: 1000,
+  status: '2',
+};
+
+let server: RecordingServer;
+const source = new HistoryRemoteDataSourceImpl(new FetchHttpClient({ fetch: nodeFetch() }));
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+  testSettings.apiBaseUrl = `${server.origin}/test/`;
+});
+
+afterAll(() => server.close());
+
+async function outcome(json: unknown, status = 200): Promise<unknown> {
+  server.willAnswer({ status, json });
+  return source.getHistoryOrder('7', TOKEN).catch((e: unknown) => e);
+}
+
+describe('getHistoryOrder', () => {
+  it("sends the driver id and token and reads the records in the server's order, writing nothing", async () => {
+    const consoleLog = jest.spyOn(console, 'log');
+    server.willAnswer({
+      json: { message: 'Success', data: [entry, { ...entry, id_order: 'ORD-4', price: null }] },
+    });
+
+    const history = await source.getHistoryOrder('7', TOKEN);
+
+    expect(history).toEqual([
+      new HistoryModel({
+        idOrder: 'ORD-5',
+        date: '2024-02-11',
+        qty: 2,
+        time: '09:15',
+        price: 30000,
+        ongkir: 7000,
+        selisih: 1000,
+        status: '2',
+      }),
+      new HistoryModel({
+        idOrder: 'ORD-4',
+        date: '2024-02-11',
+        qty: 2,
+        time: '09:15',
+        ongkir: 7000,
+        selisih: 1000,
+        status: '2',
+      }),
+    ]);
+    expect(server.lastRequest.path).toBe('/test/getHistoryOrder');
+    expect(server.lastRequest.headers.authorization).toBe(testBasicAuth);
+    expect(server.lastRequest.body).toBe(`id_user=7&token=${TOKEN}`);
+    expect(consoleLog).not.toHaveBeenCalled();
+    consoleLog.mockRestore();
+  });
+
+  it.each([
+    ['null', { message: 'Success', data: null }],
+    ['absent', { message: 'Success' }],
+    ['empty', { message: 'Success', data: [] }],
+  ])('gives no records when "data" is %s', async (_case, json) => {
+    expect(await outcome(json)).toEqual([]);
+  });
+
+  it("refuses with exactly the reply's message", async () => {
+    const error = await outcome({ message: 'Token kedaluwarsa' });
+
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error).toMatchObject({ serverMessage: 'Token kedaluwarsa' });
+  });
+
+  it('fails on status 500 without message, whatever the body', async () => {
+    const error = await outcome({ message: 'Success', data: [entry] }, 500);
+
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error).toMatchObject({ serverMessage: undefined });
+  });
+
+  it.each([
+    ['"data" an object while "message" is not "Success"', { message: 'Gagal', data: { 0: entry } }],
+    ['"qty" as the text "3"', { message: 'Success', data: [{ ...entry, qty: '3' }] }],
+    ['"status" as the number 2', { message: 'Success', data: [{ ...entry, status: 2 }] }],
+    ['an element that is a list', { message: 'Success', data: [[entry]] }],
+  ])('fails with a type error, not a ServerException, on %s', async (_case, json) => {
+    expect(await outcome(json)).toBeInstanceOf(JsonTypeError);
+  });
+});

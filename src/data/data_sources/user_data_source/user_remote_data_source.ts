@@ -1,0 +1,68 @@
+import { callApi, Endpoints, readReply, requiredField, send } from '../../../core/api/api_call';
+import { replyText } from '../../../core/api/reply_decoding';
+import { errorText } from '../../../core/error/exception';
+import { diagnostics } from '../../../core/utils/diagnostics';
+import { readText } from '../../../core/utils/json_read';
+import { numberToFormText } from '../../../core/utils/number_format';
+import type { DevicePosition } from '../../../domain/entities/position';
+import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
+import type { HttpClient } from '../../../platform/http/http_client';
+import { UserModel } from '../../models/user_model/user_model';
+
+export abstract class UserRemoteDataSource {
+  /** The driver record of an accepted sign-in; a refusal is an `AuthException` with the server's message. */
+  abstract signIn(whatsapp: string, password: string): Promise<UserModel>;
+  /** Changes the password on the server; completes with the driver record the server now has. */
+  abstract editProfile(user: UserEntity, oldPassword: string, newPassword: string): Promise<UserModel>;
+  /** The cash the driver still owes the platform, as the server writes it. */
+  abstract getSetoran(user: UserEntity): Promise<string | undefined>;
+  /** Reports the driver's position; completes with the server's message. */
+  abstract trackingDriver(user: UserEntity, position: DevicePosition): Promise<string | undefined>;
+}
+
+export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
+  constructor(private readonly client: HttpClient) {}
+
+  async signIn(whatsapp: string, password: string): Promise<UserModel> {
+    try {
+      const reply = await callApi(this.client, Endpoints.driverLogin, [
+        ['whatsapp', whatsapp],
+        ['password', password],
+      ]);
+      return UserModel.fromJson(reply.dataObject());
+    } catch (error) {
+      diagnostics.log('error', errorText(error));
+      throw error;
+    }
+  }
+
+  async editProfile(user: UserEntity, oldPassword: string, newPassword: string): Promise<UserModel> {
+    const reply = await callApi(this.client, Endpoints.changeDriverAccount, [
+      ['id_user', requiredField(user.id, 'id')],
+      ['token', requiredField(user.token, 'token')],
+      ['no_whatsapp', requiredField(user.whatsapp, 'whatsapp')],
+      ['old_pass', oldPassword],
+      ['new_pass', newPassword],
+    ]);
+    return UserModel.fromJson(reply.dataObject());
+  }
+
+  async getSetoran(user: UserEntity): Promise<string | undefined> {
+    const reply = await callApi(this.client, Endpoints.getOutstandingSetoran, [
+      ['id_user', requiredField(user.id, 'id')],
+      ['token', requiredField(user.token, 'token')],
+    ]);
+    return readText(reply.dataObject(), 'outstanding_setoran');
+  }
+
+  async trackingDriver(user: UserEntity, position: DevicePosition): Promise<string | undefined> {
+    const response = await send(this.client, Endpoints.trackingDriver, [
+      ['id_user', requiredField(user.id, 'id')],
+      ['token', requiredField(user.token, 'token')],
+      ['lat', numberToFormText(position.latitude)],
+      ['lon', numberToFormText(position.longitude)],
+    ]);
+    diagnostics.log('trackingDriver', replyText(response));
+    return readText(readReply(response, Endpoints.trackingDriver).envelope, 'message');
+  }
+}
