@@ -26,7 +26,9 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
   const { world, faults, channel, relay } = deps;
 
   router
-    .add('GET', '/customer', ({ res }) => sendBytes(res, 200, 'text/html; charset=utf-8', customerPage, { 'cache-control': 'no-cache' }))
+    .add('GET', '/customer', ({ res }) =>
+      sendBytes(res, 200, 'text/html; charset=utf-8', customerPage, { 'cache-control': 'no-cache' }),
+    )
     .add('GET', /^\/sandbox\/images\/([^/]+)\.svg$/, servePicture)
     .add('POST', '/sandbox/reset', () => {
       deps.reset();
@@ -86,10 +88,14 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
       const phone = url.searchParams.get('customerPhone');
       const orders = [...world().orders.values()]
         .filter((o) => phone === null || o.customerPhone === phone)
-        .sort((a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id));
+        .sort(
+          (a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id),
+        );
       return json(orders.map(orderOverview));
     })
-    .add('POST', '/sandbox/orders', async ({ req }) => json(placeOrder(world(), relay, await readJson(req)), 201))
+    .add('POST', '/sandbox/orders', async ({ req }) =>
+      json(placeOrder(world(), relay, await readJson(req)), 201),
+    )
     .add('*', /^\/sandbox\//, () => {
       throw new RequestError(404, 'Not found');
     });

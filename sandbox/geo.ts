@@ -13,7 +13,10 @@ export function parseCoordinate(text: string | null | undefined, limit: number):
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
 }
 
-export function parsePosition(lat: string | null | undefined, lon: string | null | undefined): Position | undefined {
+export function parsePosition(
+  lat: string | null | undefined,
+  lon: string | null | undefined,
+): Position | undefined {
   const la = parseCoordinate(lat, 90);
   const lo = parseCoordinate(lon, 180);
   return la === undefined || lo === undefined ? undefined : { lat: la, lon: lo };
@@ -29,6 +32,7 @@ const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 export function distanceKm(a: Position, b: Position): number {
   const dLat = radians(b.lat - a.lat);
   const dLon = radians(b.lon - a.lon);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLon / 2) ** 2;
   return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
 }

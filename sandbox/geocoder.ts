@@ -13,17 +13,94 @@ interface PlaceEntry extends Place, Position {}
 
 // A few places of South Kalimantan, enough for the city topics of the Banjarmasin area and one far city.
 const places: readonly PlaceEntry[] = [
-  { name: 'Banjarmasin Tengah', subregion: 'Kota Banjarmasin', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.3194, lon: 114.5921 },
-  { name: 'Banjarmasin Utara', subregion: 'Kota Banjarmasin', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.2936, lon: 114.5958 },
-  { name: 'Banjarmasin Selatan', subregion: 'Kota Banjarmasin', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.3456, lon: 114.6001 },
-  { name: 'Handil Bakti', subregion: 'Kabupaten Barito Kuala', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.2536, lon: 114.5669 },
-  { name: 'Marabahan', subregion: 'Kabupaten Barito Kuala', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -2.9934, lon: 114.7607 },
-  { name: 'Gambut', subregion: 'Kabupaten Banjar', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.4102, lon: 114.6692 },
-  { name: 'Martapura', subregion: 'Kabupaten Banjar', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.4128, lon: 114.8553 },
-  { name: 'Banjarbaru Utara', subregion: 'Kota Banjarbaru', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.4347, lon: 114.8296 },
-  { name: 'Landasan Ulin', subregion: 'Kota Banjarbaru', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.4486, lon: 114.7606 },
-  { name: 'Pelaihari', subregion: 'Kabupaten Tanah Laut', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.8003, lon: 114.7669 },
-  { name: 'Kotabaru', subregion: 'Kota Baru', region: 'Kalimantan Selatan', country: 'Indonesia', lat: -3.2359, lon: 116.2206 },
+  {
+    name: 'Banjarmasin Tengah',
+    subregion: 'Kota Banjarmasin',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.3194,
+    lon: 114.5921,
+  },
+  {
+    name: 'Banjarmasin Utara',
+    subregion: 'Kota Banjarmasin',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.2936,
+    lon: 114.5958,
+  },
+  {
+    name: 'Banjarmasin Selatan',
+    subregion: 'Kota Banjarmasin',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.3456,
+    lon: 114.6001,
+  },
+  {
+    name: 'Handil Bakti',
+    subregion: 'Kabupaten Barito Kuala',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.2536,
+    lon: 114.5669,
+  },
+  {
+    name: 'Marabahan',
+    subregion: 'Kabupaten Barito Kuala',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -2.9934,
+    lon: 114.7607,
+  },
+  {
+    name: 'Gambut',
+    subregion: 'Kabupaten Banjar',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.4102,
+    lon: 114.6692,
+  },
+  {
+    name: 'Martapura',
+    subregion: 'Kabupaten Banjar',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.4128,
+    lon: 114.8553,
+  },
+  {
+    name: 'Banjarbaru Utara',
+    subregion: 'Kota Banjarbaru',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.4347,
+    lon: 114.8296,
+  },
+  {
+    name: 'Landasan Ulin',
+    subregion: 'Kota Banjarbaru',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.4486,
+    lon: 114.7606,
+  },
+  {
+    name: 'Pelaihari',
+    subregion: 'Kabupaten Tanah Laut',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.8003,
+    lon: 114.7669,
+  },
+  {
+    name: 'Kotabaru',
+    subregion: 'Kota Baru',
+    region: 'Kalimantan Selatan',
+    country: 'Indonesia',
+    lat: -3.2359,
+    lon: 116.2206,
+  },
 ];
 
 const maxDistanceKm = 50;
@@ -50,7 +127,8 @@ export function handleReverseGeocode(url: URL): JsonReply {
   const position = parsePosition(url.searchParams.get('lat'), url.searchParams.get('lon'));
   if (!position) throw new RequestError(400, 'lat and lon must be decimal degrees within range');
   const wanted = url.searchParams.get('locale');
-  if (wanted !== null && !locale.test(wanted)) throw new RequestError(400, 'locale must be a language tag such as "id"');
+  if (wanted !== null && !locale.test(wanted))
+    throw new RequestError(400, 'locale must be a language tag such as "id"');
   // Every name in the table is Indonesian already, so the locale changes nothing here.
   return json(reverseGeocode(position));
 }

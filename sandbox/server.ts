@@ -53,7 +53,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
 
   // Pictures are full addresses, as a real server gives them; this origin serves them.
-  new MarketplaceApi(() => world, (name) => origin + picturePath(name)).register(router, {
+  new MarketplaceApi(
+    () => world,
+    (name) => origin + picturePath(name),
+  ).register(router, {
     user: settings.apiUser,
     password: settings.apiPassword,
   });
@@ -78,7 +81,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const server = createServer((req, res) => {
     if (!hostAllowed(req)) return sendJson(res, json({ message: 'Unknown host' }, 421));
     const safeMethod = req.method === 'GET' || req.method === 'HEAD';
-    if (!safeMethod && !originAllowed(req)) return sendJson(res, json({ message: 'Cross-origin request refused' }, 403));
+    if (!safeMethod && !originAllowed(req))
+      return sendJson(res, json({ message: 'Cross-origin request refused' }, 403));
     void router.handle(req, res);
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -37,7 +37,11 @@ async function main(): Promise<void> {
 
   const state = webBuildState();
   if (options.build && state !== 'fresh') {
-    consoleLogger.info(state === 'missing' ? 'No web build yet: exporting the application (a minute or two)...' : 'The application changed: exporting the web build again...');
+    consoleLogger.info(
+      state === 'missing'
+        ? 'No web build yet: exporting the application (a minute or two)...'
+        : 'The application changed: exporting the web build again...',
+    );
     try {
       await buildWeb(defaultWebRoot);
     } catch (error) {
@@ -47,9 +51,10 @@ async function main(): Promise<void> {
   }
 
   const sandbox = await startSandbox({ settings, seed, webRoot: defaultWebRoot });
-  const signIns = seed === defaultSeed
-    ? demoDrivers.map((d) => `WhatsApp ${d.whatsapp}, password ${d.password}`)
-    : seed.drivers.map((d) => `WhatsApp ${d.whatsapp} (password as in the seed file)`);
+  const signIns =
+    seed === defaultSeed
+      ? demoDrivers.map((d) => `WhatsApp ${d.whatsapp}, password ${d.password}`)
+      : seed.drivers.map((d) => `WhatsApp ${d.whatsapp} (password as in the seed file)`);
   consoleLogger.info(
     [
       '',

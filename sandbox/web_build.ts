@@ -8,7 +8,17 @@ export const repoRoot = resolve(__dirname, '..');
 export const defaultWebRoot = join(repoRoot, 'dist', 'web');
 
 // What the web bundle is made of; tests inside these folders do not count.
-const appSources = ['main.tsx', 'cubit_observer.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'src', 'di', 'images'];
+const appSources = [
+  'main.tsx',
+  'cubit_observer.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'src',
+  'di',
+  'images',
+];
 const isTest = (name: string): boolean => /\.test\.[jt]sx?$/.test(name);
 
 function newestChange(path: string): number {

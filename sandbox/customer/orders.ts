@@ -20,7 +20,8 @@ const bad = (message: string): never => {
 
 function optionalText(value: unknown, name: string, maxLength: number): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) return bad(`"${name}" must be a text of at most ${maxLength} characters`);
+  if (typeof value !== 'string' || value.length > maxLength)
+    return bad(`"${name}" must be a text of at most ${maxLength} characters`);
   return value;
 }
 
@@ -36,18 +37,25 @@ const deliveryFee = (delivery: Position, merchants: Position[]): number =>
 
 export function placeOrder(world: World, relay: PushRelay, body: unknown): PlacedOrder {
   if (!isObject(body)) return bad('Body must be a JSON object');
-  const customer = typeof body.customerPhone === 'string' ? world.customers.get(body.customerPhone) : undefined;
+  const customer =
+    typeof body.customerPhone === 'string' ? world.customers.get(body.customerPhone) : undefined;
   if (!customer) return bad('"customerPhone" must name a known customer');
   const delivery = { lat: body.lat ?? customer.lat, lon: body.lon ?? customer.lon };
-  if (typeof delivery.lat !== 'number' || typeof delivery.lon !== 'number' || !isPosition(delivery as Position)) {
+  if (
+    typeof delivery.lat !== 'number' ||
+    typeof delivery.lon !== 'number' ||
+    !isPosition(delivery as Position)
+  ) {
     return bad('"lat" and "lon" must be decimal degrees within range');
   }
   const address = optionalText(body.address, 'address', 200) ?? customer.address;
   const catatan = optionalText(body.catatan, 'catatan', 500) ?? null;
-  if (!Array.isArray(body.lines) || body.lines.length === 0 || body.lines.length > 20) return bad('"lines" must hold 1 to 20 lines');
+  if (!Array.isArray(body.lines) || body.lines.length === 0 || body.lines.length > 20)
+    return bad('"lines" must hold 1 to 20 lines');
   const seen = new Set<string>();
   const lines = body.lines.map((line: unknown) => {
-    if (!isObject(line) || typeof line.productId !== 'string') return bad('each line needs "productId" and "qty"');
+    if (!isObject(line) || typeof line.productId !== 'string')
+      return bad('each line needs "productId" and "qty"');
     const product = world.products.get(line.productId);
     if (!product) return bad(`unknown product ${line.productId}`);
     if (seen.has(product.id)) return bad(`product ${product.id} appears twice`);
@@ -72,7 +80,10 @@ export function placeOrder(world: World, relay: PushRelay, body: unknown): Place
     time,
     status: '4',
     driverId: null,
-    ongkir: deliveryFee(position, lines.map((l) => l.merchant)),
+    ongkir: deliveryFee(
+      position,
+      lines.map((l) => l.merchant),
+    ),
     selisih: 0,
     discount: 0,
     catatan,
@@ -91,7 +102,12 @@ export function placeOrder(world: World, relay: PushRelay, body: unknown): Place
       data: {
         click_action: 'FLUTTER_NOTIFICATION_CLICK',
         is_chat_notif: 0,
-        sendFrom: { name: customer.name, lat: String(customer.lat), lon: String(customer.lon), phone: customer.phone },
+        sendFrom: {
+          name: customer.name,
+          lat: String(customer.lat),
+          lon: String(customer.lon),
+          phone: customer.phone,
+        },
       },
     });
   }

@@ -40,7 +40,8 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
 
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const bytes = await readBody(req);
-  if (mediaType(req) !== 'application/json') throw new RequestError(415, 'Expected content-type application/json');
+  if (mediaType(req) !== 'application/json')
+    throw new RequestError(415, 'Expected content-type application/json');
   try {
     return JSON.parse(bytes.toString('utf8')) as unknown;
   } catch {

@@ -13,7 +13,10 @@ export type BodyEncoding = 'utf8' | 'latin1';
 
 // Characters beyond Latin-1 cannot be written in that charset; as JSON escapes they keep the same value.
 function latin1Json(text: string): Buffer {
-  const escaped = text.replace(/[^\u0000-\u00ff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  const escaped = text.replace(
+    /[^\u0000-\u00ff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
   return Buffer.from(escaped, 'latin1');
 }
 
@@ -29,7 +32,13 @@ export function sendJson(res: ServerResponse, reply: JsonReply, encoding: BodyEn
   res.end(bytes);
 }
 
-export function sendBytes(res: ServerResponse, status: number, contentType: string, bytes: Buffer | string, extra: Record<string, string> = {}): void {
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  bytes: Buffer | string,
+  extra: Record<string, string> = {},
+): void {
   const body = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes;
   res.writeHead(status, { 'content-type': contentType, 'content-length': body.length, ...extra });
   res.end(body);

@@ -45,7 +45,8 @@ export class Router {
   ) {}
 
   add(method: string, path: string | RegExp, handler: Handler, options: { faultTarget?: string } = {}): this {
-    const pattern = typeof path === 'string' ? new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : path;
+    const pattern =
+      typeof path === 'string' ? new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : path;
     this.routes.push({ method, pattern, handler, faultTarget: options.faultTarget });
     return this;
   }
@@ -71,7 +72,9 @@ export class Router {
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
-    res.on('finish', () => this.logger.info(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () =>
+      this.logger.info(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`),
+    );
     try {
       const { route, params, wrongMethod } = this.find(req.method ?? 'GET', url.pathname);
       if (!route) {
@@ -80,7 +83,9 @@ export class Router {
         if (reply) sendJson(res, reply);
         return;
       }
-      const fault: FaultKind | undefined = route.faultTarget ? this.faults.take(route.faultTarget) : undefined;
+      const fault: FaultKind | undefined = route.faultTarget
+        ? this.faults.take(route.faultTarget)
+        : undefined;
       if (fault === 'hang') return; // the client waits until it gives up; closing the server ends it
       if (fault === 'status500') return sendJson(res, json({ message: 'Internal Server Error' }, 500));
       if (fault === 'malformed') return sendBytes(res, 200, 'text/html; charset=utf-8', malformedPage);

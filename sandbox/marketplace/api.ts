@@ -3,7 +3,14 @@ import { basicAuthMatches } from '../http/basic_auth';
 import { json, type JsonReply } from '../http/reply';
 import type { Router } from '../http/router';
 import { distanceKm, parsePosition, type Position } from '../geo';
-import { detailRecord, driverRecord, historyRecord, orderRecord, statusRecord, type ImageUrl } from './records';
+import {
+  detailRecord,
+  driverRecord,
+  historyRecord,
+  orderRecord,
+  statusRecord,
+  type ImageUrl,
+} from './records';
 import type { Driver, Order, OrderStatus, World } from './world';
 
 // The marketplace REST API under /test/: form posts with the application's Basic authorization, each
@@ -25,7 +32,13 @@ interface Endpoint {
 }
 
 export const offerRadiusKm = 15;
-const statusLabels: Record<OrderStatus, string> = { '1': 'Proses', '2': 'Selesai', '3': 'Batal', '4': 'Mencari', '5': 'Diantar' };
+const statusLabels: Record<OrderStatus, string> = {
+  '1': 'Proses',
+  '2': 'Selesai',
+  '3': 'Batal',
+  '4': 'Mencari',
+  '5': 'Diantar',
+};
 // Who may move a taken order where: only its driver, and only forwards.
 const driverMoves: Partial<Record<OrderStatus, OrderStatus[]>> = { '1': ['5', '3'], '5': ['2'] };
 
@@ -48,7 +61,11 @@ function envelope(style: Style, outcome: Accepted | Refusal): unknown {
   }
   const { data, message = 'Success' } = outcome;
   const body: Record<string, unknown> =
-    style === 'status' ? { status: '200', message } : style === 'success' ? { success: true, message } : { message };
+    style === 'status'
+      ? { status: '200', message }
+      : style === 'success'
+        ? { success: true, message }
+        : { message };
   if (data !== undefined) body.data = data;
   return body;
 }
@@ -91,7 +108,8 @@ export class MarketplaceApi {
         const whatsapp = form.text('whatsapp', 30);
         const password = form.text('password', 128);
         const driver = this.world().driverByWhatsapp(whatsapp);
-        if (!driver || !this.world().passwordMatches(driver, password)) throw new Refusal('Nomor WhatsApp atau password salah');
+        if (!driver || !this.world().passwordMatches(driver, password))
+          throw new Refusal('Nomor WhatsApp atau password salah');
         return { data: driverRecord(driver, this.world().issueToken(driver), this.imageUrl) };
       },
     },
@@ -144,7 +162,13 @@ export class MarketplaceApi {
       style: 'message',
       handle: (form) => {
         const driver = this.driver(form);
-        return { data: detailRecord(this.visibleOrder(form.text('id_order', 40), driver), this.world(), this.imageUrl) };
+        return {
+          data: detailRecord(
+            this.visibleOrder(form.text('id_order', 40), driver),
+            this.world(),
+            this.imageUrl,
+          ),
+        };
       },
     },
 
@@ -184,7 +208,9 @@ export class MarketplaceApi {
         const driver = this.driver(form);
         const mine = [...this.world().orders.values()]
           .filter((o) => o.driverId === driver.id)
-          .sort((a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id));
+          .sort(
+            (a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id),
+          );
         return { data: mine.map(historyRecord) };
       },
     },
@@ -206,7 +232,9 @@ export class MarketplaceApi {
     if (order.status === '4') throw new Refusal('Ambil pesanan terlebih dahulu');
     if (order.driverId !== driver.id) throw new Refusal('Pesanan sudah diambil driver lain');
     if (!driverMoves[order.status]?.includes(wanted)) {
-      throw new Refusal(`Pesanan berstatus ${statusLabels[order.status]} tidak dapat diubah menjadi ${statusLabels[wanted]}`);
+      throw new Refusal(
+        `Pesanan berstatus ${statusLabels[order.status]} tidak dapat diubah menjadi ${statusLabels[wanted]}`,
+      );
     }
     order.status = wanted;
   }
@@ -216,7 +244,8 @@ export class MarketplaceApi {
   private correct(order: Order, driver: Driver, product: unknown): void {
     if (order.status === '4') throw new Refusal('Ambil pesanan terlebih dahulu');
     if (order.driverId !== driver.id) throw new Refusal('Pesanan sudah diambil driver lain');
-    if (order.status !== '1' && order.status !== '5') throw new Refusal('Pesanan ini tidak dapat diubah lagi');
+    if (order.status !== '1' && order.status !== '5')
+      throw new Refusal('Pesanan ini tidak dapat diubah lagi');
     if (!Array.isArray(product) || product.length !== order.lines.length) {
       throw new Refusal('Daftar produk tidak sesuai dengan pesanan');
     }
@@ -226,7 +255,8 @@ export class MarketplaceApi {
         throw new Refusal('Format produk tidak valid');
       }
       if (item.id !== line.productId) throw new Refusal('Daftar produk tidak sesuai dengan pesanan');
-      if (typeof item.qty !== 'string' || !/^\d{1,6}$/.test(item.qty)) throw new Refusal(`Jumlah ${line.name} tidak valid`);
+      if (typeof item.qty !== 'string' || !/^\d{1,6}$/.test(item.qty))
+        throw new Refusal(`Jumlah ${line.name} tidak valid`);
       const qty = Number(item.qty);
       if (qty > line.max) throw new Refusal(`Jumlah ${line.name} melebihi stok (maks. ${line.max})`);
       return qty;
@@ -243,7 +273,8 @@ export class MarketplaceApi {
         'POST',
         `/test/${name}`,
         async ({ req }): Promise<JsonReply> => {
-          if (!basicAuthMatches(req, credentials.user, credentials.password)) return json({ message: 'Unauthorized' }, 401);
+          if (!basicAuthMatches(req, credentials.user, credentials.password))
+            return json({ message: 'Unauthorized' }, 401);
           const form = new Form(await readForm(req));
           try {
             return json(envelope(endpoint.style, endpoint.handle(form)));

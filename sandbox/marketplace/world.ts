@@ -160,5 +160,6 @@ export class World {
 
 // The goods amount is what the lines cost after their own discounts; the order's "discount" is a voucher
 // on the whole order, which the application subtracts once more for the customer's total.
-export const goodsAmount = (order: Order): number => order.lines.reduce((sum, l) => sum + (l.price - l.discount) * l.qty, 0);
+export const goodsAmount = (order: Order): number =>
+  order.lines.reduce((sum, l) => sum + (l.price - l.discount) * l.qty, 0);
 export const itemCount = (order: Order): number => order.lines.reduce((sum, l) => sum + l.qty, 0);

@@ -91,7 +91,10 @@ export class PushChannel {
   }
 
   devicesOf(topic: string): string[] {
-    return [...this.subscriptions].filter(([, topics]) => topics.has(topic)).map(([device]) => device).sort();
+    return [...this.subscriptions]
+      .filter(([, topics]) => topics.has(topic))
+      .map(([device]) => device)
+      .sort();
   }
 
   // Hands the push to every open socket of every subscribed device; returns the devices reached. A device

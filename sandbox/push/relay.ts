@@ -54,7 +54,14 @@ export class PushRelay {
     if (isObject(request.data)) {
       for (const [key, value] of Object.entries(request.data)) message.data[key] = asText(value);
     }
-    const record: PushRecord = { id, at: new Date().toISOString(), topic, request, message, deliveredTo: this.channel.deliver(topic, message) };
+    const record: PushRecord = {
+      id,
+      at: new Date().toISOString(),
+      topic,
+      request,
+      message,
+      deliveredTo: this.channel.deliver(topic, message),
+    };
     this.records.push(record);
     if (this.records.length > maxRecords) this.records.shift();
     return record;
@@ -71,7 +78,8 @@ export class PushRelay {
   async handleSend(req: IncomingMessage, key: string): Promise<JsonReply> {
     if (!pushKeyMatches(req, key)) return json({ error: 'Unauthorized' }, 401);
     const bytes = await readBody(req);
-    if (mediaType(req) !== 'application/json') return json({ error: 'Content-Type must be application/json' }, 400);
+    if (mediaType(req) !== 'application/json')
+      return json({ error: 'Content-Type must be application/json' }, 400);
     let body: unknown;
     try {
       body = JSON.parse(bytes.toString('utf8'));
@@ -80,7 +88,8 @@ export class PushRelay {
     }
     if (!isObject(body)) return json({ error: 'JSON_PARSING_ERROR' }, 400);
     const topic = topicOfTarget(body.to);
-    if (topic === undefined) return json({ error: 'InvalidTarget: this relay sends to "/topics/<name>" only' }, 400);
+    if (topic === undefined)
+      return json({ error: 'InvalidTarget: this relay sends to "/topics/<name>" only' }, 400);
     const record = this.send(topic, body as PushRequest);
     return json({ message_id: record.id });
   }

@@ -1,7 +1,8 @@
 // The messaging service's rule for topic names; the "/topics/" prefix belongs to send targets only.
 const topicName = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 
-export const isTopicName = (name: unknown): name is string => typeof name === 'string' && topicName.test(name);
+export const isTopicName = (name: unknown): name is string =>
+  typeof name === 'string' && topicName.test(name);
 
 const topicTarget = /^\/topics\/(.+)$/s;
 

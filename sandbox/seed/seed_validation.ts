@@ -18,7 +18,12 @@ const nullablePicture: Check = (v) => v === null || picture(v);
 const phone: Check = (v) => typeof v === 'string' && /^[0-9]{4,20}$/.test(v);
 const statusCode: Check = (v) => typeof v === 'string' && ['1', '2', '3', '4', '5'].includes(v);
 
-function checkRecords(list: unknown, where: string, fields: Record<string, Check>, problems: string[]): Record<string, unknown>[] {
+function checkRecords(
+  list: unknown,
+  where: string,
+  fields: Record<string, Check>,
+  problems: string[],
+): Record<string, unknown>[] {
   if (!Array.isArray(list)) {
     problems.push(`${where} must be an array`);
     return [];
@@ -32,7 +37,12 @@ function checkRecords(list: unknown, where: string, fields: Record<string, Check
   return list.filter(isObject);
 }
 
-function unique(records: Record<string, unknown>[], key: string, where: string, problems: string[]): Set<unknown> {
+function unique(
+  records: Record<string, unknown>[],
+  key: string,
+  where: string,
+  problems: string[],
+): Set<unknown> {
   const seen = new Set<unknown>();
   for (const record of records) {
     if (seen.has(record[key])) problems.push(`${where}: duplicate ${key} ${String(record[key])}`);
@@ -44,11 +54,64 @@ function unique(records: Record<string, unknown>[], key: string, where: string, 
 export function validateSeed(value: unknown): Seed {
   const problems: string[] = [];
   if (!isObject(value)) throw new Error('Seed must be a JSON object');
-  const drivers = checkRecords(value.drivers, 'drivers', { id: text, name: text, whatsapp: phone, password: text, created_at: text, image: nullablePicture, setoran: digits }, problems);
-  const merchants = checkRecords(value.merchants, 'merchants', { id: text, name: text, address: text, lat: degrees, lon: degrees }, problems);
-  const products = checkRecords(value.products, 'products', { id: text, merchant: text, name: text, subcategory: text, image: picture, price: amount, discount: amount, max: positive }, problems);
-  const customers = checkRecords(value.customers, 'customers', { name: text, phone, address: text, lat: degrees, lon: degrees }, problems);
-  const orders = checkRecords(value.orders, 'orders', { id: text, number: text, customer: phone, date: text, time: text, status: statusCode, ongkir: amount, selisih: amount, discount: amount, catatan: nullableText }, problems);
+  const drivers = checkRecords(
+    value.drivers,
+    'drivers',
+    {
+      id: text,
+      name: text,
+      whatsapp: phone,
+      password: text,
+      created_at: text,
+      image: nullablePicture,
+      setoran: digits,
+    },
+    problems,
+  );
+  const merchants = checkRecords(
+    value.merchants,
+    'merchants',
+    { id: text, name: text, address: text, lat: degrees, lon: degrees },
+    problems,
+  );
+  const products = checkRecords(
+    value.products,
+    'products',
+    {
+      id: text,
+      merchant: text,
+      name: text,
+      subcategory: text,
+      image: picture,
+      price: amount,
+      discount: amount,
+      max: positive,
+    },
+    problems,
+  );
+  const customers = checkRecords(
+    value.customers,
+    'customers',
+    { name: text, phone, address: text, lat: degrees, lon: degrees },
+    problems,
+  );
+  const orders = checkRecords(
+    value.orders,
+    'orders',
+    {
+      id: text,
+      number: text,
+      customer: phone,
+      date: text,
+      time: text,
+      status: statusCode,
+      ongkir: amount,
+      selisih: amount,
+      discount: amount,
+      catatan: nullableText,
+    },
+    problems,
+  );
 
   const driverIds = unique(drivers, 'id', 'drivers', problems);
   unique(drivers, 'whatsapp', 'drivers', problems);
@@ -58,11 +121,14 @@ export function validateSeed(value: unknown): Seed {
   unique(orders, 'id', 'orders', problems);
 
   for (const p of [...merchants, ...customers]) {
-    if (!isPosition({ lat: p.lat as number, lon: p.lon as number })) problems.push(`position of ${String(p.name)} is out of range`);
+    if (!isPosition({ lat: p.lat as number, lon: p.lon as number }))
+      problems.push(`position of ${String(p.name)} is out of range`);
   }
   for (const p of products) {
-    if (!merchantIds.has(p.merchant)) problems.push(`product ${String(p.id)}: unknown merchant ${String(p.merchant)}`);
-    if ((p.discount as number) > (p.price as number)) problems.push(`product ${String(p.id)}: discount above price`);
+    if (!merchantIds.has(p.merchant))
+      problems.push(`product ${String(p.id)}: unknown merchant ${String(p.merchant)}`);
+    if ((p.discount as number) > (p.price as number))
+      problems.push(`product ${String(p.id)}: discount above price`);
   }
   for (const o of orders) {
     const where = `order ${String(o.id)}`;

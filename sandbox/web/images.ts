@@ -9,7 +9,10 @@ const pictureName = /^[a-z0-9-]{1,60}$/;
 export function pictureSvg(name: string): string {
   const hue = createHash('sha256').update(name).digest()[0]! * (360 / 256);
   const words = name.split('-').filter(Boolean);
-  const initials = words.slice(0, 2).map((w) => w[0]!.toUpperCase()).join('');
+  const initials = words
+    .slice(0, 2)
+    .map((w) => w[0]!.toUpperCase())
+    .join('');
   const label = words.join(' ');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +

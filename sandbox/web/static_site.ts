@@ -72,7 +72,8 @@ export class StaticSite {
     if (decoded.includes('\0')) throw new RequestError(400, 'Malformed path');
     // URL parsing has folded "/a/../b" already; an encoded slash ("..%2f") becomes one only now.
     const requested = resolve(this.root, `.${decoded}`);
-    if (requested !== this.root && !requested.startsWith(this.root + sep)) throw new RequestError(403, 'Forbidden');
+    if (requested !== this.root && !requested.startsWith(this.root + sep))
+      throw new RequestError(403, 'Forbidden');
 
     const index = await fileAt(resolve(this.root, 'index.html'));
     if (!index) return sendBytes(res, 503, 'text/html; charset=utf-8', missingBuildPage);

@@ -1,0 +1,143 @@
+/** @jest-environment node */
+import { httpRequest } from '../testing/http_client';
+import { connectDevice } from '../testing/push_client';
+import { as, banjarmasin, budi, startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+
+let t: TestSandbox;
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterAll(() => t.close());
+beforeEach(() => t.sandbox.reset());
+
+const siti = { phone: '081351234567', name: 'Siti Rahmawati', lat: -3.329, lon: 114.618 };
+const place = (body: Record<string, unknown>) => t.postJson('/sandbox/orders', body);
+const newOrder = {
+  customerPhone: siti.phone,
+  catatan: 'Pintu samping',
+  lines: [
+    { productId: 'p1', qty: 2 },
+    { productId: 'p12', qty: 1 },
+  ],
+};
+
+describe('customer orders', () => {
+  it('places an order that drivers nearby are offered, priced by the marketplace\u2019s own products', async () => {
+    const { status, body } = await place(newOrder);
+    expect(status).toBe(201);
+    const { id_order } = body as { id_order: string };
+    const driver = await t.signIn(budi);
+    const offered = (
+      await t.call('getAvailableOrder', as(driver, { lat_user: banjarmasin.lat, lon_user: banjarmasin.lon }))
+    ).body.data as Record<string, unknown>[];
+    // 2 × 25.000 + 1 × (25.000 − 5.000)
+    expect(offered.find((o) => o.id_order === id_order)).toMatchObject({ qty: 3, price: 70000, selisih: 0 });
+    const detail = (await t.call('getDetailOrder', as(driver, { id_order }))).body.data as Record<
+      string,
+      unknown
+    >;
+    expect(detail).toMatchObject({
+      catatan: 'Pintu samping',
+      status: '4',
+      user: { name: siti.name, phone: siti.phone, lat: String(siti.lat), lon: String(siti.lon) },
+    });
+  });
+
+  it('announces the order on its city\u2019s driver topic', async () => {
+    const phone = await connectDevice(t.url, 'driver-phone');
+    try {
+      phone.send({ op: 'subscribe', topic: 'driver-kotabanjarmasin' });
+      await phone.next('subscribed');
+      const { body } = await place(newOrder);
+      expect(body).toMatchObject({ cityTopic: 'driver-kotabanjarmasin', pushId: expect.any(Number) });
+      const { message } = (await phone.next('push')) as {
+        message: { notification: unknown; data: Record<string, string> };
+      };
+      expect(message.notification).toEqual({ title: 'Sentrova Notifikasi', body: 'Ada pesanan baru' });
+      expect(message.data.is_chat_notif).toBe('0');
+      expect(JSON.parse(message.data.sendFrom!)).toEqual({
+        name: siti.name,
+        lat: String(siti.lat),
+        lon: String(siti.lon),
+        phone: siti.phone,
+      });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it.each([
+    [{ lat: -3.2359, lon: 116.2206 }, 'driver-kotabaru'],
+    [{ lat: -3.4347, lon: 114.8296 }, 'driver-kotabanjarbaru'],
+    [{ lat: -6.2, lon: 106.816666 }, null],
+  ])('names the city topic of a delivery at %j: %s', async (position, topic) => {
+    const { body } = await place({ ...newOrder, ...position });
+    expect((body as Record<string, unknown>).cityTopic).toBe(topic);
+    expect(await t.getJson<unknown[]>(`/sandbox/pushes${topic ? `?topic=${topic}` : ''}`)).toHaveLength(
+      topic ? 1 : 0,
+    );
+  });
+
+  it.each([
+    ['an unknown customer', { ...newOrder, customerPhone: '080000000000' }],
+    ['no lines', { ...newOrder, lines: [] }],
+    ['an unknown product', { ...newOrder, lines: [{ productId: 'p999', qty: 1 }] }],
+    ['a quantity of 0', { ...newOrder, lines: [{ productId: 'p1', qty: 0 }] }],
+    ['a quantity above the stock', { ...newOrder, lines: [{ productId: 'p1', qty: 21 }] }],
+    ['a quantity given as a text', { ...newOrder, lines: [{ productId: 'p1', qty: '2' }] }],
+    [
+      'the same product twice',
+      {
+        ...newOrder,
+        lines: [
+          { productId: 'p1', qty: 1 },
+          { productId: 'p1', qty: 1 },
+        ],
+      },
+    ],
+    ['a position given as texts', { ...newOrder, lat: '-3.3', lon: '114.6' }],
+    ['a position out of range', { ...newOrder, lat: -95, lon: 114.6 }],
+  ])('refuses %s with 400 and places nothing', async (_, body) => {
+    const before = (await t.getJson<unknown[]>('/sandbox/orders')).length;
+    const reply = await place(body);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ message: expect.any(String) });
+    expect(await t.getJson<unknown[]>('/sandbox/orders')).toHaveLength(before);
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const reply = await httpRequest(`${t.url}/sandbox/orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{}',
+    });
+    expect(reply.status).toBe(415);
+  });
+
+  it('lets the customer follow the order, and a reset returns to the seed', async () => {
+    const { id_order } = (await place(newOrder)).body as { id_order: string };
+    const driver = await t.signIn(budi);
+    await t.call('updateOrder', as(driver, { id_order, status: '1' }));
+    await t.call('updateOrder', as(driver, { id_order: '1002', status: '1' }));
+    const mine = await t.getJson<Record<string, unknown>[]>(`/sandbox/orders?customerPhone=${siti.phone}`);
+    expect(mine[0]).toMatchObject({ id_order, status: '1', driver_id: '101' });
+    expect(mine.every((o) => o.customerPhone === siti.phone)).toBe(true);
+
+    expect((await httpRequest(`${t.url}/sandbox/reset`, { method: 'POST' })).status).toBe(200);
+    const all = await t.getJson<Record<string, unknown>[]>('/sandbox/orders');
+    expect(all.map((o) => o.id_order)).not.toContain(id_order);
+    expect(all.find((o) => o.id_order === '1002')).toMatchObject({ status: '4', driver_id: null });
+    expect(await t.getJson('/sandbox/pushes')).toEqual([]);
+  });
+
+  it('serves the customer page and the catalogue it is built from', async () => {
+    const page = await httpRequest(`${t.url}/customer`);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.text).toContain('Simulasi Pelanggan');
+    const catalog = await t.getJson<{ customers: unknown[]; merchants: { products: unknown[] }[] }>(
+      '/sandbox/catalog',
+    );
+    expect(catalog.customers).toContainEqual(expect.objectContaining({ phone: siti.phone }));
+    expect(catalog.merchants.every((m) => m.products.length > 0)).toBe(true);
+  });
+});

@@ -1,0 +1,192 @@
+/** @jest-environment node */
+import { httpRequest } from '../testing/http_client';
+import { connectDevice, type PushDevice } from '../testing/push_client';
+import { pushAuth, startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+
+let t: TestSandbox;
+const open: PushDevice[] = [];
+
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((d) => d.close()));
+});
+afterAll(() => t.close());
+
+let deviceCount = 0;
+// A fresh device id per test, so that subscriptions kept by the channel do not leak between tests.
+async function device(id = `test-device-${++deviceCount}`): Promise<PushDevice & { id: string }> {
+  const d = await connectDevice(t.url, id);
+  open.push(d);
+  return Object.assign(d, { id });
+}
+
+async function subscribe(d: PushDevice, topic: string): Promise<void> {
+  d.send({ op: 'subscribe', topic });
+  expect(await d.next('subscribed')).toEqual({ op: 'subscribed', topic });
+}
+
+// The request the application sends for an order update.
+const orderUpdate = (to: string) => ({
+  notification: { title: 'Sentrova Notifikasi', body: 'Ada update baru dipesananmu!!!' },
+  priority: 'high',
+  data: {
+    click_action: 'FLUTTER_NOTIFICATION_CLICK',
+    is_chat_notif: 0,
+    sendFrom: { name: 'Budi Santoso', phone: '081234567890', last_lat: null, last_lon: null, image: null },
+  },
+  to,
+});
+
+const send = (
+  body: unknown,
+  headers: Record<string, string> = { authorization: pushAuth, 'content-type': 'application/json' },
+) =>
+  httpRequest(`${t.url}/fcm/send`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+describe('legacy push send', () => {
+  it.each([
+    ['no authorization', { 'content-type': 'application/json' }],
+    ['a wrong key', { authorization: 'key=not-the-key', 'content-type': 'application/json' }],
+    ['the key without "key="', { authorization: pushAuth.slice(4), 'content-type': 'application/json' }],
+    ['another scheme', { authorization: `Bearer ${pushAuth.slice(4)}`, 'content-type': 'application/json' }],
+  ])('answers 401 to %s and sends nothing', async (_, headers) => {
+    const before = (await t.getJson<unknown[]>('/sandbox/pushes')).length;
+    expect((await send(orderUpdate('/topics/customer-0812'), headers)).status).toBe(401);
+    expect(await t.getJson<unknown[]>('/sandbox/pushes')).toHaveLength(before);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"to":', 'application/json'],
+    ['a JSON list', '[]', 'application/json'],
+    ['a form body', 'to=%2Ftopics%2Fcustomer-0812', 'application/x-www-form-urlencoded'],
+    ['a target without "/topics/"', JSON.stringify(orderUpdate('customer-0812')), 'application/json'],
+    ['a topic name with a space', JSON.stringify(orderUpdate('/topics/customer 0812')), 'application/json'],
+    ['an empty topic name', JSON.stringify(orderUpdate('/topics/')), 'application/json'],
+    ['no target', JSON.stringify({ ...orderUpdate(''), to: undefined }), 'application/json'],
+  ])('answers 400 to %s', async (_, body, contentType) => {
+    expect((await send(body, { authorization: pushAuth, 'content-type': contentType })).status).toBe(400);
+  });
+
+  it('delivers to the topic\u2019s subscribers with every data member as a text, and records the request', async () => {
+    const customer = await device();
+    const other = await device();
+    await subscribe(customer, 'customer-0812');
+    await subscribe(other, 'customer-0899');
+
+    const reply = await send(orderUpdate('/topics/customer-0812'));
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual({ message_id: expect.any(Number) });
+
+    const { message } = (await customer.next('push')) as { message: Record<string, unknown> };
+    expect(message).toEqual({
+      messageId: expect.any(String),
+      from: '/topics/customer-0812',
+      notification: { title: 'Sentrova Notifikasi', body: 'Ada update baru dipesananmu!!!' },
+      data: { click_action: 'FLUTTER_NOTIFICATION_CLICK', is_chat_notif: '0', sendFrom: expect.any(String) },
+    });
+    expect(JSON.parse((message.data as Record<string, string>).sendFrom!)).toEqual(
+      orderUpdate('').data.sendFrom,
+    );
+
+    const [record] = await t.getJson<Record<string, unknown>[]>('/sandbox/pushes?topic=customer-0812');
+    expect(record).toMatchObject({
+      topic: 'customer-0812',
+      request: orderUpdate('/topics/customer-0812'),
+      message,
+      deliveredTo: [customer.id],
+    });
+    expect(other.frames.filter((f) => f.op === 'push')).toEqual([]);
+  });
+
+  it('reaches every open socket of a device', async () => {
+    const first = await device('two-tabs');
+    const second = await device('two-tabs');
+    await subscribe(first, 'customer-0813');
+    await send(orderUpdate('/topics/customer-0813'));
+    await Promise.all([first.next('push'), second.next('push')]);
+  });
+});
+
+describe('push channel subscriptions', () => {
+  it('keeps a device\u2019s subscriptions across reconnects and reads them back', async () => {
+    const before = await device('phone-a');
+    await subscribe(before, 'driver-081234567890');
+    await subscribe(before, 'all-customer-driver');
+    await before.close();
+
+    expect(await t.getJson('/sandbox/devices/phone-a/topics')).toEqual([
+      'all-customer-driver',
+      'driver-081234567890',
+    ]);
+    expect(await t.getJson('/sandbox/topics/all-customer-driver/devices')).toContain('phone-a');
+
+    const after = await device('phone-a');
+    await send(orderUpdate('/topics/driver-081234567890'));
+    expect(await after.next('push')).toMatchObject({ message: { from: '/topics/driver-081234567890' } });
+  });
+
+  it('stops delivering after an unsubscribe', async () => {
+    const d = await device();
+    await subscribe(d, 'driver-kotabanjarmasin');
+    d.send({ op: 'unsubscribe', topic: 'driver-kotabanjarmasin' });
+    expect(await d.next('unsubscribed')).toEqual({ op: 'unsubscribed', topic: 'driver-kotabanjarmasin' });
+    expect(await t.getJson(`/sandbox/devices/${d.id}/topics`)).toEqual([]);
+    const reply = await send(orderUpdate('/topics/driver-kotabanjarmasin'));
+    expect(reply.status).toBe(200);
+    const [record] = (
+      await t.getJson<Record<string, unknown>[]>('/sandbox/pushes?topic=driver-kotabanjarmasin')
+    ).slice(-1);
+    expect(record!.deliveredTo).toEqual([]);
+  });
+
+  it.each([
+    ['a topic with the "/topics/" prefix', { op: 'subscribe', topic: '/topics/driver-kotabanjarmasin' }],
+    ['a topic with a space', { op: 'subscribe', topic: 'driver 0812' }],
+    ['an empty topic', { op: 'subscribe', topic: '' }],
+    ['a topic of 901 characters', { op: 'subscribe', topic: 'x'.repeat(901) }],
+    ['a topic with a letter outside ASCII', { op: 'subscribe', topic: 'dr\u00efver' }],
+    ['a topic that is not a text', { op: 'subscribe', topic: 42 }],
+    ['an unknown op', { op: 'publish', topic: 'driver-0812' }],
+    ['a frame that is not JSON', 'subscribe driver-0812'],
+  ])('refuses %s with an error frame and subscribes nothing', async (_, frame) => {
+    const d = await device();
+    d.send(frame);
+    expect(await d.next('error')).toEqual({ op: 'error', message: expect.any(String) });
+    expect(await t.getJson(`/sandbox/devices/${d.id}/topics`)).toEqual([]);
+  });
+
+  it('accepts the longest and the oddest names the messaging service allows', async () => {
+    const d = await device();
+    await subscribe(d, 'x'.repeat(900));
+    await subscribe(d, 'a-Z_0.9~%25');
+  });
+
+  it.each([
+    ['no device id', '/push'],
+    ['a device id with a slash', '/push?device=a%2Fb'],
+    ['another path', '/pushes?device=ok'],
+  ])('refuses a connection with %s', async (_, path) => {
+    const reply = await httpRequest(t.url, {
+      path,
+      headers: {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      },
+    });
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('refuses a connection opened by a page of another origin', async () => {
+    await expect(connectDevice(t.url, 'cross-site', { origin: 'http://example.invalid' })).rejects.toThrow(
+      '403',
+    );
+  });
+});
