@@ -1,0 +1,120 @@
+import { errorText } from '../error/exception';
+import { toDevicePosition } from '../../data/data_sources/user_data_source/user_location_data_source';
+import type { DevicePosition } from '../../domain/entities/position';
+import { createGeocoder } from '../../platform/geocoding/default_geocoder';
+import type { Geocoder, Place } from '../../platform/geocoding/geocoder';
+import { createLocationService } from '../../platform/location/default_location_service';
+import type { LocationService } from '../../platform/location/location_service';
+import { createMessagingClient } from '../../platform/messaging/default_messaging_client';
+import type { MessagingClient } from '../../platform/messaging/messaging_client';
+import { isTopicName, serviceTopicName } from '../../platform/messaging/topic_name';
+import { diagnostics } from './diagnostics';
+
+export interface FCMHelperParts {
+  readonly messaging: MessagingClient;
+  readonly location: LocationService;
+  readonly geocoder: Geocoder;
+}
+
+/**
+ * The city key of a place: its regency or city without spaces, lower-cased ("Kota Baru" → "kotabaru");
+ * none when the place names no regency or city.
+ */
+export function cityKeyOf(place: Place | undefined): string | undefined {
+  const area = place?.subAdministrativeArea;
+  if (area === undefined) return undefined;
+  const key = area.split(' ').join('').toLowerCase();
+  return key === '' ? undefined : key;
+}
+
+/**
+ * The push topics of the driver's phone: the driver's own, the one shared by all customers and drivers,
+ * and, while on duty, the one of the city the phone is in. Topic requests are handed to the messaging
+ * client and never waited for; their failures become diagnostic lines, since nothing the driver sees
+ * depends on them.
+ */
+export class FCMHelper {
+  static readonly sharedTopic = 'all-customer-driver';
+
+  private static shared: FCMHelper | undefined;
+
+  /** The one instance of the process, made on first use from this build's device services. */
+  static get instance(): FCMHelper {
+    FCMHelper.shared ??= new FCMHelper({
+      messaging: createMessagingClient(),
+      location: createLocationService(),
+      geocoder: createGeocoder(),
+    });
+    return FCMHelper.shared;
+  }
+
+  private readonly messaging: MessagingClient;
+  private readonly location: LocationService;
+  private readonly geocoder: Geocoder;
+
+  constructor(parts: FCMHelperParts) {
+    this.messaging = parts.messaging;
+    this.location = parts.location;
+    this.geocoder = parts.geocoder;
+  }
+
+  async subscribeFCMToTopic(whatsapp: string | undefined): Promise<void> {
+    this.request('subscribe', driverTopic(whatsapp));
+    this.request('subscribe', FCMHelper.sharedTopic);
+  }
+
+  /** Fails when the position cannot be had; a place that names no city changes nothing. */
+  async subscribeToOrderTopicInCity(on: boolean): Promise<void> {
+    const position = await this.currentPosition();
+    let places: Place[];
+    try {
+      places = await this.geocoder.reverseGeocode(position, 'id');
+    } catch (error) {
+      diagnostics.log('City topic unchanged: reverse geocoding failed', errorText(error));
+      return;
+    }
+    const key = cityKeyOf(places[0]);
+    if (key === undefined) {
+      diagnostics.log('City topic unchanged: no city at this position');
+      return;
+    }
+    this.request(on ? 'subscribe' : 'unsubscribe', '/topics/driver-' + key);
+  }
+
+  /** Fails, leaving every topic subscribed, when the position or its city cannot be had. */
+  async unsubscribeToAllTopic(whatsapp: string | undefined): Promise<void> {
+    const ownTopic = driverTopic(whatsapp);
+    // Asked without a locale, so the phone's own applies. Where it names the city otherwise than the
+    // locale "id" did when going on duty, the city topic stays subscribed on the service.
+    const places = await this.geocoder.reverseGeocode(await this.currentPosition());
+    const key = cityKeyOf(places[0]);
+    if (key === undefined) throw new Error('No city at the current position');
+    this.request('unsubscribe', '/topics/driver-' + key);
+    this.request('unsubscribe', ownTopic);
+    this.request('unsubscribe', FCMHelper.sharedTopic);
+  }
+
+  private async currentPosition(): Promise<DevicePosition> {
+    return toDevicePosition(await this.location.getLocation({ highAccuracy: true }));
+  }
+
+  private request(op: 'subscribe' | 'unsubscribe', topic: string | undefined): void {
+    const name = topic === undefined ? undefined : serviceTopicName(topic);
+    if (name === undefined || !isTopicName(name)) {
+      // A number or a place name from outside must not become some other topic's name.
+      diagnostics.log(`Push topic refused: ${JSON.stringify(name ?? null)}`);
+      return;
+    }
+    let sent: Promise<void>;
+    try {
+      sent = op === 'subscribe' ? this.messaging.subscribeToTopic(name) : this.messaging.unsubscribeFromTopic(name);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.catch((error: unknown) => diagnostics.log(`Push topic ${op} of ${name} failed`, errorText(error)));
+  }
+}
+
+function driverTopic(whatsapp: string | undefined): string | undefined {
+  return whatsapp === undefined ? undefined : 'driver-' + whatsapp;
+}

@@ -1,0 +1,65 @@
+import { settings } from '../../core/config/settings';
+import { TransportError } from '../http/http_client';
+import { Geocoder, type GeoPosition, type Place } from './geocoder';
+
+const DEFAULT_TIME_LIMIT_MS = 30_000;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function toPlace(entry: unknown): Place {
+  if (typeof entry !== 'object' || entry === null) throw new TypeError('The geocoder sent a place that is not an object');
+  const { name, subregion, region, country } = entry as Record<string, unknown>;
+  return { name: text(name), subAdministrativeArea: text(subregion), administrativeArea: text(region), country: text(country) };
+}
+
+export interface SandboxGeocoderOptions {
+  readonly timeLimitMs?: number;
+  readonly fetch?: typeof fetch;
+}
+
+/** The sandbox's reverse geocoder: GET /geocode/reverse?lat=..&lon=..[&locale=..] → a list of places. */
+export class SandboxGeocoder extends Geocoder {
+  private readonly timeLimitMs: number;
+  private readonly fetch: typeof fetch;
+
+  /** `address` is the sandbox origin or any address on it. */
+  constructor(
+    private readonly address: string,
+    options: SandboxGeocoderOptions = {},
+  ) {
+    super();
+    this.timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  async reverseGeocode(position: GeoPosition, locale?: string): Promise<Place[]> {
+    const url = new URL('/geocode/reverse', this.address);
+    url.searchParams.set('lat', String(position.latitude));
+    url.searchParams.set('lon', String(position.longitude));
+    if (locale !== undefined) url.searchParams.set('locale', locale);
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
+    try {
+      let response: Response;
+      try {
+        response = await this.fetch(url.toString(), { signal: controller.signal });
+      } catch (error) {
+        throw new TransportError(controller.signal.aborted ? 'timeout' : 'unreachable', 'The geocoder could not be reached', { cause: error });
+      }
+      if (response.status !== 200) throw new Error(`The geocoder answered with status ${response.status}`);
+      const places: unknown = await response.json();
+      if (!Array.isArray(places)) throw new TypeError('The geocoder did not send a list of places');
+      return places.map(toPlace);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The geocoder of the sandbox that serves this build's API. */
+export function createSandboxGeocoder(): SandboxGeocoder {
+  return new SandboxGeocoder(settings().apiBaseUrl);
+}

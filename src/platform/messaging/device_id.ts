@@ -1,0 +1,40 @@
+import { diagnostics } from '../../core/utils/diagnostics';
+import { errorText } from '../../core/error/exception';
+import type { StoreBackend } from '../store_backend/store_backend';
+
+// The sandbox keeps a device's topic subscriptions under its device id, so the id is kept between runs
+// like the registration of a real messaging client. It identifies an installation, nothing more.
+
+const DEVICE_BOX = 'PUSH_CHANNEL';
+const DEVICE_KEY = 'DEVICE_ID';
+// The sandbox's rule for device ids; the id also goes into the channel's address.
+const DEVICE_ID = /^[A-Za-z0-9._~-]{1,128}$/;
+
+export function isDeviceId(id: string): boolean {
+  return DEVICE_ID.test(id);
+}
+
+export function newDeviceId(): string {
+  const bytes = new Uint8Array(12);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return 'driver-device-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The id stored in `backend`, or a new one that is stored for the next run. */
+export async function persistentDeviceId(backend: StoreBackend): Promise<string> {
+  const stored = (await backend.load(DEVICE_BOX)).get(DEVICE_KEY);
+  if (stored) {
+    const id = new TextDecoder().decode(stored);
+    if (isDeviceId(id)) return id;
+  }
+  const id = newDeviceId();
+  try {
+    await backend.write(DEVICE_BOX, DEVICE_KEY, new TextEncoder().encode(id));
+  } catch (error) {
+    // This run still works with the new id; the next one makes another.
+    diagnostics.log('Push device id not stored', errorText(error));
+  }
+  return id;
+}
