@@ -63,3 +63,7 @@ export abstract class Cubit<S> {
     this.listeners.clear();
   }
 }
+
+/** A cubit of any state, for code that holds cubits without reading their states. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyCubit = Cubit<any>;

@@ -1,19 +1,19 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { sl, type ServiceRegistry, type Token } from '../registry/service_registry';
-import type { Cubit } from './cubit';
+import type { AnyCubit, Cubit } from './cubit';
 
 // A slot holds one cubit for the screens below it. It takes its instance from the registry the first
 // time a screen looks the type up, and keeps it for as long as the slot is mounted.
 interface Slot {
-  readonly token: Token<Cubit<unknown>>;
-  readonly lookup: () => Cubit<unknown>;
+  readonly token: Token<AnyCubit>;
+  readonly lookup: () => AnyCubit;
   readonly parent: Slot | undefined;
 }
 
 const SlotContext = createContext<Slot | undefined>(undefined);
 
-interface CubitSlotProps<C extends Cubit<unknown>> {
+interface CubitSlotProps<C extends AnyCubit> {
   token: Token<C>;
   /** Close the instance when the slot goes away (for cubits that live as long as one screen). */
   closeOnUnmount?: boolean;
@@ -21,7 +21,7 @@ interface CubitSlotProps<C extends Cubit<unknown>> {
   children: ReactNode;
 }
 
-export function CubitSlot<C extends Cubit<unknown>>({
+export function CubitSlot<C extends AnyCubit>({
   token,
   closeOnUnmount = false,
   registry = sl,
@@ -52,7 +52,7 @@ export function CubitSlots({
   registry,
   children,
 }: {
-  tokens: readonly Token<Cubit<unknown>>[];
+  tokens: readonly Token<AnyCubit>[];
   registry?: ServiceRegistry;
   children: ReactNode;
 }) {
@@ -67,7 +67,7 @@ export function CubitSlots({
 }
 
 /** The nearest slot's cubit of this class. */
-export function useCubit<C extends Cubit<unknown>>(token: Token<C>): C {
+export function useCubit<C extends AnyCubit>(token: Token<C>): C {
   let slot = useContext(SlotContext);
   while (slot && slot.token !== token) slot = slot.parent;
   if (!slot) throw new Error(`No ${token.name} above this screen`);

@@ -1,5 +1,5 @@
 import type { Token } from '../../core/registry/service_registry';
-import type { Cubit } from '../../core/cubit/cubit';
+import type { AnyCubit } from '../../core/cubit/cubit';
 
 /** The cubits that live above the whole screen tree for the life of the application, outermost first. */
-export const APPLICATION_CUBITS: readonly Token<Cubit<unknown>>[] = [];
+export const APPLICATION_CUBITS: readonly Token<AnyCubit>[] = [];
