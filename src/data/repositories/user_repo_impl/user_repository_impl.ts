@@ -1,0 +1,41 @@
+import { ServerException } from '../../../core/error/exception';
+import { ConnectionFailure, ServerFailure } from '../../../core/error/failures';
+import { Result } from '../../../core/error/result';
+import type { NetworkInfo } from '../../../core/network/network_info';
+import type { UserRepository } from '../../../domain/repositories/user_repo/user_repository';
+import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
+import type { UserLocationDataSource } from '../../data_sources/user_data_source/user_location_data_source';
+import type { UserRemoteDataSource } from '../../data_sources/user_data_source/user_remote_data_source';
+
+/** Only a bad status becomes a failure; a refusal, a missing record or position travel up as errors. */
+async function serverCall(call: () => Promise<string | undefined>): Promise<Result<string | undefined>> {
+  try {
+    return Result.value(await call());
+  } catch (error) {
+    if (error instanceof ServerException) return Result.failure(new ServerFailure());
+    throw error;
+  }
+}
+
+export class UserRepositoryImpl implements UserRepository {
+  constructor(
+    private readonly remote: UserRemoteDataSource,
+    private readonly network: NetworkInfo,
+    private readonly local: UserLocalDataSource,
+    private readonly location: UserLocationDataSource,
+  ) {}
+
+  async getSetoran(): Promise<Result<string | undefined>> {
+    if (!(await this.network.isConnected)) return Result.failure(new ConnectionFailure());
+    const user = await this.local.getData();
+    return serverCall(() => this.remote.getSetoran(user));
+  }
+
+  async trackingDriver(): Promise<Result<string | undefined>> {
+    if (!(await this.network.isConnected)) return Result.failure(new ConnectionFailure());
+    const user = await this.local.getData();
+    // Taken fresh for every report, and only once the driver is known.
+    const position = await this.location.getUserLocation();
+    return serverCall(() => this.remote.trackingDriver(user, position));
+  }
+}

@@ -1,0 +1,20 @@
+import { errorText } from '../../../core/error/exception';
+import { diagnostics } from '../../../core/utils/diagnostics';
+import type { FCMHelper } from '../../../core/utils/fcm_helper';
+import type { AuthRepository } from '../../repositories/auth_repo/auth_repository';
+
+export class UserSignOut {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly fcmHelper: FCMHelper,
+  ) {}
+
+  /** Starts the unsubscription of the driver's push topics, then removes the cached record. */
+  call(whatsapp: string | undefined): void {
+    // Not waited for: signing out must not hang on the position or the messaging service.
+    this.fcmHelper
+      .unsubscribeToAllTopic(whatsapp)
+      .catch((error: unknown) => diagnostics.log('Push topics left subscribed at sign-out', errorText(error)));
+    this.repository.signOut();
+  }
+}
