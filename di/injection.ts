@@ -34,6 +34,24 @@ import {
   HistoryRemoteDataSource,
   HistoryRemoteDataSourceImpl,
 } from '../src/data/data_sources/history_data_source/order_remote_data_source';
+import { FCMHelper } from '../src/core/utils/fcm_helper';
+import { SubscribeFCMToTopic } from '../src/domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import { SplashRepository } from '../src/domain/repositories/splash_repo/splash_repository';
+import { SplashRepositoryImpl } from '../src/data/repositories/splash_repo_impl/splash_repository_impl';
+import { GetUserData } from '../src/domain/use_cases/splash_use_cases/get_user_data';
+import { SplashCubit } from '../src/presentation/splash/manager/splash_cubit';
+import { AuthRepository } from '../src/domain/repositories/auth_repo/auth_repository';
+import { AuthRepositoryImpl } from '../src/data/repositories/auth_repo_impl/auth_repository_impl';
+import { UserSignIn } from '../src/domain/use_cases/auth_use_cases/user_sign_in';
+import { UserSignOut } from '../src/domain/use_cases/auth_use_cases/user_sign_out';
+import { UserRegister } from '../src/domain/use_cases/auth_use_cases/user_register';
+import { EditProfile } from '../src/domain/use_cases/auth_use_cases/edit_profile';
+import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
+import { UserRepository } from '../src/domain/repositories/user_repo/user_repository';
+import { UserRepositoryImpl } from '../src/data/repositories/user_repo_impl/user_repository_impl';
+import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
+import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
+import { UserCubit } from '../src/presentation/account/manager/user_cubit';
 
 /** Fills the registry; nothing is built until it is first looked up. */
 export async function init(): Promise<void> {
@@ -48,6 +66,7 @@ export async function init(): Promise<void> {
 }
 
 function initForGlobal(): void {
+  sl.registerLazySingleton(SubscribeFCMToTopic, () => new SubscribeFCMToTopic(sl.get(FCMHelper)));
   sl.registerLazySingleton(UserLocalDataSource, () => new UserLocalDataSourceImpl(sl.get(LocalStore)));
   sl.registerLazySingleton(
     UserLocationDataSource,
@@ -57,6 +76,7 @@ function initForGlobal(): void {
     NetworkInfo,
     () => new NetworkInfoDartIOImpl(sl.get(HostLookup), settings().connectivityProbeHost),
   );
+  sl.registerLazySingleton(FCMHelper, () => FCMHelper.instance);
   sl.registerLazySingleton(NavigationService, () => new NavigationService());
   sl.registerLazySingleton(LocalStore, appStore);
   sl.registerLazySingleton(HostLookup, createHostLookup);
@@ -65,9 +85,33 @@ function initForGlobal(): void {
   sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(HttpClient)));
 }
 
-function initSplashDependency(): void {}
+function initSplashDependency(): void {
+  sl.registerFactory(SplashCubit, () => new SplashCubit(sl.get(GetUserData), sl.get(SubscribeFCMToTopic)));
+  sl.registerLazySingleton(GetUserData, () => new GetUserData(sl.get(SplashRepository)));
+  sl.registerLazySingleton(SplashRepository, () => new SplashRepositoryImpl(sl.get(UserLocalDataSource)));
+}
 
-function initAuthDependency(): void {}
+function initAuthDependency(): void {
+  sl.registerFactory(
+    AuthCubit,
+    () =>
+      new AuthCubit(
+        sl.get(UserSignIn),
+        sl.get(UserSignOut),
+        sl.get(EditProfile),
+        sl.get(GetUserData),
+        sl.get(SubscribeFCMToTopic),
+      ),
+  );
+  sl.registerLazySingleton(UserSignIn, () => new UserSignIn(sl.get(AuthRepository)));
+  sl.registerLazySingleton(UserSignOut, () => new UserSignOut(sl.get(AuthRepository), sl.get(FCMHelper)));
+  sl.registerLazySingleton(UserRegister, () => new UserRegister(sl.get(AuthRepository)));
+  sl.registerLazySingleton(EditProfile, () => new EditProfile(sl.get(AuthRepository)));
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(sl.get(UserRemoteDataSource), sl.get(NetworkInfo), sl.get(UserLocalDataSource)),
+  );
+}
 
 function initOrderDependency(): void {
   sl.registerLazySingleton(DriverStatusDataSource, () => new DriverStatusDataSourceImpl(sl.get(LocalStore)));
@@ -83,4 +127,18 @@ function initHistoryOrderDependency(): void {
 
 function initChatFeatureDependency(): void {}
 
-function userFeatureDependency(): void {}
+function userFeatureDependency(): void {
+  sl.registerFactory(UserCubit, () => new UserCubit());
+  sl.registerLazySingleton(GetSetoran, () => new GetSetoran(sl.get(UserRepository)));
+  sl.registerLazySingleton(TrackingDriver, () => new TrackingDriver(sl.get(UserRepository)));
+  sl.registerLazySingleton(
+    UserRepository,
+    () =>
+      new UserRepositoryImpl(
+        sl.get(UserRemoteDataSource),
+        sl.get(NetworkInfo),
+        sl.get(UserLocalDataSource),
+        sl.get(UserLocationDataSource),
+      ),
+  );
+}
