@@ -21,3 +21,9 @@ export const silentLogger: Logger = {
   info: () => undefined,
   error: () => undefined,
 };
+
+// For a sandbox under browser tests: failures still show, the request lines do not.
+export const errorsOnlyLogger: Logger = {
+  info: () => undefined,
+  error: consoleLogger.error,
+};

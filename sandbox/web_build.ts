@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 // Whether the web export in dist/web is older than the application it was made from, and making it again.
@@ -47,8 +48,24 @@ export function webBuildState(webRoot = defaultWebRoot): WebBuildState {
   return sources > built ? 'stale' : 'fresh';
 }
 
-// Runs the Expo web export offline (the Expo command line would otherwise call out for versions).
-export function buildWeb(outputDir = defaultWebRoot, stdio: 'inherit' | 'pipe' = 'inherit'): Promise<void> {
+// Runs the Expo web export offline (the Expo command line would otherwise call out for versions). The
+// export empties its output folder first, so it writes beside the old build and takes its place only
+// when it succeeded: a failed export leaves the last good build being served.
+export async function buildWeb(
+  outputDir = defaultWebRoot,
+  stdio: 'inherit' | 'pipe' = 'inherit',
+): Promise<void> {
+  const staging = `${outputDir}.building-${process.pid}`;
+  try {
+    await runExport(staging, stdio);
+    await rm(outputDir, { recursive: true, force: true });
+    await rename(staging, outputDir);
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
+}
+
+function runExport(outputDir: string, stdio: 'inherit' | 'pipe'): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
       cwd: repoRoot,
@@ -60,8 +77,10 @@ export function buildWeb(outputDir = defaultWebRoot, stdio: 'inherit' | 'pipe' =
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code) => {
-      if (code === 0) done();
-      else fail(new Error(`expo export ended with code ${code}${output ? `:\n${output.slice(-4000)}` : ''}`));
+      if (code === 0) return done();
+      // The tail of Expo's own report, with this checkout's location left out.
+      const report = output.slice(-4000).replaceAll(repoRoot, '.');
+      fail(new Error(`expo export ended with code ${code}${report ? `:\n${report}` : ''}`));
     });
   });
 }

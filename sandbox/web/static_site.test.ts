@@ -53,6 +53,10 @@ describe('web build serving', () => {
     expect(reply.text).not.toContain('not for the web');
   });
 
+  it('answers a favicon the build lacks with no content rather than an error', async () => {
+    expect((await get('/favicon.ico')).status).toBe(204);
+  });
+
   it('refuses other methods', async () => {
     expect((await httpRequest(t.url, { method: 'POST', path: '/', body: '' })).status).toBe(405);
   });

@@ -81,6 +81,8 @@ export class StaticSite {
     if (!file) {
       // The application routes by path: a path that names no file is one of its pages. A missing asset
       // (a name with an extension) stays a 404, so a broken bundle reference fails loudly.
+      // The browser asks for a favicon on its own; an export without one should not log an error for it.
+      if (decoded === '/favicon.ico') return void res.writeHead(204).end();
       if (extname(decoded) !== '') throw new RequestError(404, 'Not found');
       file = index;
     }

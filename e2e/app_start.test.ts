@@ -1,0 +1,28 @@
+import { expect, test } from './fixtures';
+
+test.describe('start of the application', () => {
+  test('loads the web build from the sandbox and shows its first screen', async ({ page }) => {
+    const response = await page.goto('/');
+    expect(response?.status()).toBe(200);
+    await expect(page).toHaveTitle('Vazad Sentrova');
+    await expect(page.getByText('Vazad Sentrova').first()).toBeVisible();
+  });
+
+  test('reaches the sandbox services from the page, on the same origin', async ({ page }) => {
+    await page.goto('/');
+    const places = await page.evaluate(async () =>
+      (await fetch('/geocode/reverse?lat=-3.32&lon=114.590278')).json(),
+    );
+    expect(places).toEqual([expect.objectContaining({ subregion: 'Kota Banjarmasin' })]);
+    const position = await page.evaluate(
+      () =>
+        new Promise<[number, number]>((resolve, reject) =>
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve([p.coords.latitude, p.coords.longitude]),
+            reject,
+          ),
+        ),
+    );
+    expect(position).toEqual([-3.32, 114.590278]);
+  });
+});
