@@ -1,0 +1,158 @@
+// Draws the packaged pictures under images/ from the SVG below and renders them to PNG with the
+// system's Chromium. Run it again after changing a drawing: `node scripts/draw_images.mjs`.
+// The browser is found on PATH (or SENTROVA_CHROMIUM), never by a fixed path.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'images');
+
+const YELLOW = '#FFE142';
+const RED = '#EB2E16';
+const NAVY = '#070A2B';
+const GREY = '#9A9CAA';
+
+// The logo: a road bent into an "S" on brand yellow, with a parcel riding on its upper bend and
+// speed lines behind it. It is square with a full background because the screens clip its corners.
+const logo = `
+<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <defs>
+    <radialGradient id="bg" cx="35%" cy="30%" r="85%">
+      <stop offset="0" stop-color="#FFF07A"/>
+      <stop offset="0.55" stop-color="${YELLOW}"/>
+      <stop offset="1" stop-color="#F7C51E"/>
+    </radialGradient>
+    <linearGradient id="road" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#F2492B"/>
+      <stop offset="1" stop-color="#C92310"/>
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" fill="url(#bg)"/>
+  <path d="M356 150 C 330 104, 180 96, 160 170 C 140 246, 372 250, 352 338 C 334 418, 176 416, 148 356"
+        fill="none" stroke="url(#road)" stroke-width="78" stroke-linecap="round"/>
+  <path d="M356 150 C 330 104, 180 96, 160 170 C 140 246, 372 250, 352 338 C 334 418, 176 416, 148 356"
+        fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-dasharray="22 20" opacity="0.9"/>
+  <g transform="translate(318 70) rotate(18)">
+    <rect x="0" y="0" width="86" height="70" rx="10" fill="${NAVY}"/>
+    <rect x="36" y="0" width="14" height="70" fill="${YELLOW}"/>
+    <rect x="0" y="26" width="86" height="10" fill="${NAVY}" opacity="0.4"/>
+  </g>
+  <g stroke="${NAVY}" stroke-width="10" stroke-linecap="round" opacity="0.85">
+    <line x1="256" y1="84" x2="300" y2="92"/>
+    <line x1="240" y1="108" x2="292" y2="116"/>
+  </g>
+</svg>`;
+
+// The background photograph: a town at dusk seen from the road, soft enough to sit behind a blur.
+function skyline() {
+  const blocks = [];
+  let x = -10;
+  let seed = 7;
+  const rand = () => ((seed = (seed * 9301 + 49297) % 233280) / 233280);
+  while (x < 730) {
+    const w = 50 + rand() * 70;
+    const h = 260 + rand() * 330;
+    const shade = 0.55 + rand() * 0.3;
+    blocks.push(`<rect x="${x.toFixed(0)}" y="${(820 - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}" fill="#2B2F5A" opacity="${shade.toFixed(2)}"/>`);
+    for (let wy = 840 - h; wy < 800; wy += 34) {
+      for (let wx = x + 10; wx < x + w - 14; wx += 20) {
+        if (rand() > 0.55) blocks.push(`<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="9" height="14" fill="#FFD866" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`);
+      }
+    }
+    x += w + 4;
+  }
+  return blocks.join('');
+}
+
+const photograph = `
+<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#1E2A66"/>
+      <stop offset="0.35" stop-color="#7A4C8C"/>
+      <stop offset="0.62" stop-color="#F08A4B"/>
+      <stop offset="0.78" stop-color="#FFD27A"/>
+    </linearGradient>
+    <linearGradient id="road" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#3A3D52"/>
+      <stop offset="1" stop-color="#15172A"/>
+    </linearGradient>
+    <radialGradient id="sun" cx="50%" cy="50%" r="50%">
+      <stop offset="0" stop-color="#FFF4C2"/>
+      <stop offset="1" stop-color="#FFD27A" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect width="720" height="1280" fill="url(#sky)"/>
+  <circle cx="470" cy="700" r="230" fill="url(#sun)"/>
+  <circle cx="470" cy="700" r="70" fill="#FFF1B8" opacity="0.9"/>
+  ${skyline()}
+  <rect x="0" y="816" width="720" height="464" fill="url(#road)"/>
+  <path d="M300 816 L420 816 L720 1280 L0 1280 Z" fill="#24263B"/>
+  <g fill="#FFE142" opacity="0.9">
+    <path d="M356 830 L364 830 L368 880 L352 880 Z"/>
+    <path d="M348 920 L372 920 L380 1010 L340 1010 Z"/>
+    <path d="M334 1070 L386 1070 L400 1200 L320 1200 Z"/>
+  </g>
+  <g fill="#FF5A3C" opacity="0.8">
+    <circle cx="250" cy="880" r="6"/><circle cx="268" cy="880" r="6"/>
+    <circle cx="520" cy="900" r="8"/><circle cx="546" cy="900" r="8"/>
+  </g>
+  <g fill="#FFF6D0" opacity="0.7">
+    <circle cx="150" cy="960" r="10"/><circle cx="600" cy="1010" r="12"/>
+  </g>
+</svg>`;
+
+// Tab icons, drawn on a 48-unit grid with round strokes.
+const iconShapes = {
+  keranjang: (c) => `
+    <path d="M6 16 H42 L37 38 H11 Z" fill="${c}"/>
+    <path d="M15 16 L22 6 M33 16 L26 6" stroke="${c}" stroke-width="4" stroke-linecap="round" fill="none"/>
+    <path d="M18 23 V31 M24 23 V31 M30 23 V31" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
+  riwayat: (c) => `
+    <circle cx="24" cy="24" r="17" stroke="${c}" stroke-width="4.5" fill="none"/>
+    <path d="M24 14 V25 L31 30" stroke="${c}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+  akun: (c) => `
+    <circle cx="24" cy="15" r="9" fill="${c}"/>
+    <path d="M7 43 C 7 31, 15 26, 24 26 C 33 26, 41 31, 41 43 Z" fill="${c}"/>`,
+};
+
+const icon = (shape, colour) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${shape(colour)}</svg>`;
+
+const pictures = [
+  { file: 'Image16.png', svg: logo, size: 512 },
+  { file: 'Image39.png', svg: photograph, width: 720, height: 1280 },
+  ...Object.entries(iconShapes).flatMap(([name, shape]) => [
+    { file: `navigation-${name}.png`, svg: icon(shape, GREY), size: 96, transparent: true },
+    { file: `navigation-${name}-selected.png`, svg: icon(shape, RED), size: 96, transparent: true },
+  ]),
+];
+
+function chromiumPath() {
+  if (process.env.SENTROVA_CHROMIUM) return process.env.SENTROVA_CHROMIUM;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  mkdirSync(out, { recursive: true });
+  for (const picture of pictures) {
+    const width = picture.width ?? picture.size;
+    const height = picture.height ?? picture.size;
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
+    );
+    await page.screenshot({ path: join(out, picture.file), omitBackground: picture.transparent === true, clip: { x: 0, y: 0, width, height } });
+    console.log(`images/${picture.file}`);
+  }
+} finally {
+  await browser.close();
+}
