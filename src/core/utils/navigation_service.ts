@@ -1,8 +1,15 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../presentation/app/routes';
+import { DIALOG_ROUTES, type RootStackParamList } from '../../presentation/app/routes';
+
+let nextPageKey = 1;
 
 export type RootRouteName = keyof RootStackParamList;
+
+/** A route name, with its parameters when the route has any. */
+export type RouteArgs<R extends RootRouteName> = undefined extends RootStackParamList[R]
+  ? [route: R, params?: RootStackParamList[R]]
+  : [route: R, params: RootStackParamList[R]];
 
 /**
  * Holds the root navigator's key, so screens and push handlers can navigate from anywhere. Dialogs are
@@ -11,8 +18,40 @@ export type RootRouteName = keyof RootStackParamList;
 export class NavigationService {
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-  /** Closes the topmost route when there is one under it. */
+  /** Closes the topmost route of the root stack when there is one under it. */
   popIfCan(): void {
-    if (this.navigatorKey.isReady() && this.navigatorKey.canGoBack()) this.navigatorKey.dispatch(StackActions.pop());
+    if (!this.navigatorKey.isReady()) return;
+    const root = this.navigatorKey.getRootState();
+    // Aimed at the root stack itself: a nested navigator that happens to be focused must not take it.
+    if (root && root.index > 0) this.navigatorKey.dispatch({ ...StackActions.pop(), target: root.key });
+  }
+
+  /** Pushes a page onto the root stack. */
+  push<R extends RootRouteName>(...[route, params]: RouteArgs<R>): void {
+    if (!this.navigatorKey.isReady()) return;
+    const root = this.navigatorKey.getRootState();
+    this.navigatorKey.dispatch({ ...StackActions.push(route, params), target: root?.key });
+  }
+
+  /**
+   * Closes every dialog, then pushes a page: a page opened from outside (a push notification) must not
+   * end up under a dialog that was waiting for something on the page beneath.
+   */
+  navPush<R extends RootRouteName>(...[route, params]: RouteArgs<R>): void {
+    if (!this.navigatorKey.isReady()) return;
+    const root = this.navigatorKey.getRootState();
+    if (!root) return;
+    const pages = root.routes.filter((r) => !DIALOG_ROUTES.has(r.name as RootRouteName));
+    // The pages keep their keys, so they stay mounted with their state; only the dialogs go.
+    this.navigatorKey.dispatch({
+      ...CommonActions.reset({ ...root, index: pages.length, routes: [...pages, { key: `${route}-${nextPageKey++}`, name: route, params }] }),
+      target: root.key,
+    });
+  }
+
+  /** Makes `route` the only route: the top-level screens replace each other, so back never returns. */
+  replaceAll<R extends RootRouteName>(...[route, params]: RouteArgs<R>): void {
+    if (!this.navigatorKey.isReady()) return;
+    this.navigatorKey.resetRoot({ index: 0, routes: [{ name: route, params }] });
   }
 }

@@ -1,4 +1,28 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** The pages of the home screen's tab bar, in the bar's order. */
+export type HomeTabParamList = {
+  Pesanan: undefined;
+  Riwayat: undefined;
+  Akun: undefined;
+};
+
+/** A dialog route finds its caller's actions by this id; functions do not belong in route state. */
+export type DialogParams = { id: number };
+
 /** The routes of the root stack and their parameters. */
 export type RootStackParamList = {
   SplashScreen: undefined;
+  LoginPage: undefined;
+  App: NavigatorScreenParams<HomeTabParamList> | undefined;
+  DialogBox: DialogParams;
+  LogoutDialog: DialogParams;
+  LoadingDialog: DialogParams;
 };
+
+/** Routes that are dialogs over a page rather than pages: transparent modals of the root stack. */
+export const DIALOG_ROUTES: ReadonlySet<keyof RootStackParamList> = new Set<keyof RootStackParamList>([
+  'DialogBox',
+  'LogoutDialog',
+  'LoadingDialog',
+]);

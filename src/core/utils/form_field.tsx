@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { type KeyboardTypeOptions, Platform, StyleSheet, View } from 'react-native';
+
+import { ScaledText, ScaledTextInput } from './scaled_text';
+import { useScreenScale } from './scaling';
+import { style } from './style';
+
+interface FormFieldProps {
+  value: string;
+  onChangeText?: (text: string) => void;
+  hint: string;
+  /** The validator's refusal, shown under the field. */
+  error?: string;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  readOnly?: boolean;
+  /** Drawn at the right end inside the field (the password eye). */
+  trailing?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A one-line text field in the shared decoration, with its validator's message under it. */
+export function FormField({
+  value,
+  onChangeText,
+  hint,
+  error,
+  secure = false,
+  keyboardType,
+  readOnly = false,
+  trailing,
+  testID,
+  accessibilityLabel,
+}: FormFieldProps) {
+  const { sp } = useScreenScale();
+  const decor = style.inputDecor;
+  return (
+    <View>
+      <View style={[decor.box, styles.row]}>
+        <ScaledTextInput
+          style={[style.loginRegisInputTextStyle, styles.input]}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={decor.hintColor}
+          secureTextEntry={secure}
+          keyboardType={keyboardType}
+          editable={!readOnly}
+          autoCapitalize="none"
+          autoCorrect={false}
+          numberOfLines={1}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? hint}
+        />
+        {trailing}
+      </View>
+      {error ? (
+        <ScaledText style={[styles.error, { fontSize: sp(11) }]} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </ScaledText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // The web draws a focus outline of its own around inputs; the filled box already shows the field.
+  input: { flex: 1, padding: 0, margin: 0, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}) },
+  error: { color: '#D32F2F', marginTop: 4, marginLeft: 5 },
+});

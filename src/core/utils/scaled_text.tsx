@@ -1,0 +1,13 @@
+import { forwardRef } from 'react';
+import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+
+// Sizes are already scaled to the screen; the system's font-size setting would scale them a second
+// time and break the layouts, so text never follows it.
+
+export function ScaledText(props: TextProps) {
+  return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+}
+
+export const ScaledTextInput = forwardRef<TextInput, TextInputProps>(function ScaledTextInput(props, ref) {
+  return <TextInput {...props} ref={ref} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+});

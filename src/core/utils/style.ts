@@ -1,0 +1,74 @@
+import { Dimensions, type TextStyle, type ViewStyle } from 'react-native';
+
+import { textUnits } from './scaling';
+
+/** The shared look of every screen. */
+export const colors = {
+  /** Main text; secondary text uses it at half opacity. */
+  mainText: '#070A2B',
+  secondaryText: 'rgba(7, 10, 43, 0.5)',
+  /** Selected tab label, main buttons, amounts, the password eye. */
+  accent: '#EB2E16',
+  /** Lower half of the login screen, the account screen, section labels. */
+  brandYellow: '#FFE142',
+  /** The home screen's status bar. */
+  statusBarYellow: '#FCDF40',
+  fieldFill: '#E1E4E1',
+  white: '#FFFFFF',
+} as const;
+
+/** The packaged font families, registered under these names at start-up. */
+export const fonts = {
+  regular: 'MuliReg',
+  bold: 'MuliBold',
+  extraBold: 'MuliExtraBold',
+  black: 'MuliBlack',
+} as const;
+
+/** How a form field looks: its filled box, and its hint's colour and style. */
+export interface InputDecoration {
+  readonly box: ViewStyle;
+  readonly hintColor: string;
+  readonly hintStyle: TextStyle;
+}
+
+let decoration: InputDecoration | undefined;
+let inputText: TextStyle | undefined;
+
+// Both are built once, at first use, from the window as it is then: the application is portrait-only,
+// so the window does not change size under a running screen.
+function windowSize(): { width: number; height: number } {
+  return Dimensions.get('window');
+}
+
+export const style = {
+  /** The decoration of every form text field; each screen adds its own hint text. */
+  get inputDecor(): InputDecoration {
+    if (!decoration) {
+      const { width, height } = windowSize();
+      decoration = {
+        box: {
+          backgroundColor: colors.fieldFill,
+          borderRadius: 6,
+          borderWidth: 0,
+          paddingLeft: 5,
+          paddingRight: 5,
+          paddingTop: height * 0.02,
+          paddingBottom: height * 0.02,
+        },
+        hintColor: colors.secondaryText,
+        hintStyle: { fontSize: textUnits(12, width, height), fontFamily: fonts.regular },
+      };
+    }
+    return decoration;
+  },
+
+  /** Entered text, and the field labels of the login screen. */
+  get loginRegisInputTextStyle(): TextStyle {
+    if (!inputText) {
+      const { width, height } = windowSize();
+      inputText = { fontSize: textUnits(12, width, height), color: colors.mainText, fontFamily: fonts.regular };
+    }
+    return inputText;
+  },
+};
