@@ -50,7 +50,7 @@ export class SandboxGeocoder extends Geocoder {
         throw new TransportError(controller.signal.aborted ? 'timeout' : 'unreachable', 'The geocoder could not be reached', { cause: error });
       }
       if (response.status !== 200) throw new Error(`The geocoder answered with status ${response.status}`);
-      const places: unknown = await response.json();
+      const places: unknown = JSON.parse(await response.text());
       if (!Array.isArray(places)) throw new TypeError('The geocoder did not send a list of places');
       return places.map(toPlace);
     } finally {

@@ -1,0 +1,132 @@
+/** @jest-environment node */
+import type { AddressInfo } from 'node:net';
+import WebSocket, { WebSocketServer } from 'ws';
+
+import { TransportError } from '../http/http_client';
+import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
+import { isDeviceId, persistentDeviceId } from './device_id';
+import { type ChannelSocket, pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
+import { SandboxMessagingClient } from './sandbox_messaging_client';
+
+type Behaviour = 'answer' | 'refuse' | 'ignore' | 'dropFirstConnection';
+
+/** A push channel server like the sandbox's, recording every connection's address and frame. */
+class ChannelServer {
+  readonly connections: string[] = [];
+  readonly frames: unknown[] = [];
+  readonly sockets: WebSocket[] = [];
+  behaviour: Behaviour = 'answer';
+
+  constructor(readonly server: WebSocketServer) {
+    server.on('connection', (socket, req) => {
+      this.connections.push(req.url ?? '');
+      this.sockets.push(socket);
+      const connection = this.connections.length;
+      socket.on('message', (data) => {
+        const frame = JSON.parse(data.toString()) as { op: string; topic: string };
+        this.frames.push(frame);
+        if (this.behaviour === 'dropFirstConnection' && connection === 1) return socket.terminate();
+        if (this.behaviour === 'ignore') return;
+        if (this.behaviour === 'refuse') return socket.send(JSON.stringify({ op: 'error', message: 'bad topic' }));
+        socket.send(JSON.stringify({ op: `${frame.op}d`, topic: frame.topic }));
+      });
+    });
+  }
+
+  static async start(): Promise<ChannelServer> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((resolve) => server.once('listening', resolve));
+    return new ChannelServer(server);
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  close(): Promise<void> {
+    for (const socket of this.server.clients) socket.terminate();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+let server: ChannelServer;
+const channels: SandboxPushChannel[] = [];
+
+beforeEach(async () => {
+  server = await ChannelServer.start();
+});
+
+afterEach(async () => {
+  for (const channel of channels.splice(0)) channel.close();
+  await server.close();
+});
+
+function openChannel(options: { requestTimeLimitMs?: number } = {}): SandboxPushChannel {
+  const channel = new SandboxPushChannel({
+    url: pushChannelUrl(server.origin + '/test/'),
+    deviceId: async () => 'device-1',
+    openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+    reconnectDelayMs: 20,
+    ...options,
+  });
+  channels.push(channel);
+  return channel;
+}
+
+describe('SandboxPushChannel', () => {
+  it('queues requests until the socket is open, then sends them in order under the device id', async () => {
+    const client = new SandboxMessagingClient(openChannel());
+    // Both are made before the socket exists; sending on a socket that is not open would throw.
+    await Promise.all([client.subscribeToTopic('driver-0812'), client.unsubscribeFromTopic('driver-kotabaru')]);
+    expect(server.connections).toEqual(['/push?device=device-1']);
+    expect(server.frames).toEqual([
+      { op: 'subscribe', topic: 'driver-0812' },
+      { op: 'unsubscribe', topic: 'driver-kotabaru' },
+    ]);
+  });
+
+  it('fails a request that the server refuses', async () => {
+    server.behaviour = 'refuse';
+    await expect(openChannel().request('subscribe', 'driver-0812')).rejects.toThrow('bad topic');
+  });
+
+  it('reconnects after the connection drops and sends again what was not answered', async () => {
+    server.behaviour = 'dropFirstConnection';
+    await openChannel().request('subscribe', 'driver-0812');
+    expect(server.connections).toHaveLength(2);
+    expect(server.frames).toEqual([
+      { op: 'subscribe', topic: 'driver-0812' },
+      { op: 'subscribe', topic: 'driver-0812' },
+    ]);
+  });
+
+  it('fails a request left unanswered past its time limit as a transport time-out', async () => {
+    server.behaviour = 'ignore';
+    await expect(openChannel({ requestTimeLimitMs: 100 }).request('subscribe', 'driver-0812')).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('hands each push to its listeners', async () => {
+    const channel = openChannel();
+    const received = new Promise((resolve) => channel.onPush(resolve));
+    await channel.request('subscribe', 'driver-0812');
+    server.sockets[0]!.send(JSON.stringify({ op: 'push', message: { data: { is_chat_notif: '0' } } }));
+    await expect(received).resolves.toEqual({ data: { is_chat_notif: '0' } });
+  });
+});
+
+describe('persistentDeviceId', () => {
+  it('makes an id the channel accepts and keeps it for the next run', async () => {
+    const backend = new MemoryStoreBackend();
+    const id = await persistentDeviceId(backend);
+    expect(isDeviceId(id)).toBe(true);
+    await expect(persistentDeviceId(backend)).resolves.toBe(id);
+  });
+
+  it('replaces a stored id that would change the channel address', async () => {
+    const backend = new MemoryStoreBackend();
+    await backend.write('PUSH_CHANNEL', 'DEVICE_ID', new TextEncoder().encode('a&device=b'));
+    const id = await persistentDeviceId(backend);
+    expect(isDeviceId(id)).toBe(true);
+    await expect(persistentDeviceId(backend)).resolves.toBe(id);
+  });
+});
