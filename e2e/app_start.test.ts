@@ -1,11 +1,16 @@
 import { expect, test } from './fixtures';
 
 test.describe('start of the application', () => {
-  test('loads the web build from the sandbox and shows its first screen', async ({ page }) => {
+  test('loads the web build from the sandbox and, with no driver signed in, arrives at the sign-in screen', async ({
+    page,
+  }) => {
     const response = await page.goto('/');
     expect(response?.status()).toBe(200);
     await expect(page).toHaveTitle('Vazad Sentrova');
-    await expect(page.getByText('Vazad Sentrova').first()).toBeVisible();
+    await expect(page.getByText('SENTROVA DRIVER')).toBeVisible();
+    await expect(page.getByPlaceholder('Nomor Whatsapp')).toBeVisible();
+    await expect(page.getByPlaceholder('Password')).toBeVisible();
+    await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
   });
 
   test('reaches the sandbox services from the page, on the same origin', async ({ page }) => {

@@ -10,7 +10,9 @@ test.describe('customer simulator', () => {
     await expect(page.locator('#result')).toContainText('notifikasi ke driver-kotabanjarmasin');
     const number = /SNT-\d+-\d+/.exec((await page.locator('#result').textContent()) ?? '')?.[0];
     expect(number).toBeDefined();
-    await expect(page.locator('#orders li', { hasText: number })).toContainText('Mencari — 2 item, Rp 36.000');
+    await expect(page.locator('#orders li', { hasText: number })).toContainText(
+      'Mencari — 2 item, Rp 36.000',
+    );
 
     const pushes = await (
       await page.request.get(`${sandbox.url}/sandbox/pushes?topic=driver-kotabanjarmasin`)
