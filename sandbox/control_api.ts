@@ -5,7 +5,7 @@ import type { FaultSwitches } from './faults';
 import { parseFault } from './faults';
 import { customerPage } from './customer/page';
 import { orderOverview, placeOrder } from './customer/orders';
-import type { World } from './marketplace/world';
+import { newestFirst, type World } from './marketplace/world';
 import type { PushChannel } from './push/channel';
 import type { PushRelay } from './push/relay';
 import { isDeviceId, isTopicName } from './push/topics';
@@ -88,9 +88,7 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
       const phone = url.searchParams.get('customerPhone');
       const orders = [...world().orders.values()]
         .filter((o) => phone === null || o.customerPhone === phone)
-        .sort(
-          (a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id),
-        );
+        .sort(newestFirst);
       return json(orders.map(orderOverview));
     })
     .add('POST', '/sandbox/orders', async ({ req }) =>

@@ -11,7 +11,7 @@ import {
   statusRecord,
   type ImageUrl,
 } from './records';
-import type { Driver, Order, OrderStatus, World } from './world';
+import { newestFirst, type Driver, type Order, type OrderStatus, type World } from './world';
 
 // The marketplace REST API under /test/: form posts with the application's Basic authorization, each
 // driver identified by "id_user" and "token". Refusals are HTTP 200 with the endpoint's refusal envelope
@@ -208,9 +208,7 @@ export class MarketplaceApi {
         const driver = this.driver(form);
         const mine = [...this.world().orders.values()]
           .filter((o) => o.driverId === driver.id)
-          .sort(
-            (a, b) => `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id),
-          );
+          .sort(newestFirst);
         return { data: mine.map(historyRecord) };
       },
     },

@@ -163,3 +163,7 @@ export class World {
 export const goodsAmount = (order: Order): number =>
   order.lines.reduce((sum, l) => sum + (l.price - l.discount) * l.qty, 0);
 export const itemCount = (order: Order): number => order.lines.reduce((sum, l) => sum + l.qty, 0);
+
+// Newest first, as the history and the customer's order list show orders.
+export const newestFirst = (a: Order, b: Order): number =>
+  `${b.date} ${b.time}`.localeCompare(`${a.date} ${a.time}`) || b.id.localeCompare(a.id);
