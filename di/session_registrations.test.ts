@@ -30,5 +30,4 @@ describe('session and account registrations', () => {
     expect(first.state).toBeInstanceOf(initial);
     expect(sl.get(cubit)).not.toBe(first);
   });
-
 });

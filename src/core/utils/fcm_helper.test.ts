@@ -6,7 +6,11 @@ import { diagnostics } from './diagnostics';
 import { FCMHelper } from './fcm_helper';
 import { FakeLocationService } from './testing/fake_location_service';
 
-const kotaBaru: Place = { name: 'Kotabaru', subAdministrativeArea: 'Kota Baru', administrativeArea: 'Kalimantan Selatan' };
+const kotaBaru: Place = {
+  name: 'Kotabaru',
+  subAdministrativeArea: 'Kota Baru',
+  administrativeArea: 'Kalimantan Selatan',
+};
 
 function setUp(places: Place[] | Error = [kotaBaru], position?: FakeLocationService['position']) {
   const messaging = new FakeMessagingClient();
@@ -42,8 +46,14 @@ describe('FCMHelper.subscribeFCMToTopic', () => {
     const log = jest.spyOn(diagnostics, 'log');
     await helper.subscribeFCMToTopic('0812');
     await settle();
-    expect(log).toHaveBeenCalledWith('Push topic subscribe of driver-0812 failed', 'Error: service unavailable');
-    expect(log).toHaveBeenCalledWith('Push topic subscribe of all-customer-driver failed', 'Error: service unavailable');
+    expect(log).toHaveBeenCalledWith(
+      'Push topic subscribe of driver-0812 failed',
+      'Error: service unavailable',
+    );
+    expect(log).toHaveBeenCalledWith(
+      'Push topic subscribe of all-customer-driver failed',
+      'Error: service unavailable',
+    );
     log.mockRestore();
   });
 });
@@ -57,7 +67,9 @@ describe('FCMHelper.subscribeToOrderTopicInCity', () => {
     await helper.subscribeToOrderTopicInCity(on);
     expect(messaging.requests).toEqual([request]);
     expect(location.reads).toEqual([{ highAccuracy: true }]);
-    expect(geocoder.requests).toEqual([{ position: { latitude: -3.2359, longitude: 116.2206 }, locale: 'id' }]);
+    expect(geocoder.requests).toEqual([
+      { position: { latitude: -3.2359, longitude: 116.2206 }, locale: 'id' },
+    ]);
   });
 
   it.each<[string, Place[]]>([
@@ -95,7 +107,11 @@ describe('FCMHelper.unsubscribeToAllTopic', () => {
   it('unsubscribes the city topic, the driver topic and the shared one, asking for no locale', async () => {
     const { helper, messaging, geocoder } = setUp();
     await helper.unsubscribeToAllTopic('0812');
-    expect(messaging.requests).toEqual(['unsubscribe driver-kotabaru', 'unsubscribe driver-0812', 'unsubscribe all-customer-driver']);
+    expect(messaging.requests).toEqual([
+      'unsubscribe driver-kotabaru',
+      'unsubscribe driver-0812',
+      'unsubscribe all-customer-driver',
+    ]);
     expect(geocoder.requests[0]?.locale).toBeUndefined();
   });
 

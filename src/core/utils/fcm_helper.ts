@@ -107,7 +107,10 @@ export class FCMHelper {
     }
     let sent: Promise<void>;
     try {
-      sent = op === 'subscribe' ? this.messaging.subscribeToTopic(name) : this.messaging.unsubscribeFromTopic(name);
+      sent =
+        op === 'subscribe'
+          ? this.messaging.subscribeToTopic(name)
+          : this.messaging.unsubscribeFromTopic(name);
     } catch (error) {
       sent = Promise.reject(error);
     }

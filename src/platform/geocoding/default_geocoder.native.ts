@@ -10,7 +10,10 @@ import { createSandboxGeocoder } from './sandbox_geocoder';
  */
 class ExpoGeocoder extends Geocoder {
   async reverseGeocode(position: GeoPosition, _locale?: string): Promise<Place[]> {
-    const addresses = await Location.reverseGeocodeAsync({ latitude: position.latitude, longitude: position.longitude });
+    const addresses = await Location.reverseGeocodeAsync({
+      latitude: position.latitude,
+      longitude: position.longitude,
+    });
     return addresses.map((address) => ({
       name: address.name ?? undefined,
       subAdministrativeArea: address.subregion ?? undefined,

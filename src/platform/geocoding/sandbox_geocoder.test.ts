@@ -19,11 +19,26 @@ describe('SandboxGeocoder.reverseGeocode', () => {
     [undefined, '/geocode/reverse?lat=-3.32&lon=114.590278'],
   ])('asks for locale %p and reads the subregion as the sub-administrative area', async (locale, path) => {
     server.willAnswer({
-      json: [{ name: 'Banjarmasin Tengah', subregion: 'Kota Banjarmasin', region: 'Kalimantan Selatan', country: 'Indonesia' }],
+      json: [
+        {
+          name: 'Banjarmasin Tengah',
+          subregion: 'Kota Banjarmasin',
+          region: 'Kalimantan Selatan',
+          country: 'Indonesia',
+        },
+      ],
     });
-    const places = await new SandboxGeocoder(server.origin + '/test/', { fetch: nodeFetch() }).reverseGeocode(banjarmasin, locale);
+    const places = await new SandboxGeocoder(server.origin + '/test/', { fetch: nodeFetch() }).reverseGeocode(
+      banjarmasin,
+      locale,
+    );
     expect(places).toEqual([
-      { name: 'Banjarmasin Tengah', subAdministrativeArea: 'Kota Banjarmasin', administrativeArea: 'Kalimantan Selatan', country: 'Indonesia' },
+      {
+        name: 'Banjarmasin Tengah',
+        subAdministrativeArea: 'Kota Banjarmasin',
+        administrativeArea: 'Kalimantan Selatan',
+        country: 'Indonesia',
+      },
     ]);
     expect(server.lastRequest).toMatchObject({ method: 'GET', path });
   });
@@ -34,6 +49,8 @@ describe('SandboxGeocoder.reverseGeocode', () => {
     ['a body that is not a list', { json: { places: [] } }, TypeError],
   ])('fails on %s', async (_case, reply, kind) => {
     server.willAnswer(reply);
-    await expect(new SandboxGeocoder(server.origin, { fetch: nodeFetch() }).reverseGeocode(banjarmasin)).rejects.toBeInstanceOf(kind);
+    await expect(
+      new SandboxGeocoder(server.origin, { fetch: nodeFetch() }).reverseGeocode(banjarmasin),
+    ).rejects.toBeInstanceOf(kind);
   });
 });

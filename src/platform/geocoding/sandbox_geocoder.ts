@@ -9,9 +9,15 @@ function text(value: unknown): string | undefined {
 }
 
 function toPlace(entry: unknown): Place {
-  if (typeof entry !== 'object' || entry === null) throw new TypeError('The geocoder sent a place that is not an object');
+  if (typeof entry !== 'object' || entry === null)
+    throw new TypeError('The geocoder sent a place that is not an object');
   const { name, subregion, region, country } = entry as Record<string, unknown>;
-  return { name: text(name), subAdministrativeArea: text(subregion), administrativeArea: text(region), country: text(country) };
+  return {
+    name: text(name),
+    subAdministrativeArea: text(subregion),
+    administrativeArea: text(region),
+    country: text(country),
+  };
 }
 
 export interface SandboxGeocoderOptions {
@@ -47,7 +53,11 @@ export class SandboxGeocoder extends Geocoder {
       try {
         response = await this.fetch(url.toString(), { signal: controller.signal });
       } catch (error) {
-        throw new TransportError(controller.signal.aborted ? 'timeout' : 'unreachable', 'The geocoder could not be reached', { cause: error });
+        throw new TransportError(
+          controller.signal.aborted ? 'timeout' : 'unreachable',
+          'The geocoder could not be reached',
+          { cause: error },
+        );
       }
       if (response.status !== 200) throw new Error(`The geocoder answered with status ${response.status}`);
       const places: unknown = JSON.parse(await response.text());

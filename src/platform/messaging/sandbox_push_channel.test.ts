@@ -27,7 +27,8 @@ class ChannelServer {
         this.frames.push(frame);
         if (this.behaviour === 'dropFirstConnection' && connection === 1) return socket.terminate();
         if (this.behaviour === 'ignore') return;
-        if (this.behaviour === 'refuse') return socket.send(JSON.stringify({ op: 'error', message: 'bad topic' }));
+        if (this.behaviour === 'refuse')
+          return socket.send(JSON.stringify({ op: 'error', message: 'bad topic' }));
         socket.send(JSON.stringify({ op: `${frame.op}d`, topic: frame.topic }));
       });
     });
@@ -77,7 +78,10 @@ describe('SandboxPushChannel', () => {
   it('queues requests until the socket is open, then sends them in order under the device id', async () => {
     const client = new SandboxMessagingClient(openChannel());
     // Both are made before the socket exists; sending on a socket that is not open would throw.
-    await Promise.all([client.subscribeToTopic('driver-0812'), client.unsubscribeFromTopic('driver-kotabaru')]);
+    await Promise.all([
+      client.subscribeToTopic('driver-0812'),
+      client.unsubscribeFromTopic('driver-kotabaru'),
+    ]);
     expect(server.connections).toEqual(['/push?device=device-1']);
     expect(server.frames).toEqual([
       { op: 'subscribe', topic: 'driver-0812' },
@@ -102,7 +106,9 @@ describe('SandboxPushChannel', () => {
 
   it('fails a request left unanswered past its time limit as a transport time-out', async () => {
     server.behaviour = 'ignore';
-    await expect(openChannel({ requestTimeLimitMs: 100 }).request('subscribe', 'driver-0812')).rejects.toBeInstanceOf(TransportError);
+    await expect(
+      openChannel({ requestTimeLimitMs: 100 }).request('subscribe', 'driver-0812'),
+    ).rejects.toBeInstanceOf(TransportError);
   });
 
   it('hands each push to its listeners', async () => {

@@ -86,7 +86,13 @@ export class SandboxPushChannel {
       request.timer = setTimeout(() => {
         const waiting = this.queued.indexOf(request);
         if (waiting >= 0) this.queued.splice(waiting, 1);
-        this.settle(request, new TransportError('timeout', `No answer from the push channel within ${this.timeLimitMs / 1000} seconds`));
+        this.settle(
+          request,
+          new TransportError(
+            'timeout',
+            `No answer from the push channel within ${this.timeLimitMs / 1000} seconds`,
+          ),
+        );
       }, this.timeLimitMs);
       this.queued.push(request);
       this.connect();
@@ -107,7 +113,8 @@ export class SandboxPushChannel {
   close(): void {
     this.closed = true;
     clearTimeout(this.reconnectTimer);
-    for (const request of [...this.inFlight, ...this.queued]) this.settle(request, new Error('The push channel is closed'));
+    for (const request of [...this.inFlight, ...this.queued])
+      this.settle(request, new Error('The push channel is closed'));
     this.inFlight.length = 0;
     this.queued.length = 0;
     this.pushListeners.clear();
@@ -203,7 +210,8 @@ export class SandboxPushChannel {
     if (op !== 'subscribed' && op !== 'unsubscribed' && op !== 'error') return;
     const request = this.inFlight.shift();
     if (!request) return;
-    if (op === 'error') this.settle(request, new Error(`The push channel refused the request: ${String(message)}`));
+    if (op === 'error')
+      this.settle(request, new Error(`The push channel refused the request: ${String(message)}`));
     else if (op === `${request.op}d`) this.settle(request);
     else this.settle(request, new Error(`The push channel answered ${op} to ${request.op}`));
   }

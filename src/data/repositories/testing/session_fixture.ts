@@ -30,7 +30,14 @@ import { SplashRepositoryImpl } from '../splash_repo_impl/splash_repository_impl
 import { UserRepositoryImpl } from '../user_repo_impl/user_repository_impl';
 
 /** The demo driver as the server sends it; every test token holds "secret-token". */
-export const driverJson = { id: '7', name: 'Rori', whatsapp: '0812', token: 'secret-token-7', created_at: null, image: null };
+export const driverJson = {
+  id: '7',
+  name: 'Rori',
+  whatsapp: '0812',
+  token: 'secret-token-7',
+  created_at: null,
+  image: null,
+};
 export const driver: UserFields = { id: '7', name: 'Rori', whatsapp: '0812', token: 'secret-token-7' };
 
 export interface SessionOptions {
@@ -51,17 +58,28 @@ export async function sessionFixture(options: SessionOptions = {}) {
   store.registerAdapter(new UserModelAdapter());
   await store.openBox(USER_DATA_BOX);
   const local = new UserLocalDataSourceImpl(store);
-  if (options.cached && !(options.cached instanceof Uint8Array)) local.cacheUserData(new UserModel(options.cached));
+  if (options.cached && !(options.cached instanceof Uint8Array))
+    local.cacheUserData(new UserModel(options.cached));
 
-  const remote = new UserRemoteDataSourceImpl(new FetchHttpClient({ fetch: nodeFetch(), timeLimitMs: options.timeLimitMs }));
-  const network = new NetworkInfoDartIOImpl(new NodeHostLookup(), options.connected === false ? 'sentrova-probe.invalid' : 'localhost');
+  const remote = new UserRemoteDataSourceImpl(
+    new FetchHttpClient({ fetch: nodeFetch(), timeLimitMs: options.timeLimitMs }),
+  );
+  const network = new NetworkInfoDartIOImpl(
+    new NodeHostLookup(),
+    options.connected === false ? 'sentrova-probe.invalid' : 'localhost',
+  );
   const messaging = new FakeMessagingClient();
   const geocoder = new FakeGeocoder([{ subAdministrativeArea: 'Kota Baru' }]);
   const location = new FakeLocationService();
   const fcmHelper = new FCMHelper({ messaging, geocoder, location });
 
   const authRepository = new AuthRepositoryImpl(remote, network, local);
-  const userRepository = new UserRepositoryImpl(remote, network, local, new UserLocationDataSourceImpl(location));
+  const userRepository = new UserRepositoryImpl(
+    remote,
+    network,
+    local,
+    new UserLocationDataSourceImpl(location),
+  );
   return {
     backend,
     local,

@@ -21,15 +21,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const outcome = (result: Result<string | undefined>) =>
-  result.fold<{ failure: Failure } | { value: string | undefined }>((failure) => ({ failure }), (value) => ({ value }));
+  result.fold<{ failure: Failure } | { value: string | undefined }>(
+    (failure) => ({ failure }),
+    (value) => ({ value }),
+  );
 
 const getSetoran = (world: SessionFixture) => new GetSetoran(world.userRepository).call().then(outcome);
-const trackingDriver = (world: SessionFixture) => new TrackingDriver(world.userRepository).call().then(outcome);
+const trackingDriver = (world: SessionFixture) =>
+  new TrackingDriver(world.userRepository).call().then(outcome);
 
 const cached: SessionOptions = { cached: driver };
 const refused: CannedReply = { json: { success: false, message: 'Token tidak valid' } };
 
 describe('driver account operations', () => {
+  // prettier-ignore
   it.each<[string, typeof getSetoran, SessionOptions, CannedReply | undefined, unknown, number, number]>([
     // operation, situation → options, reply, outcome, server requests, position reads
     ['getSetoran: accepted, the text unchanged', getSetoran, cached, { json: { success: true, data: { outstanding_setoran: '0150000' } } }, { value: '0150000' }, 1, 0],
@@ -46,6 +51,7 @@ describe('driver account operations', () => {
     expect(world.location.reads).toHaveLength(positionReads);
   });
 
+  // prettier-ignore
   it.each<[string, typeof getSetoran, SessionOptions, CannedReply | undefined, unknown, number, number]>([
     ['getSetoran: refused by the server', getSetoran, cached, refused, new AuthException('Token tidak valid'), 1, 0],
     ['trackingDriver: refused by the server', trackingDriver, cached, refused, new AuthException('Token tidak valid'), 1, 1],
@@ -68,6 +74,8 @@ describe('driver account operations', () => {
     const world = await sessionFixture(cached);
     world.location.position = { latitude: -6.2, longitude: 106 };
     await trackingDriver(world);
-    expect(new URLSearchParams(server.lastRequest.body).toString()).toBe('id_user=7&token=secret-token-7&lat=-6.2&lon=106.0');
+    expect(new URLSearchParams(server.lastRequest.body).toString()).toBe(
+      'id_user=7&token=secret-token-7&lat=-6.2&lon=106.0',
+    );
   });
 });

@@ -14,7 +14,9 @@ export class UserSignOut {
     // Not waited for: signing out must not hang on the position or the messaging service.
     this.fcmHelper
       .unsubscribeToAllTopic(whatsapp)
-      .catch((error: unknown) => diagnostics.log('Push topics left subscribed at sign-out', errorText(error)));
+      .catch((error: unknown) =>
+        diagnostics.log('Push topics left subscribed at sign-out', errorText(error)),
+      );
     this.repository.signOut();
   }
 }

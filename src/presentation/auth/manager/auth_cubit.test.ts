@@ -5,10 +5,20 @@ jest.mock('../../../core/config/settings', () => require('../../../core/api/test
 import { testSettings } from '../../../core/api/testing/test_settings';
 import type { UserFields } from '../../../domain/entities/user_entity/user_entity';
 import { UserModel } from '../../../data/models/user_model/user_model';
-import { driver, driverJson, sessionFixture, type SessionOptions, settle } from '../../../data/repositories/testing/session_fixture';
+import {
+  driver,
+  driverJson,
+  sessionFixture,
+  type SessionOptions,
+  settle,
+} from '../../../data/repositories/testing/session_fixture';
 import { type CannedReply, RecordingServer } from '../../../platform/http/testing/recording_server';
 import { SplashCubit } from '../../splash/manager/splash_cubit';
-import { LoginAuthenticated, LoginUnauthenticated, type SplashState } from '../../splash/manager/splash_state';
+import {
+  LoginAuthenticated,
+  LoginUnauthenticated,
+  type SplashState,
+} from '../../splash/manager/splash_state';
 import { AuthCubit } from './auth_cubit';
 import {
   AuthFailureState,
@@ -39,7 +49,13 @@ async function session(options: SessionOptions, ...replies: CannedReply[]) {
   server.willAnswer(...replies);
   const world = await sessionFixture(options);
   const splash = new SplashCubit(world.getUserData, world.subscribeFCMToTopic);
-  const auth = new AuthCubit(world.userSignIn, world.userSignOut, world.editProfile, world.getUserData, world.subscribeFCMToTopic);
+  const auth = new AuthCubit(
+    world.userSignIn,
+    world.userSignOut,
+    world.editProfile,
+    world.getUserData,
+    world.subscribeFCMToTopic,
+  );
   const states: (AuthState | SplashState)[] = [];
   splash.subscribe((state) => states.push(state));
   auth.subscribe((state) => states.push(state));
@@ -51,10 +67,16 @@ type Session = Awaited<ReturnType<typeof session>>;
 // What the account screen sends: the cached record with its own values.
 const screenRecord = new UserModel({ ...driver, name: 'Rori Baru' });
 const signInAccepted: CannedReply = { json: { message: 'Success', data: driverJson } };
-const editAccepted: CannedReply = { json: { status: '200', message: 'Success', data: { ...driverJson, name: 'Dari Server' } } };
+const editAccepted: CannedReply = {
+  json: { status: '200', message: 'Success', data: { ...driverJson, name: 'Dari Server' } },
+};
 const loading = new AuthLoadingState();
 const subscribedTopics = ['subscribe driver-0812', 'subscribe all-customer-driver'];
-const unsubscribedTopics = ['unsubscribe driver-kotabaru', 'unsubscribe driver-0812', 'unsubscribe all-customer-driver'];
+const unsubscribedTopics = [
+  'unsubscribe driver-kotabaru',
+  'unsubscribe driver-0812',
+  'unsubscribe all-customer-driver',
+];
 
 interface Outcome {
   operation: string;
@@ -76,6 +98,7 @@ const editProfile = (s: Session) => s.auth.editProfile(screenRecord, 'rahasia', 
 const loadUserData = (s: Session) => s.auth.loadUserData();
 const signOut = (s: Session) => s.auth.signOut();
 
+// prettier-ignore
 const outcomes: Outcome[] = [
   { operation: 'splashStarted', situation: 'record cached', options: { cached: driver }, run: splashStarted, beforeWait: [], states: [new LoginAuthenticated()], cachedAfter: driver, topics: subscribedTopics, requests: 0 },
   { operation: 'splashStarted', situation: 'nothing cached', options: {}, run: splashStarted, beforeWait: [], states: [new LoginUnauthenticated()], cachedAfter: undefined, topics: [], requests: 0 },
@@ -128,9 +151,24 @@ describe('AuthCubit', () => {
 
   it.each<[string, (s: Session) => Promise<void>, CannedReply, string]>([
     ['sign-in without a reply in time', signIn, { hang: true }, 'Terjadi kesalahan pada koneksi anda'],
-    ['sign-in answered with a body that is not JSON', signIn, { raw: '<html>502</html>' }, 'Terjadi kesalahan pada server'],
-    ['sign-in answered with a numeric id', signIn, { json: { message: 'Success', data: { ...driverJson, id: 7 } } }, 'Terjadi kesalahan pada server'],
-    ['account change answered with a body that is not JSON', editProfile, { raw: 'oops' }, 'Terjadi kesalahan pada server'],
+    [
+      'sign-in answered with a body that is not JSON',
+      signIn,
+      { raw: '<html>502</html>' },
+      'Terjadi kesalahan pada server',
+    ],
+    [
+      'sign-in answered with a numeric id',
+      signIn,
+      { json: { message: 'Success', data: { ...driverJson, id: 7 } } },
+      'Terjadi kesalahan pada server',
+    ],
+    [
+      'account change answered with a body that is not JSON',
+      editProfile,
+      { raw: 'oops' },
+      'Terjadi kesalahan pada server',
+    ],
   ])('ends %s in a failure state, caching nothing new', async (_case, run, reply, text) => {
     jest.useRealTimers();
     const s = await session({ timeLimitMs: 200 }, reply);
@@ -147,7 +185,12 @@ describe('AuthCubit', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await signingOut;
     await settle();
-    expect(s.states).toStrictEqual([loading, new AuthSuccessState('Login Berhasil!'), loading, new AuthSuccessState('Logout Berhasil!')]);
+    expect(s.states).toStrictEqual([
+      loading,
+      new AuthSuccessState('Login Berhasil!'),
+      loading,
+      new AuthSuccessState('Logout Berhasil!'),
+    ]);
     expect(s.world.messaging.requests).toEqual([...subscribedTopics, ...unsubscribedTopics]);
     expect(await s.world.cachedDriver()).toBeUndefined();
   });

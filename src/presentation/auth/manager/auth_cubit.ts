@@ -52,7 +52,9 @@ export class AuthCubit extends Cubit<AuthState> {
   editProfile(user: UserModel, oldPassword: string, newPassword: string): Promise<void> {
     return this.guarded(async () => {
       this.emit(new AuthLoadingState());
-      const result = await this.editProfileUseCase.call(new EditProfileParams(user, oldPassword, newPassword));
+      const result = await this.editProfileUseCase.call(
+        new EditProfileParams(user, oldPassword, newPassword),
+      );
       result.fold(
         (failure) => this.fail(failure),
         () => this.emit(new AuthProfileUpdatedState('Data Berhasil Dirubah')),
