@@ -31,7 +31,7 @@ interface Endpoint {
   handle(form: Form): Accepted;
 }
 
-export const offerRadiusKm = 15;
+const offerRadiusKm = 15;
 const statusLabels: Record<OrderStatus, string> = {
   '1': 'Proses',
   '2': 'Selesai',
