@@ -1,0 +1,59 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+
+import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/test_sandbox';
+import { SandboxGeocoder } from '../../platform/geocoding/sandbox_geocoder';
+import { nodeFetch } from '../../platform/http/testing/node_fetch';
+import {
+  type ChannelSocket,
+  pushChannelUrl,
+  SandboxPushChannel,
+} from '../../platform/messaging/sandbox_push_channel';
+import { SandboxMessagingClient } from '../../platform/messaging/sandbox_messaging_client';
+import { FCMHelper } from './fcm_helper';
+import { FakeLocationService } from './testing/fake_location_service';
+
+// The push topics of a whole session against the sandbox itself: its push channel and its geocoder,
+// read back from the topics the sandbox keeps for the device.
+
+let sandbox: TestSandbox;
+let channel: SandboxPushChannel;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+
+afterAll(async () => {
+  channel.close();
+  await sandbox.close();
+});
+
+async function topicsBecome(expected: string[]): Promise<void> {
+  let topics: string[] = [];
+  for (let attempt = 0; attempt < 50; attempt++) {
+    topics = await sandbox.getJson<string[]>('/sandbox/devices/driver-device-test/topics');
+    if (JSON.stringify(topics) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(topics).toEqual(expected);
+}
+
+it('subscribes at sign-in and on duty, and unsubscribes everything at sign-out', async () => {
+  channel = new SandboxPushChannel({
+    url: pushChannelUrl(sandbox.url),
+    deviceId: async () => 'driver-device-test',
+    openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+  });
+  const helper = new FCMHelper({
+    messaging: new SandboxMessagingClient(channel),
+    geocoder: new SandboxGeocoder(sandbox.url, { fetch: nodeFetch() }),
+    location: new FakeLocationService({ latitude: -3.32, longitude: 114.590278 }),
+  });
+
+  await helper.subscribeFCMToTopic('081234567890');
+  await helper.subscribeToOrderTopicInCity(true);
+  await topicsBecome(['all-customer-driver', 'driver-081234567890', 'driver-kotabanjarmasin']);
+
+  await helper.unsubscribeToAllTopic('081234567890');
+  await topicsBecome([]);
+});
