@@ -5,13 +5,15 @@
 // that would carry them, so a line built carelessly elsewhere still cannot leak one.
 
 const REDACTED = '[redacted]';
+// Shorter values are too likely to stand in ordinary text (a place name, a number) to blot out.
+const MIN_SECRET_LENGTH = 6;
 
 class Diagnostics {
   private readonly secrets = new Set<string>();
 
-  /** Blots `secret` out of every later line. Very short values would blot out ordinary text. */
+  /** Blots `secret` out of every later line. */
   addSecret(secret: string | undefined): void {
-    if (secret && secret.length >= 4) this.secrets.add(secret);
+    if (secret && secret.length >= MIN_SECRET_LENGTH) this.secrets.add(secret);
   }
 
   redact(line: string): string {

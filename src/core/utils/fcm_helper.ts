@@ -1,5 +1,5 @@
 import { errorText } from '../error/exception';
-import { toDevicePosition } from '../../data/data_sources/user_data_source/user_location_data_source';
+import { toDevicePosition } from '../../domain/entities/position';
 import type { DevicePosition } from '../../domain/entities/position';
 import { createGeocoder } from '../../platform/geocoding/default_geocoder';
 import type { Geocoder, Place } from '../../platform/geocoding/geocoder';

@@ -1,6 +1,7 @@
 import { LocationException } from '../../../core/error/exception';
 import { LocationService, type PermissionAnswer, type RawLocation } from '../../../platform/location/location_service';
-import { toDevicePosition, UserLocationDataSourceImpl } from './user_location_data_source';
+import { toDevicePosition } from '../../../domain/entities/position';
+import { UserLocationDataSourceImpl } from './user_location_data_source';
 
 /** A location service that answers from a script and records what it was asked. */
 class ScriptedLocationService extends LocationService {

@@ -1,27 +1,12 @@
 import { LocationException } from '../../../core/error/exception';
-import type { DevicePosition } from '../../../domain/entities/position';
-import type { LocationService, RawLocation } from '../../../platform/location/location_service';
+import { type DevicePosition, toDevicePosition } from '../../../domain/entities/position';
+import type { LocationService } from '../../../platform/location/location_service';
 
 export abstract class UserLocationDataSource {
   /** Makes sure the application may use location and that location is switched on. */
   abstract initLocation(): Promise<void>;
   /** The device position; throws `LocationException` when none can be had. */
   abstract getUserLocation(): Promise<DevicePosition>;
-}
-
-/** Latitude is clamped to the poles; longitude is wrapped into [-180, 180). */
-export function toDevicePosition(raw: RawLocation): DevicePosition {
-  const { latitude, longitude } = raw;
-  if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-    throw new LocationException();
-  }
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapLongitude(longitude) };
-}
-
-function wrapLongitude(longitude: number): number {
-  // In range already: the arithmetic below would only add rounding noise to the last digits.
-  if (longitude >= -180 && longitude < 180) return longitude;
-  return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 
 export class UserLocationDataSourceImpl implements UserLocationDataSource {
