@@ -42,8 +42,9 @@ export default tseslint.config(
     rules: restrict([{ group: ['**/src/**', '**/di/**', '**/main'], message: 'The sandbox is written from the protocol, not from the application.' }]),
   },
   {
-    // The sandbox and the test tools print to their own terminal; the application goes through diagnostics.
-    files: ['sandbox/logger.ts', 'e2e/**', 'scripts/**'],
+    // The sandbox and the test tools print to their own terminal (the test setup watches console lines);
+    // the application goes through diagnostics.
+    files: ['sandbox/logger.ts', 'e2e/**', 'scripts/**', 'jest.setup.ts'],
     rules: { 'no-console': 'off' },
   },
   {
