@@ -1,34 +1,79 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { CubitSlots } from '../../core/cubit/cubit_react';
-import { sl } from '../../core/registry/service_registry';
+import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
+import { APP_FONTS } from '../../core/utils/fonts';
 import { NavigationService } from '../../core/utils/navigation_service';
+import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
+import { toastConfig } from '../../core/utils/toast';
+import { LoginPage } from '../auth/pages/login_page';
 import { SplashScreen } from '../splash/pages/splash_screen';
+import { App } from './app';
 import { APPLICATION_CUBITS } from './application_cubits';
+import { RegistryProvider } from './registry_context';
 import type { RootStackParamList } from './routes';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The whole application: its navigator under the application-wide cubits. */
-export function Application() {
-  const navigation = sl.get(NavigationService);
+// Dialogs are routes over the page that opened them; the page stays visible under the barrier.
+const DIALOG_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+interface ApplicationRootProps {
+  registry: ServiceRegistry;
+  /** The first screen; tests may start further in. */
+  initialRouteName?: keyof RootStackParamList;
+  /** The window and its insets before the first layout; tests, which have no window, give their own. */
+  safeAreaMetrics?: Metrics | null;
+}
+
+/** The navigator under the application-wide cubits, looking everything up in `registry`. */
+export function ApplicationRoot({
+  registry,
+  initialRouteName = 'SplashScreen',
+  safeAreaMetrics = initialWindowMetrics,
+}: ApplicationRootProps) {
+  // Text is drawn in the packaged fonts from the first screen on, so nothing renders before they load.
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  if (!fontsLoaded && !fontError) return null;
+  const navigation = registry.get(NavigationService);
   return (
-    <SafeAreaProvider>
-      <CubitSlots tokens={APPLICATION_CUBITS}>
-        <NavigationContainer
-          ref={navigation.navigatorKey}
-          theme={DefaultTheme}
-          documentTitle={{ formatter: () => APPLICATION_TITLE }}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </CubitSlots>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <RegistryProvider registry={registry}>
+        <CubitSlots tokens={APPLICATION_CUBITS} registry={registry}>
+          <NavigationContainer
+            ref={navigation.navigatorKey}
+            theme={DefaultTheme}
+            documentTitle={{ formatter: () => APPLICATION_TITLE }}
+          >
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'fade' }}>
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="LoginPage" component={LoginPage} />
+              <Stack.Screen name="App" component={App} />
+              <Stack.Group screenOptions={DIALOG_OPTIONS}>
+                <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
+                <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
+                <Stack.Screen name="LoadingDialog" component={LoadingDialogRoute} options={{ gestureEnabled: false }} />
+              </Stack.Group>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <Toast config={toastConfig} />
+        </CubitSlots>
+      </RegistryProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The whole application, as start-up shows it. */
+export function Application() {
+  return <ApplicationRoot registry={sl} />;
 }

@@ -1,15 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { CubitSlot } from '../../../core/cubit/cubit_react';
+import { useRegistry } from '../../app/registry_context';
+import { SplashCubit } from '../manager/splash_cubit';
+import { SplashView } from './splash_view';
 
-/** The first screen. */
+/** The first screen: owns the splash check's cubit, which closes when this screen is replaced. */
 export function SplashScreen() {
   return (
-    <View style={styles.screen} testID="splash-screen">
-      <Text style={styles.title}>SENTROVA DRIVER</Text>
-    </View>
+    <CubitSlot token={SplashCubit} closeOnUnmount registry={useRegistry()}>
+      <SplashView />
+    </CubitSlot>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFE142' },
-  title: { fontSize: 20, fontWeight: '800', color: '#070A2B' },
-});

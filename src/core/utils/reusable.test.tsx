@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '../../presentation/app/testing/application_harness';
+import type { NavigationService } from './navigation_service';
+import { type DialogOutcome, ReusableWidgets } from './reusable';
+
+// The phone's back action: listeners are asked newest first, and the first that handles it wins.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: Array<() => boolean | null | undefined> = [];
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (_event: string, listener: () => boolean) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener) >>> 0, 1) };
+      },
+      exitApp: jest.fn(),
+      mockPressBack: () => [...listeners].reverse().some((listener) => listener() === true),
+    },
+  };
+});
+
+const pressBack = () => (BackHandler as unknown as { mockPressBack(): boolean }).mockPressBack();
+
+async function homeScreen() {
+  return (await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen')).navigation;
+}
+
+describe('ReusableWidgets dialogs', () => {
+  it.each<['showDialogBox' | 'showDialogBoxForLogout', 'a tap outside' | 'Batal' | 'Ya' | 'Iya', DialogOutcome, boolean, string]>([
+    ['showDialogBox', 'a tap outside', undefined, false, 'Apakah Anda yakin?'],
+    ['showDialogBox', 'Batal', false, false, 'Apakah Anda yakin?'],
+    ['showDialogBox', 'Ya', false, true, 'Apakah Anda yakin?'],
+    ['showDialogBoxForLogout', 'a tap outside', undefined, false, 'Apakah Anda Yakin?'],
+    ['showDialogBoxForLogout', 'Batal', false, false, 'Apakah Anda Yakin?'],
+    ['showDialogBoxForLogout', 'Iya', false, true, 'Apakah Anda Yakin?'],
+  ])('%s closed by %s completes with %p; the action ran: %p', async (open, press, outcome, ran, body) => {
+    const navigation = await homeScreen();
+    const action = jest.fn();
+    let closed: Promise<DialogOutcome> | undefined;
+    act(() => {
+      closed = ReusableWidgets[open](navigation, action);
+    });
+    const dialog = await screen.findByTestId('confirmation-dialog');
+    expect(within(dialog).getByText(body, { exact: false })).toBeOnTheScreen();
+
+    // The barrier sits behind the dialog, outside what assistive technology is offered.
+    if (press === 'a tap outside') fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    else fireEvent.press(within(dialog).getByText(press));
+
+    await expect(closed).resolves.toBe(outcome);
+    expect(action).toHaveBeenCalledTimes(ran ? 1 : 0);
+    expect(rootRoutes(navigation)).toEqual(['App']);
+  });
+
+  it('"Ya" closes the dialog before its action runs, so a loading dialog opens over the page', async () => {
+    const navigation = await homeScreen();
+    let routesWhenActing: string[] = [];
+    act(() => {
+      void ReusableWidgets.showDialogBox(navigation, () => {
+        routesWhenActing = rootRoutes(navigation);
+        void ReusableWidgets.showLoading(navigation);
+      });
+    });
+    fireEvent.press(within(await screen.findByTestId('confirmation-dialog')).getByText('Ya'));
+
+    expect(await screen.findByTestId('loading-dialog')).toBeOnTheScreen();
+    expect(routesWhenActing).toEqual(['App']);
+    expect(rootRoutes(navigation)).toEqual(['App', 'LoadingDialog']);
+  });
+
+  it('the loading dialog ignores a tap outside and the back action, and closes as the topmost route', async () => {
+    const navigation = await homeScreen();
+    let closed = false;
+    act(() => {
+      void ReusableWidgets.showLoading(navigation).then(() => (closed = true));
+    });
+    await screen.findByTestId('loading-dialog');
+
+    fireEvent.press(screen.getByTestId('loading-barrier', { includeHiddenElements: true }));
+    act(() => {
+      pressBack();
+    });
+    expect(screen.getByTestId('loading-dialog')).toBeOnTheScreen();
+    expect(closed).toBe(false);
+
+    act(() => navigation.popIfCan());
+    await act(async () => undefined);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(closed).toBe(true);
+    // Nothing under the home screen: closing again must not remove it.
+    act(() => navigation.popIfCan());
+    expect(rootRoutes(navigation)).toEqual(['App']);
+  });
+});
+
+describe('NavigationService.navPush', () => {
+  it('closes every dialog, keeps the pages and pushes the new page on top', async () => {
+    const navigation: NavigationService = await homeScreen();
+    const confirmed = jest.fn();
+    act(() => {
+      void ReusableWidgets.showLoading(navigation);
+      void ReusableWidgets.showDialogBox(navigation, confirmed);
+    });
+    await screen.findByTestId('confirmation-dialog');
+    expect(rootRoutes(navigation)).toEqual(['App', 'LoadingDialog', 'DialogBox']);
+
+    act(() => navigation.navPush('LoginPage'));
+
+    expect(rootRoutes(navigation)).toEqual(['App', 'LoginPage']);
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+    expect(confirmed).not.toHaveBeenCalled();
+  });
+});

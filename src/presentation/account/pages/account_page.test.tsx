@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AuthException, CacheException } from '../../../core/error/exception';
+import { AuthFailure, ConnectionFailure } from '../../../core/error/failures';
+import { Result } from '../../../core/error/result';
+import { TransportError } from '../../../platform/http/http_client';
+import { UserEntity } from '../../../domain/entities/user_entity/user_entity';
+import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '../../app/testing/application_harness';
+
+// Under a dialog the page is hidden from accessibility; its fields are still there.
+const under = { includeHiddenElements: true };
+
+async function openAccount(device: FakeDevice) {
+  const rendered = await renderApplication(device, 'App', 'home-screen');
+  fireEvent.press(screen.getByTestId('tab-Akun'));
+  await screen.findByTestId('account-page');
+  return rendered;
+}
+
+function pressInDialog(label: string) {
+  fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText(label));
+}
+
+describe('AccountPage', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('shows "-" until the setoran arrives, then the amount in rupiah, and asks only once', async () => {
+    const device = new FakeDevice(DRIVER);
+    let answer!: (result: Result<string | undefined>) => void;
+    device.setoranReply = () => new Promise((resolve) => (answer = resolve));
+    await openAccount(device);
+
+    expect(screen.getByTestId('setoran')).toHaveTextContent('Total Setoran: -');
+    await act(async () => answer(Result.value('15000')));
+    expect(screen.getByTestId('setoran')).toHaveTextContent('Total Setoran: Rp 15.000');
+
+    fireEvent.press(screen.getByTestId('tab-Pesanan'));
+    fireEvent.press(screen.getByTestId('tab-Akun'));
+    expect(screen.getByTestId('setoran')).toHaveTextContent('Total Setoran: Rp 15.000');
+    expect(device.setoranCalls).toBe(1);
+  });
+
+  it.each<[string, () => Promise<Result<string | undefined>>, string]>([
+    ['no connection', () => Promise.resolve(Result.failure(new ConnectionFailure())), 'Terjadi kesalahan pada koneksi anda'],
+    ['a refusal of the server', () => Promise.reject(new AuthException('Token tidak valid')), 'Token tidak valid'],
+    ['no cached record', () => Promise.reject(new CacheException()), 'Terjadi kesalahan pada cache'],
+    ['a lost connection', () => Promise.reject(new TransportError('unreachable', 'The server could not be reached')), 'Terjadi kesalahan pada koneksi anda'],
+    ['a malformed reply', () => Promise.reject(new TypeError('outstanding_setoran is not a text')), 'Terjadi kesalahan pada server'],
+  ])('on %s the setoran shows its text as a toast and stays "-"', async (_case, reply, text) => {
+    const device = new FakeDevice(DRIVER);
+    device.setoranReply = reply;
+    await openAccount(device);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('setoran')).toHaveTextContent('Total Setoran: -');
+  });
+
+  it('fills the read-only name and number from the cached record', async () => {
+    await openAccount(new FakeDevice(DRIVER));
+    expect(await screen.findByDisplayValue('  Budi Santoso ')).toHaveProp('editable', false);
+    expect(screen.getByTestId('account-whatsapp')).toHaveProp('value', '081234567890');
+    expect(screen.getByTestId('account-whatsapp')).toHaveProp('editable', false);
+  });
+
+  it('hides both passwords at first and flips each one with its own eye', async () => {
+    await openAccount(new FakeDevice(DRIVER));
+    const oldField = () => screen.getByTestId('account-old-password');
+    const newField = () => screen.getByTestId('account-new-password');
+    expect(oldField()).toHaveProp('secureTextEntry', true);
+    expect(newField()).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(screen.getByLabelText('Tampilkan Password Lama'));
+    expect(oldField()).toHaveProp('secureTextEntry', false);
+    expect(newField()).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Sembunyikan Password Lama')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tampilkan Password Baru')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Tampilkan Password Baru'));
+    fireEvent.press(screen.getByLabelText('Sembunyikan Password Lama'));
+    expect(oldField()).toHaveProp('secureTextEntry', true);
+    expect(newField()).toHaveProp('secureTextEntry', false);
+  });
+
+  it('after "Ya" refuses an empty password under its field and sends nothing', async () => {
+    const device = new FakeDevice(DRIVER);
+    await openAccount(device);
+    await screen.findByDisplayValue('081234567890');
+    fireEvent.changeText(screen.getByTestId('account-new-password'), 'baru123');
+    fireEvent.press(screen.getByTestId('account-save'));
+    pressInDialog('Ya');
+
+    expect(await screen.findByTestId('account-old-password-error')).toHaveTextContent('Tidak Boleh Kosong');
+    expect(screen.queryByTestId('account-new-password-error')).toBeNull();
+    expect(device.edits).toEqual([]);
+  });
+
+  it('sends the cached record with the trimmed name and number, no picture and the passwords as typed', async () => {
+    const device = new FakeDevice(DRIVER);
+    await openAccount(device);
+    await screen.findByDisplayValue('081234567890');
+    fireEvent.changeText(screen.getByTestId('account-old-password'), ' rahasia123');
+    fireEvent.changeText(screen.getByTestId('account-new-password'), 'baru 456 ');
+
+    fireEvent.press(screen.getByTestId('account-save'));
+    pressInDialog('Batal');
+    expect(device.edits).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('account-save'));
+    pressInDialog('Ya');
+
+    expect(device.edits).toEqual([
+      {
+        user: new UserEntity({
+          id: '101',
+          name: 'Budi Santoso',
+          whatsapp: '081234567890',
+          token: 'tok-secret-token-1',
+          createdAt: '2024-02-11 08:30:12',
+          image: '',
+        }),
+        oldPassword: ' rahasia123',
+        newPassword: 'baru 456 ',
+      },
+    ]);
+    expect(screen.getByTestId('account-old-password', under)).toHaveProp('value', '');
+    expect(screen.getByTestId('account-new-password', under)).toHaveProp('value', '');
+
+    expect(await screen.findByText('Data Berhasil Dirubah')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    // Refilled from the record that was cached with the change.
+    expect(await screen.findByDisplayValue('Budi Santoso')).toBeOnTheScreen();
+  });
+
+  it('on a refused change closes the loading dialog and shows the server text', async () => {
+    const device = new FakeDevice(DRIVER);
+    device.editReply = () => Promise.resolve(Result.failure(new AuthFailure('Password lama salah')));
+    await openAccount(device);
+    await screen.findByDisplayValue('081234567890');
+    fireEvent.changeText(screen.getByTestId('account-old-password'), 'keliru');
+    fireEvent.changeText(screen.getByTestId('account-new-password'), 'baru456');
+    fireEvent.press(screen.getByTestId('account-save'));
+    pressInDialog('Ya');
+
+    expect(await screen.findByText('Password lama salah')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(device.record).toBe(DRIVER);
+  });
+
+  it('logout: "Batal" keeps the driver signed in; "Iya" signs out and shows the login screen', async () => {
+    const device = new FakeDevice(DRIVER);
+    const { navigation } = await openAccount(device);
+
+    fireEvent.press(screen.getByTestId('account-logout'));
+    expect(within(screen.getByTestId('confirmation-dialog')).getByText('Logout')).toBeOnTheScreen();
+    expect(screen.getByText('Apakah Anda Yakin?')).toBeOnTheScreen();
+    pressInDialog('Batal');
+    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+    expect(device.signOuts).toBe(0);
+    expect(rootRoutes(navigation)).toEqual(['App']);
+
+    fireEvent.press(screen.getByTestId('account-logout'));
+    pressInDialog('Iya');
+    expect(await screen.findByTestId('loading-dialog')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2000));
+
+    expect(await screen.findByText('Logout Berhasil!')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+    expect(rootRoutes(navigation)).toEqual(['LoginPage']);
+    expect(device.record).toBeUndefined();
+    expect(device.topics).toContain('unsubscribe driver-081234567890');
+  });
+
+  it('leaves no timer behind once unmounted after a password change', async () => {
+    const device = new FakeDevice(DRIVER);
+    const { unmount } = await openAccount(device);
+    await screen.findByDisplayValue('081234567890');
+    fireEvent.changeText(screen.getByTestId('account-old-password'), 'rahasia123');
+    fireEvent.changeText(screen.getByTestId('account-new-password'), 'baru456');
+    fireEvent.press(screen.getByTestId('account-save'));
+    pressInDialog('Ya');
+    await screen.findByText('Data Berhasil Dirubah');
+    // The test environment's stand-in for native animations ends a stopped animation one frame later;
+    // on a phone the loading ring's animation stops with it.
+    act(() => jest.advanceTimersByTime(16));
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { DRIVER, FakeDevice, renderApplication } from './testing/application_harness';
+
+// The phone's back action: listeners are asked newest first, and the first that handles it wins.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: Array<() => boolean | null | undefined> = [];
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (_event: string, listener: () => boolean) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener) >>> 0, 1) };
+      },
+      exitApp: jest.fn(),
+      mockPressBack: () => [...listeners].reverse().some((listener) => listener() === true),
+      mockListenerCount: () => listeners.length,
+    },
+  };
+});
+
+const phoneBack = BackHandler as unknown as typeof BackHandler & {
+  mockPressBack(): boolean;
+  mockListenerCount(): number;
+};
+
+const START = new Date('2025-03-01T08:00:00.000Z').getTime();
+
+describe('App', () => {
+  beforeEach(() => {
+    // Microtasks stay real: they are not timers, and unmounting queues some of its own clean-up.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    jest.setSystemTime(START);
+    (BackHandler.exitApp as jest.Mock).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, number[], Array<'warn' | 'leave'>]>([
+    ['1.5 s after the warning leaves', [0, 1500], ['warn', 'leave']],
+    ['exactly 2 s after the warning leaves', [0, 2000], ['warn', 'leave']],
+    ['2.5 s after warns again and starts a new window', [0, 2500, 3500], ['warn', 'warn', 'leave']],
+    ['a window is measured from the press that warned', [0, 2500, 4600], ['warn', 'warn', 'warn']],
+  ])('back press: a press %s', async (_case, pressesAt, outcomes) => {
+    await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
+    const toasts = jest.spyOn(Toast, 'show');
+
+    const seen = pressesAt.map((at) => {
+      jest.setSystemTime(START + at);
+      const exitsBefore = (BackHandler.exitApp as jest.Mock).mock.calls.length;
+      const toastsBefore = toasts.mock.calls.length;
+      act(() => {
+        expect(phoneBack.mockPressBack()).toBe(true);
+      });
+      const left = (BackHandler.exitApp as jest.Mock).mock.calls.length > exitsBefore;
+      const warned = toasts.mock.calls.slice(toastsBefore).some(([shown]) => shown?.text1 === 'tekan sekali lagi untuk keluar');
+      expect(left && warned).toBe(false);
+      return left ? 'leave' : warned ? 'warn' : 'nothing';
+    });
+
+    expect(seen).toEqual(outcomes);
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    toasts.mockRestore();
+  });
+
+  it('starts on "Pesanan" and moves between pages only through the tab bar', async () => {
+    await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
+    const selected = () =>
+      ['Pesanan', 'Riwayat', 'Akun'].filter((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected);
+
+    expect(selected()).toEqual(['Pesanan']);
+    expect(screen.getByTestId('order-page')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('tab-Riwayat'));
+    expect(selected()).toEqual(['Riwayat']);
+    expect(screen.getByTestId('history-page')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('tab-Pesanan'));
+    expect(selected()).toEqual(['Pesanan']);
+    expect(screen.getByTestId('order-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-page')).not.toBeOnTheScreen();
+  });
+
+  it('leaves no timer and no back listener behind once unmounted', async () => {
+    const { unmount } = await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
+    act(() => {
+      phoneBack.mockPressBack();
+    });
+    fireEvent.press(screen.getByTestId('tab-Akun'));
+    await screen.findByText('Rp 15.000');
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(phoneBack.mockListenerCount()).toBe(0);
+  });
+});

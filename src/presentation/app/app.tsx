@@ -1,0 +1,125 @@
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { BackHandler, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '../../core/utils/images';
+import { ScaledText } from '../../core/utils/scaled_text';
+import { useScreenScale } from '../../core/utils/scaling';
+import { useStatusBarStyle } from '../../core/utils/status_bar';
+import { colors, fonts } from '../../core/utils/style';
+import { showToast } from '../../core/utils/toast';
+import { AccountPage } from '../account/pages/account_page';
+import { BackPressWindow } from './back_press';
+import type { HomeTabParamList } from './routes';
+import { HistoryTabStandIn, OrderTabStandIn } from './tab_placeholders';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const TAB_ITEMS: Record<keyof HomeTabParamList, { icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }> = {
+  Pesanan: { icon: images.tabOrders, selectedIcon: images.tabOrdersSelected },
+  Riwayat: { icon: images.tabHistory, selectedIcon: images.tabHistorySelected },
+  Akun: { icon: images.tabAccount, selectedIcon: images.tabAccountSelected },
+};
+
+/**
+ * While the home screen is the front screen, the system back action never pops it: the first press
+ * warns, and a second one within the window leaves the application.
+ */
+function useBackPressRule(): void {
+  const window = useRef<BackPressWindow | undefined>(undefined);
+  window.current ??= new BackPressWindow();
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (window.current!.mayLeave()) BackHandler.exitApp();
+        else showToast('tekan sekali lagi untuk keluar');
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+}
+
+function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const { w } = useScreenScale();
+  return (
+    <View style={[styles.bar, { height: w(60) + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const selected = state.index === index;
+        const item = TAB_ITEMS[route.name as keyof HomeTabParamList];
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={route.name}
+            testID={`tab-${route.name}`}
+          >
+            <Image
+              source={selected ? item.selectedIcon : item.icon}
+              style={{ width: w(18), height: w(18), marginVertical: w(5) }}
+            />
+            <ScaledText
+              style={[
+                selected ? styles.selectedLabel : styles.label,
+                { fontSize: w(10) },
+              ]}
+            >
+              {route.name}
+            </ScaledText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The tabbed home screen; it starts on "Pesanan" every time it is made. */
+export function App() {
+  useBackPressRule();
+  useStatusBarStyle('dark');
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID="home-screen">
+      {/* Edge to edge, the status bar shows what is drawn under it. */}
+      <View style={{ height: insets.top, backgroundColor: colors.statusBarYellow }} />
+      <Tab.Navigator
+        initialRouteName="Pesanan"
+        // Pages change only through the bar; back belongs to the home screen's own rule.
+        backBehavior="none"
+        tabBar={(props) => <HomeTabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+      >
+        <Tab.Screen name="Pesanan" component={OrderTabStandIn} />
+        <Tab.Screen name="Riwayat" component={HistoryTabStandIn} />
+        <Tab.Screen name="Akun" component={AccountPage} />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(7, 10, 43, 0.12)',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  selectedLabel: { fontFamily: fonts.bold, color: colors.accent },
+  label: { fontFamily: fonts.regular, color: colors.secondaryText },
+});

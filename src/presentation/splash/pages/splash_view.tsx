@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
+import { images } from '../../../core/utils/images';
+import { NavigationService } from '../../../core/utils/navigation_service';
+import { ProgressRing } from '../../../core/utils/reusable';
+import { ScaledText } from '../../../core/utils/scaled_text';
+import { useScreenScale } from '../../../core/utils/scaling';
+import { useStatusBarStyle } from '../../../core/utils/status_bar';
+import { colors, fonts } from '../../../core/utils/style';
+import { useRegistry } from '../../app/registry_context';
+import { SplashCubit } from '../manager/splash_cubit';
+import { LoginAuthenticated, LoginUnauthenticated } from '../manager/splash_state';
+
+/** The blurred photograph behind the splash and the login screen's upper half. */
+export function BlurredPhotograph() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Image source={images.background} style={StyleSheet.absoluteFill} resizeMode="cover" blurRadius={4} />
+      <View style={[StyleSheet.absoluteFill, styles.darken]} />
+    </View>
+  );
+}
+
+export function SplashView() {
+  const cubit = useCubit(SplashCubit);
+  const navigation = useRegistry().get(NavigationService);
+  const { w, sp } = useScreenScale();
+  useStatusBarStyle('light');
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof LoginUnauthenticated) navigation.replaceAll('LoginPage');
+    else if (state instanceof LoginAuthenticated) navigation.replaceAll('App');
+  });
+
+  // The check starts once the first frame is on screen, so the driver sees the splash at once.
+  const started = useRef(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      // An error the check does not turn into a state must not leave the driver on the splash.
+      cubit.splashStarted().catch(() => {
+        if (!cubit.isClosed) navigation.replaceAll('LoginPage');
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [cubit, navigation]);
+
+  const circle = w(100);
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <BlurredPhotograph />
+      <View style={[styles.logoCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+        <Image
+          source={images.logo}
+          style={{ width: circle - 20, height: circle - 20, borderRadius: 30 }}
+          accessibilityLabel="Logo Sentrova"
+        />
+      </View>
+      <ScaledText style={[styles.title, { fontSize: sp(22), marginTop: w(18) }]}>SENTROVA DRIVER</ScaledText>
+      <View style={{ marginTop: w(18) }}>
+        <ProgressRing size={15} color={colors.white} strokeWidth={2} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mainText },
+  darken: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  logoCircle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  title: {
+    fontFamily: fonts.black,
+    color: colors.white,
+    letterSpacing: 1.5,
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+});
