@@ -65,16 +65,16 @@ describe('order calls', () => {
 
     const detail = await orders.getOrderDetail(driver.id!, driver.token!, idOrder);
     expect(detail.status).toBe('4');
-    expect(detail.listProductItem.length).toBeGreaterThan(0);
+    expect(detail.listProductItem!.length).toBeGreaterThan(0);
 
     await expect(orders.updateOrder(driver.id!, driver.token!, idOrder, '1')).resolves.toMatchObject({
       status: '1',
       driverId: driver.id,
     });
-    const lines = detail.listProductItem.map((line) => ProductItemModel.fromEntity(line));
+    const lines = detail.listProductItem!.map((line) => ProductItemModel.fromEntity(line));
     const corrected = lines.map((line) => new ProductItemModel({ ...line, qty: '1' }));
     const after = await orders.driverUpdateOrder(driver.id!, driver.token!, idOrder, corrected);
-    expect(after.listProductItem.map((line) => line.qty)).toEqual(corrected.map(() => '1'));
+    expect(after.listProductItem!.map((line) => line.qty)).toEqual(corrected.map(() => '1'));
     expect(after.price).toBe(corrected.reduce((sum, line) => sum + Number(line.price) - Number(line.discount), 0));
 
     await orders.updateOrder(driver.id!, driver.token!, idOrder, '5');
