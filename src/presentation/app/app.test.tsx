@@ -68,8 +68,7 @@ describe('App', () => {
 
   it('starts on "Pesanan" and moves between pages only through the tab bar', async () => {
     await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
-    const selected = () =>
-      ['Pesanan', 'Riwayat', 'Akun'].filter((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected);
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
     expect(selected()).toEqual(['Pesanan']);
     expect(screen.getByTestId('order-page')).toBeOnTheScreen();

@@ -59,7 +59,7 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
             onPress={onPress}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={route.name}
             testID={`tab-${route.name}`}
           >

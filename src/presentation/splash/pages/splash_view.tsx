@@ -16,8 +16,8 @@ import { LoginAuthenticated, LoginUnauthenticated } from '../manager/splash_stat
 /** The blurred photograph behind the splash and the login screen's upper half. */
 export function BlurredPhotograph() {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Image source={images.background} style={StyleSheet.absoluteFill} resizeMode="cover" blurRadius={4} />
+    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+      <Image source={images.background} style={styles.photograph} resizeMode="cover" blurRadius={4} />
       <View style={[StyleSheet.absoluteFill, styles.darken]} />
     </View>
   );
@@ -69,6 +69,9 @@ export function SplashView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mainText },
+  // A blur fades toward the picture's edges; drawn a little larger than its frame, the faded rim falls outside.
+  photograph: { position: 'absolute', top: -12, left: -12, right: -12, bottom: -12 },
+  clip: { overflow: 'hidden' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
   logoCircle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   title: {
