@@ -109,12 +109,14 @@ test.describe('session', () => {
     request,
   }) => {
     // Subscriptions outlive a sandbox reset, so this page's device is the one that is new after sign-in.
-    const devices = async () => (await request.get(`/sandbox/topics/driver-${WHATSAPP}/devices`)).json() as Promise<string[]>;
+    const devices = async () =>
+      (await request.get(`/sandbox/topics/driver-${WHATSAPP}/devices`)).json() as Promise<string[]>;
     const before = await devices();
     await signedInAtHome(page);
     await expect.poll(async () => (await devices()).length).toBe(before.length + 1);
     const device = (await devices()).find((id) => !before.includes(id));
-    const topics = async () => (await request.get(`/sandbox/devices/${device}/topics`)).json() as Promise<string[]>;
+    const topics = async () =>
+      (await request.get(`/sandbox/devices/${device}/topics`)).json() as Promise<string[]>;
     await expect.poll(topics).toContain(`driver-${WHATSAPP}`);
 
     await openAccount(page);

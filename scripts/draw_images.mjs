@@ -51,15 +51,20 @@ function skyline() {
   const blocks = [];
   let x = -10;
   let seed = 7;
-  const rand = () => ((seed = (seed * 9301 + 49297) % 233280) / 233280);
+  const rand = () => (seed = (seed * 9301 + 49297) % 233280) / 233280;
   while (x < 730) {
     const w = 50 + rand() * 70;
     const h = 260 + rand() * 330;
     const shade = 0.55 + rand() * 0.3;
-    blocks.push(`<rect x="${x.toFixed(0)}" y="${(820 - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}" fill="#2B2F5A" opacity="${shade.toFixed(2)}"/>`);
+    blocks.push(
+      `<rect x="${x.toFixed(0)}" y="${(820 - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}" fill="#2B2F5A" opacity="${shade.toFixed(2)}"/>`,
+    );
     for (let wy = 840 - h; wy < 800; wy += 34) {
       for (let wx = x + 10; wx < x + w - 14; wx += 20) {
-        if (rand() > 0.55) blocks.push(`<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="9" height="14" fill="#FFD866" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`);
+        if (rand() > 0.55)
+          blocks.push(
+            `<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="9" height="14" fill="#FFD866" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`,
+          );
       }
     }
     x += w + 4;
@@ -138,7 +143,14 @@ function chromiumPath() {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -150,7 +162,11 @@ try {
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
     );
-    await page.screenshot({ path: join(out, picture.file), omitBackground: picture.transparent === true, clip: { x: 0, y: 0, width, height } });
+    await page.screenshot({
+      path: join(out, picture.file),
+      omitBackground: picture.transparent === true,
+      clip: { x: 0, y: 0, width, height },
+    });
     console.log(`images/${picture.file}`);
   }
 } finally {

@@ -56,7 +56,10 @@ export function FormField({
         {trailing}
       </View>
       {error ? (
-        <ScaledText style={[styles.error, { fontSize: sp(11) }]} testID={testID ? `${testID}-error` : undefined}>
+        <ScaledText
+          style={[styles.error, { fontSize: sp(11) }]}
+          testID={testID ? `${testID}-error` : undefined}
+        >
           {error}
         </ScaledText>
       ) : null}
@@ -67,6 +70,11 @@ export function FormField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // The web draws a focus outline of its own around inputs; the filled box already shows the field.
-  input: { flex: 1, padding: 0, margin: 0, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}) },
+  input: {
+    flex: 1,
+    padding: 0,
+    margin: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
   error: { color: '#D32F2F', marginTop: 4, marginLeft: 5 },
 });

@@ -44,7 +44,11 @@ export class NavigationService {
     const pages = root.routes.filter((r) => !DIALOG_ROUTES.has(r.name as RootRouteName));
     // The pages keep their keys, so they stay mounted with their state; only the dialogs go.
     this.navigatorKey.dispatch({
-      ...CommonActions.reset({ ...root, index: pages.length, routes: [...pages, { key: `${route}-${nextPageKey++}`, name: route, params }] }),
+      ...CommonActions.reset({
+        ...root,
+        index: pages.length,
+        routes: [...pages, { key: `${route}-${nextPageKey++}`, name: route, params }],
+      }),
       target: root.key,
     });
   }

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '../../presentation/app/testing/application_harness';
+import {
+  DRIVER,
+  FakeDevice,
+  renderApplication,
+  rootRoutes,
+} from '../../presentation/app/testing/application_harness';
 import type { NavigationService } from './navigation_service';
 import { type DialogOutcome, ReusableWidgets } from './reusable';
 
@@ -28,7 +33,15 @@ async function homeScreen() {
 }
 
 describe('ReusableWidgets dialogs', () => {
-  it.each<['showDialogBox' | 'showDialogBoxForLogout', 'a tap outside' | 'Batal' | 'Ya' | 'Iya', DialogOutcome, boolean, string]>([
+  it.each<
+    [
+      'showDialogBox' | 'showDialogBoxForLogout',
+      'a tap outside' | 'Batal' | 'Ya' | 'Iya',
+      DialogOutcome,
+      boolean,
+      string,
+    ]
+  >([
     ['showDialogBox', 'a tap outside', undefined, false, 'Apakah Anda yakin?'],
     ['showDialogBox', 'Batal', false, false, 'Apakah Anda yakin?'],
     ['showDialogBox', 'Ya', false, true, 'Apakah Anda yakin?'],
@@ -46,7 +59,8 @@ describe('ReusableWidgets dialogs', () => {
     expect(within(dialog).getByText(body, { exact: false })).toBeOnTheScreen();
 
     // The barrier sits behind the dialog, outside what assistive technology is offered.
-    if (press === 'a tap outside') fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    if (press === 'a tap outside')
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     else fireEvent.press(within(dialog).getByText(press));
 
     await expect(closed).resolves.toBe(outcome);

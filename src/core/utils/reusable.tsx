@@ -103,7 +103,15 @@ export function useLoadingDialog(context: NavigationService) {
 }
 
 /** A circular progress ring `size` across, spinning while it is shown. */
-export function ProgressRing({ size, color = colors.accent, strokeWidth }: { size: number; color?: string; strokeWidth?: number }) {
+export function ProgressRing({
+  size,
+  color = colors.accent,
+  strokeWidth,
+}: {
+  size: number;
+  color?: string;
+  strokeWidth?: number;
+}) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const spin = Animated.loop(
@@ -149,7 +157,9 @@ export function LoadingLogo() {
   const inset = width * 0.05;
   return (
     <View style={{ width: size, height: size }}>
-      <View style={[styles.logoCircle, { width: size, height: size, borderRadius: size / 2, padding: inset }]}>
+      <View
+        style={[styles.logoCircle, { width: size, height: size, borderRadius: size / 2, padding: inset }]}
+      >
         <Image source={images.logo} style={styles.logoImage} resizeMode="contain" />
       </View>
       <View style={StyleSheet.absoluteFill}>
@@ -159,7 +169,10 @@ export function LoadingLogo() {
   );
 }
 
-type DialogRouteProps<R extends 'DialogBox' | 'LogoutDialog' | 'LoadingDialog'> = NativeStackScreenProps<RootStackParamList, R>;
+type DialogRouteProps<R extends 'DialogBox' | 'LogoutDialog' | 'LoadingDialog'> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
 
 // However the route goes away (a button, a tap outside, the back action, a navigation that clears
 // dialogs), the caller's completion settles; the first settling wins.
@@ -195,13 +208,24 @@ function ConfirmationDialog({
   };
   return (
     <View style={styles.barrier}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="dialog-barrier" accessibilityLabel="Tutup" />
-      <View style={[styles.card, { width: Math.min(width * 0.8, 400) }]} accessibilityViewIsModal testID="confirmation-dialog">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        testID="dialog-barrier"
+        accessibilityLabel="Tutup"
+      />
+      <View
+        style={[styles.card, { width: Math.min(width * 0.8, 400) }]}
+        accessibilityViewIsModal
+        testID="confirmation-dialog"
+      >
         {title ? <ScaledText style={[styles.title, { fontSize: sp(18) }]}>{title}</ScaledText> : null}
         <ScaledText style={[styles.body, { fontSize: sp(14) }]}>{body}</ScaledText>
         <View style={styles.actions}>
           <Pressable onPress={() => choose(false)} style={styles.action} accessibilityRole="button">
-            <ScaledText style={[styles.actionLabel, styles.cancelLabel, { fontSize: sp(14) }]}>Batal</ScaledText>
+            <ScaledText style={[styles.actionLabel, styles.cancelLabel, { fontSize: sp(14) }]}>
+              Batal
+            </ScaledText>
           </Pressable>
           <Pressable onPress={() => choose(true)} style={styles.action} accessibilityRole="button">
             <ScaledText style={[styles.actionLabel, { fontSize: sp(14) }]}>{yesLabel}</ScaledText>
@@ -213,7 +237,14 @@ function ConfirmationDialog({
 }
 
 export function DialogBoxRoute({ route, navigation }: DialogRouteProps<'DialogBox'>) {
-  return <ConfirmationDialog id={route.params.id} body={'Apakah Anda yakin?\n'} yesLabel="Ya" close={() => navigation.goBack()} />;
+  return (
+    <ConfirmationDialog
+      id={route.params.id}
+      body={'Apakah Anda yakin?\n'}
+      yesLabel="Ya"
+      close={() => navigation.goBack()}
+    />
+  );
 }
 
 export function LogoutDialogRoute({ route, navigation }: DialogRouteProps<'LogoutDialog'>) {
@@ -253,7 +284,12 @@ export function LoadingDialogRoute({ route }: DialogRouteProps<'LoadingDialog'>)
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,

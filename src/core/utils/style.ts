@@ -67,7 +67,11 @@ export const style = {
   get loginRegisInputTextStyle(): TextStyle {
     if (!inputText) {
       const { width, height } = windowSize();
-      inputText = { fontSize: textUnits(12, width, height), color: colors.mainText, fontFamily: fonts.regular };
+      inputText = {
+        fontSize: textUnits(12, width, height),
+        color: colors.mainText,
+        fontFamily: fonts.regular,
+      };
     }
     return inputText;
   },

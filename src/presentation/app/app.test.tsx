@@ -56,7 +56,9 @@ describe('App', () => {
         expect(phoneBack.mockPressBack()).toBe(true);
       });
       const left = (BackHandler.exitApp as jest.Mock).mock.calls.length > exitsBefore;
-      const warned = toasts.mock.calls.slice(toastsBefore).some(([shown]) => shown?.text1 === 'tekan sekali lagi untuk keluar');
+      const warned = toasts.mock.calls
+        .slice(toastsBefore)
+        .some(([shown]) => shown?.text1 === 'tekan sekali lagi untuk keluar');
       expect(left && warned).toBe(false);
       return left ? 'leave' : warned ? 'warn' : 'nothing';
     });
@@ -68,7 +70,8 @@ describe('App', () => {
 
   it('starts on "Pesanan" and moves between pages only through the tab bar', async () => {
     await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
-    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
+    const selected = () =>
+      screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
     expect(selected()).toEqual(['Pesanan']);
     expect(screen.getByTestId('order-page')).toBeOnTheScreen();

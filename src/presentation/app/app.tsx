@@ -17,7 +17,10 @@ import { HistoryTabStandIn, OrderTabStandIn } from './tab_placeholders';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-const TAB_ITEMS: Record<keyof HomeTabParamList, { icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }> = {
+const TAB_ITEMS: Record<
+  keyof HomeTabParamList,
+  { icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }
+> = {
   Pesanan: { icon: images.tabOrders, selectedIcon: images.tabOrdersSelected },
   Riwayat: { icon: images.tabHistory, selectedIcon: images.tabHistorySelected },
   Akun: { icon: images.tabAccount, selectedIcon: images.tabAccountSelected },
@@ -45,7 +48,10 @@ function useBackPressRule(): void {
 function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { w } = useScreenScale();
   return (
-    <View style={[styles.bar, { height: w(60) + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { height: w(60) + insets.bottom, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+    >
       {state.routes.map((route, index) => {
         const selected = state.index === index;
         const item = TAB_ITEMS[route.name as keyof HomeTabParamList];
@@ -67,12 +73,7 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
               source={selected ? item.selectedIcon : item.icon}
               style={{ width: w(18), height: w(18), marginVertical: w(5) }}
             />
-            <ScaledText
-              style={[
-                selected ? styles.selectedLabel : styles.label,
-                { fontSize: w(10) },
-              ]}
-            >
+            <ScaledText style={[selected ? styles.selectedLabel : styles.label, { fontSize: w(10) }]}>
               {route.name}
             </ScaledText>
           </Pressable>

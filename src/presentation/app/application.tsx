@@ -1,5 +1,8 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -55,14 +58,21 @@ export function ApplicationRoot({
             theme={DefaultTheme}
             documentTitle={{ formatter: () => APPLICATION_TITLE }}
           >
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'fade' }}>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false, animation: 'fade' }}
+            >
               <Stack.Screen name="SplashScreen" component={SplashScreen} />
               <Stack.Screen name="LoginPage" component={LoginPage} />
               <Stack.Screen name="App" component={App} />
               <Stack.Group screenOptions={DIALOG_OPTIONS}>
                 <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
                 <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
-                <Stack.Screen name="LoadingDialog" component={LoadingDialogRoute} options={{ gestureEnabled: false }} />
+                <Stack.Screen
+                  name="LoadingDialog"
+                  component={LoadingDialogRoute}
+                  options={{ gestureEnabled: false }}
+                />
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>

@@ -46,11 +46,27 @@ describe('AccountPage', () => {
   });
 
   it.each<[string, () => Promise<Result<string | undefined>>, string]>([
-    ['no connection', () => Promise.resolve(Result.failure(new ConnectionFailure())), 'Terjadi kesalahan pada koneksi anda'],
-    ['a refusal of the server', () => Promise.reject(new AuthException('Token tidak valid')), 'Token tidak valid'],
+    [
+      'no connection',
+      () => Promise.resolve(Result.failure(new ConnectionFailure())),
+      'Terjadi kesalahan pada koneksi anda',
+    ],
+    [
+      'a refusal of the server',
+      () => Promise.reject(new AuthException('Token tidak valid')),
+      'Token tidak valid',
+    ],
     ['no cached record', () => Promise.reject(new CacheException()), 'Terjadi kesalahan pada cache'],
-    ['a lost connection', () => Promise.reject(new TransportError('unreachable', 'The server could not be reached')), 'Terjadi kesalahan pada koneksi anda'],
-    ['a malformed reply', () => Promise.reject(new TypeError('outstanding_setoran is not a text')), 'Terjadi kesalahan pada server'],
+    [
+      'a lost connection',
+      () => Promise.reject(new TransportError('unreachable', 'The server could not be reached')),
+      'Terjadi kesalahan pada koneksi anda',
+    ],
+    [
+      'a malformed reply',
+      () => Promise.reject(new TypeError('outstanding_setoran is not a text')),
+      'Terjadi kesalahan pada server',
+    ],
   ])('on %s the setoran shows its text as a toast and stays "-"', async (_case, reply, text) => {
     const device = new FakeDevice(DRIVER);
     device.setoranReply = reply;

@@ -182,7 +182,10 @@ export function AccountPage() {
       <View style={[styles.topBar, { height: w(56) }]}>
         <ScaledText style={[styles.topTitle, { fontSize: sp(16) }]}>AKUN</ScaledText>
       </View>
-      <ScrollView contentContainerStyle={{ paddingTop: w(16), paddingBottom: w(24) }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={{ paddingTop: w(16), paddingBottom: w(24) }}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[styles.card, { marginHorizontal: w(16), padding: w(16) }]}>
           <ScaledText style={[styles.setoranLabel, { fontSize: sp(14) }]} testID="setoran">
             {'Total Setoran: '}
@@ -195,7 +198,13 @@ export function AccountPage() {
           <ScaledText style={label}>Nama</ScaledText>
           <FormField value={name} hint="Masukan nama anda" readOnly testID="account-name" />
           <ScaledText style={label}>Nomor Whatsapp</ScaledText>
-          <FormField value={whatsapp} hint="Masukan Nomor Whatapps Anda" readOnly keyboardType="phone-pad" testID="account-whatsapp" />
+          <FormField
+            value={whatsapp}
+            hint="Masukan Nomor Whatapps Anda"
+            readOnly
+            keyboardType="phone-pad"
+            testID="account-whatsapp"
+          />
 
           <View style={[styles.section, { marginTop: w(22), marginBottom: w(6) }]}>
             <View style={styles.divider} />
@@ -244,7 +253,11 @@ export function AccountPage() {
 
         <Pressable
           onPress={() => void ReusableWidgets.showDialogBoxForLogout(navigation, logoutAction)}
-          style={({ pressed }) => [styles.logout, { height: w(50), marginTop: w(20) }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.logout,
+            { height: w(50), marginTop: w(20) },
+            pressed && styles.pressed,
+          ]}
           accessibilityRole="button"
           testID="account-logout"
         >

@@ -12,7 +12,9 @@ export function EyeIcon({ crossed, size, color }: { crossed: boolean; size: numb
         strokeLinejoin="round"
       />
       <Circle cx={12} cy={12} r={3.6} fill={color} />
-      {crossed ? <Line x1={3.5} y1={3} x2={20.5} y2={21} stroke={color} strokeWidth={2.2} strokeLinecap="round" /> : null}
+      {crossed ? (
+        <Line x1={3.5} y1={3} x2={20.5} y2={21} stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+      ) : null}
     </Svg>
   );
 }

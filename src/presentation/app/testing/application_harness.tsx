@@ -33,7 +33,10 @@ export const DRIVER = new UserEntity({
   image: 'driver-budi',
 });
 
-const PHONE = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const PHONE = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 type Reply<T> = Promise<Result<T>>;
 
@@ -45,7 +48,8 @@ export class FakeDevice {
   signOuts = 0;
   setoranCalls = 0;
 
-  signInReply: (whatsapp: string, password: string) => Reply<UserEntity> = () => Promise.resolve(Result.value(DRIVER));
+  signInReply: (whatsapp: string, password: string) => Reply<UserEntity> = () =>
+    Promise.resolve(Result.value(DRIVER));
   editReply: (user: UserEntity) => Reply<UserEntity> = (user) => Promise.resolve(Result.value(user));
   setoranReply: () => Reply<string | undefined> = () => Promise.resolve(Result.value('15000'));
 
@@ -129,7 +133,13 @@ export function registryFor(device: FakeDevice): ServiceRegistry {
   registry.registerFactory(
     AuthCubit,
     () =>
-      new AuthCubit(new UserSignIn(auth), new UserSignOut(auth, fakeMessaging(device)), new EditProfile(auth), getUserData, subscribe),
+      new AuthCubit(
+        new UserSignIn(auth),
+        new UserSignOut(auth, fakeMessaging(device)),
+        new EditProfile(auth),
+        getUserData,
+        subscribe,
+      ),
   );
   registry.registerFactory(UserCubit, () => new UserCubit());
   registry.registerLazySingleton(GetSetoran, () => new GetSetoran(new DeviceUserRepository(device)));
@@ -143,7 +153,9 @@ export async function renderApplication(
   readyTestID: string,
   registry: ServiceRegistry = registryFor(device),
 ) {
-  const view = render(<ApplicationRoot registry={registry} initialRouteName={initialRoute} safeAreaMetrics={PHONE} />);
+  const view = render(
+    <ApplicationRoot registry={registry} initialRouteName={initialRoute} safeAreaMetrics={PHONE} />,
+  );
   await screen.findByTestId(readyTestID);
   return { ...view, registry, navigation: registry.get(NavigationService) };
 }

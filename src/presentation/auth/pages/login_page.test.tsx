@@ -17,15 +17,18 @@ describe('LoginPage', () => {
   it.each([
     ['the WhatsApp number', '', 'rahasia123', 'login-whatsapp-error', 'login-password-error'],
     ['the password', '081234567890', '', 'login-password-error', 'login-whatsapp-error'],
-  ])('refuses an empty %s under its field and sends nothing', async (_field, whatsapp, password, shown, notShown) => {
-    const device = new FakeDevice();
-    await renderApplication(device, 'LoginPage', 'login-page');
-    typeCredentials(whatsapp, password);
-    fireEvent.press(screen.getByTestId('login-button'));
-    expect(screen.getByTestId(shown)).toHaveTextContent('Tidak Boleh Kosong');
-    expect(screen.queryByTestId(notShown)).toBeNull();
-    expect(device.signIns).toEqual([]);
-  });
+  ])(
+    'refuses an empty %s under its field and sends nothing',
+    async (_field, whatsapp, password, shown, notShown) => {
+      const device = new FakeDevice();
+      await renderApplication(device, 'LoginPage', 'login-page');
+      typeCredentials(whatsapp, password);
+      fireEvent.press(screen.getByTestId('login-button'));
+      expect(screen.getByTestId(shown)).toHaveTextContent('Tidak Boleh Kosong');
+      expect(screen.queryByTestId(notShown)).toBeNull();
+      expect(device.signIns).toEqual([]);
+    },
+  );
 
   it('does not check the fields while the driver types', async () => {
     await renderApplication(new FakeDevice(), 'LoginPage', 'login-page');

@@ -76,12 +76,33 @@ export function LoginPage() {
       </View>
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <View style={{ width: width * 0.9, height: height * 0.8 }}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-            <View style={[styles.logoCircle, { width: logoCircle, height: logoCircle, borderRadius: logoCircle / 2, padding: width * 0.03 }]}>
+          <ScrollView
+            contentContainerStyle={styles.column}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <View
+              style={[
+                styles.logoCircle,
+                {
+                  width: logoCircle,
+                  height: logoCircle,
+                  borderRadius: logoCircle / 2,
+                  padding: width * 0.03,
+                },
+              ]}
+            >
               <Image source={images.logo} style={styles.logo} accessibilityLabel="Logo Sentrova" />
             </View>
-            <View style={[styles.card, { width: width * 0.85, minHeight: height * 0.4, marginTop: w(16), padding: w(16) }]}>
-              <ScaledText style={[styles.title, { fontSize: sp(18), marginBottom: w(10) }]}>SENTROVA DRIVER</ScaledText>
+            <View
+              style={[
+                styles.card,
+                { width: width * 0.85, minHeight: height * 0.4, marginTop: w(16), padding: w(16) },
+              ]}
+            >
+              <ScaledText style={[styles.title, { fontSize: sp(18), marginBottom: w(10) }]}>
+                SENTROVA DRIVER
+              </ScaledText>
               <ScaledText style={[style.loginRegisInputTextStyle, styles.label]}>Nomor Whatsapp</ScaledText>
               <FormField
                 value={whatsapp}
@@ -91,7 +112,9 @@ export function LoginPage() {
                 error={errors.whatsapp}
                 testID="login-whatsapp"
               />
-              <ScaledText style={[style.loginRegisInputTextStyle, styles.label, { marginTop: w(10) }]}>Password</ScaledText>
+              <ScaledText style={[style.loginRegisInputTextStyle, styles.label, { marginTop: w(10) }]}>
+                Password
+              </ScaledText>
               <FormField
                 value={password}
                 onChangeText={setPassword}
@@ -143,7 +166,13 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.extraBold, color: colors.mainText, textAlign: 'center', letterSpacing: 1 },
   label: { marginBottom: 6 },
-  button: { height: 50, borderRadius: 7, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 50,
+    borderRadius: 7,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.85 },
   buttonLabel: { fontFamily: fonts.bold, color: colors.white },
 });

@@ -1,6 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DRIVER, FakeDevice, registryFor, renderApplication, rootRoutes } from '../../app/testing/application_harness';
+import {
+  DRIVER,
+  FakeDevice,
+  registryFor,
+  renderApplication,
+  rootRoutes,
+} from '../../app/testing/application_harness';
 import { SplashCubit } from '../manager/splash_cubit';
 
 describe('SplashScreen', () => {
@@ -14,19 +20,22 @@ describe('SplashScreen', () => {
   it.each([
     ['a cached driver', 'App', DRIVER, 'home-screen', ['subscribe driver-081234567890']],
     ['no cached driver', 'LoginPage', undefined, 'login-page', []],
-  ])('with %s stays 2 seconds, then replaces itself with %s', async (_case, route, record, testID, topics) => {
-    const device = new FakeDevice(record);
-    const { navigation } = await renderApplication(device, 'SplashScreen', 'splash-screen');
-    expect(screen.getByText('SENTROVA DRIVER')).toBeOnTheScreen();
+  ])(
+    'with %s stays 2 seconds, then replaces itself with %s',
+    async (_case, route, record, testID, topics) => {
+      const device = new FakeDevice(record);
+      const { navigation } = await renderApplication(device, 'SplashScreen', 'splash-screen');
+      expect(screen.getByText('SENTROVA DRIVER')).toBeOnTheScreen();
 
-    await act(async () => jest.advanceTimersByTime(1900));
-    expect(rootRoutes(navigation)).toEqual(['SplashScreen']);
+      await act(async () => jest.advanceTimersByTime(1900));
+      expect(rootRoutes(navigation)).toEqual(['SplashScreen']);
 
-    await act(async () => jest.advanceTimersByTime(200));
-    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
-    expect(rootRoutes(navigation)).toEqual([route]);
-    expect(device.topics).toEqual(topics);
-  });
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+      expect(rootRoutes(navigation)).toEqual([route]);
+      expect(device.topics).toEqual(topics);
+    },
+  );
 
   it('closes its own cubit when it is replaced, and leaves no timer behind', async () => {
     const device = new FakeDevice();

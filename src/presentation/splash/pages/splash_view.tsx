@@ -73,7 +73,12 @@ const styles = StyleSheet.create({
   photograph: { position: 'absolute', top: -12, left: -12, right: -12, bottom: -12 },
   clip: { overflow: 'hidden' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
-  logoCircle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  logoCircle: {
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   title: {
     fontFamily: fonts.black,
     color: colors.white,
