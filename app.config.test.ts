@@ -1,0 +1,39 @@
+import makeConfig from './app.config';
+
+const PRODUCTION = {
+  SENTROVA_PRODUCTION: '1',
+  SENTROVA_API_BASE_URL: 'https://api.example.test/test/',
+  SENTROVA_API_USER: 'user12345',
+  SENTROVA_API_PASSWORD: 'password1234567',
+  SENTROVA_CONNECTIVITY_PROBE_HOST: 'example.test',
+  SENTROVA_FCM_SEND_URL: 'https://relay.example.test/fcm/send',
+  SENTROVA_FCM_SERVER_KEY: 'relay-key',
+};
+
+function settingsWith(env: Record<string, string | undefined>) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete process.env[name];
+  try {
+    return makeConfig({ config: {} } as never).extra?.settings;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('build settings', () => {
+  it('default to the sandbox when the build names none', () => {
+    expect(settingsWith({})).toMatchObject({ apiBaseUrl: '/test/', fcmSendUrl: '/fcm/send', backend: 'sandbox' });
+  });
+
+  it('are taken whole from the environment by a production build, on Firebase', () => {
+    expect(settingsWith(PRODUCTION)).toMatchObject({ apiBaseUrl: PRODUCTION.SENTROVA_API_BASE_URL, backend: 'firebase' });
+  });
+
+  it.each([
+    ['a missing setting', { SENTROVA_FCM_SERVER_KEY: undefined }, /missing SENTROVA_FCM_SERVER_KEY/],
+    ['an address that is not https', { SENTROVA_API_BASE_URL: 'http://api.example.test/test/' }, /https/],
+  ])('refuse a production build with %s', (_case, change, message) => {
+    expect(() => settingsWith({ ...PRODUCTION, ...change })).toThrow(message);
+  });
+});
