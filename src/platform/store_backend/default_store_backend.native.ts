@@ -1,6 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { base64Decode, base64Encode } from '../../core/utils/base64';
+import { base64Encode } from '../../core/utils/base64';
+import { diagnostics } from '../../core/utils/diagnostics';
+import { decodeStored } from './stored_text';
 import type { StoreBackend } from './store_backend';
 
 // The secure store encrypts each entry at rest with a key from the phone's keystore. It cannot list
@@ -17,8 +19,8 @@ class SecureStoreBackend implements StoreBackend {
   async load(box: string): Promise<Map<string, Uint8Array>> {
     const entries = new Map<string, Uint8Array>();
     for (const key of await this.keys(box)) {
-      const value = await SecureStore.getItemAsync(entryName(box, key));
-      if (value !== null) entries.set(key, base64Decode(value));
+      const bytes = decodeStored(await SecureStore.getItemAsync(entryName(box, key)));
+      if (bytes) entries.set(key, bytes);
     }
     return entries;
   }
@@ -37,9 +39,16 @@ class SecureStoreBackend implements StoreBackend {
     );
   }
 
+  // A damaged index must not keep the application from starting: its keys are then lost, as after a
+  // fresh installation, and the next write makes a sound index again.
   private async keys(box: string): Promise<string[]> {
     const index = await SecureStore.getItemAsync(indexName(box));
-    const keys: unknown = index === null ? [] : JSON.parse(index);
+    let keys: unknown = [];
+    try {
+      if (typeof index === 'string') keys = JSON.parse(index);
+    } catch {
+      diagnostics.log(`Store index of ${box} unreadable`);
+    }
     return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
   }
 

@@ -1,4 +1,5 @@
-import { base64Decode, base64Encode } from '../../core/utils/base64';
+import { base64Encode } from '../../core/utils/base64';
+import { decodeStored } from './stored_text';
 import type { StoreBackend } from './store_backend';
 
 const PREFIX = 'sentrova';
@@ -14,8 +15,8 @@ class LocalStorageBackend implements StoreBackend {
     const boxPrefix = storageKey(box, '');
     for (let i = 0; i < window.localStorage.length; i++) {
       const name = window.localStorage.key(i);
-      const value = name?.startsWith(boxPrefix) ? window.localStorage.getItem(name) : null;
-      if (name && value !== null) entries.set(name.slice(boxPrefix.length), base64Decode(value));
+      const bytes = name?.startsWith(boxPrefix) ? decodeStored(window.localStorage.getItem(name)) : undefined;
+      if (name && bytes) entries.set(name.slice(boxPrefix.length), bytes);
     }
     return Promise.resolve(entries);
   }
