@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import {
   DRIVER,
@@ -7,26 +6,16 @@ import {
   renderApplication,
   rootRoutes,
 } from '../../presentation/app/testing/application_harness';
+import { phoneBack } from '../../presentation/app/testing/fake_back_handler';
 import type { NavigationService } from './navigation_service';
 import { type DialogOutcome, ReusableWidgets } from './reusable';
 
-// The phone's back action: listeners are asked newest first, and the first that handles it wins.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: Array<() => boolean | null | undefined> = [];
-  return {
-    __esModule: true,
-    default: {
-      addEventListener: (_event: string, listener: () => boolean) => {
-        listeners.push(listener);
-        return { remove: () => listeners.splice(listeners.indexOf(listener) >>> 0, 1) };
-      },
-      exitApp: jest.fn(),
-      mockPressBack: () => [...listeners].reverse().some((listener) => listener() === true),
-    },
-  };
-});
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../presentation/app/testing/fake_back_handler'),
+);
 
-const pressBack = () => (BackHandler as unknown as { mockPressBack(): boolean }).mockPressBack();
+const pressBack = () => phoneBack.mockPressBack();
 
 async function homeScreen() {
   return (await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen')).navigation;

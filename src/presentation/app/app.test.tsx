@@ -1,30 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { DRIVER, FakeDevice, renderApplication } from './testing/application_harness';
+import { phoneBack } from './testing/fake_back_handler';
 
-// The phone's back action: listeners are asked newest first, and the first that handles it wins.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: Array<() => boolean | null | undefined> = [];
-  return {
-    __esModule: true,
-    default: {
-      addEventListener: (_event: string, listener: () => boolean) => {
-        listeners.push(listener);
-        return { remove: () => listeners.splice(listeners.indexOf(listener) >>> 0, 1) };
-      },
-      exitApp: jest.fn(),
-      mockPressBack: () => [...listeners].reverse().some((listener) => listener() === true),
-      mockListenerCount: () => listeners.length,
-    },
-  };
-});
-
-const phoneBack = BackHandler as unknown as typeof BackHandler & {
-  mockPressBack(): boolean;
-  mockListenerCount(): number;
-};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./testing/fake_back_handler'));
 
 const START = new Date('2025-03-01T08:00:00.000Z').getTime();
 
@@ -33,7 +14,7 @@ describe('App', () => {
     // Microtasks stay real: they are not timers, and unmounting queues some of its own clean-up.
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
     jest.setSystemTime(START);
-    (BackHandler.exitApp as jest.Mock).mockClear();
+    phoneBack.exitApp.mockClear();
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -50,12 +31,12 @@ describe('App', () => {
 
     const seen = pressesAt.map((at) => {
       jest.setSystemTime(START + at);
-      const exitsBefore = (BackHandler.exitApp as jest.Mock).mock.calls.length;
+      const exitsBefore = phoneBack.exitApp.mock.calls.length;
       const toastsBefore = toasts.mock.calls.length;
       act(() => {
         expect(phoneBack.mockPressBack()).toBe(true);
       });
-      const left = (BackHandler.exitApp as jest.Mock).mock.calls.length > exitsBefore;
+      const left = phoneBack.exitApp.mock.calls.length > exitsBefore;
       const warned = toasts.mock.calls
         .slice(toastsBefore)
         .some(([shown]) => shown?.text1 === 'tekan sekali lagi untuk keluar');
