@@ -23,11 +23,18 @@ function settingsWith(env: Record<string, string | undefined>) {
 
 describe('build settings', () => {
   it('default to the sandbox when the build names none', () => {
-    expect(settingsWith({})).toMatchObject({ apiBaseUrl: '/test/', fcmSendUrl: '/fcm/send', backend: 'sandbox' });
+    expect(settingsWith({})).toMatchObject({
+      apiBaseUrl: '/test/',
+      fcmSendUrl: '/fcm/send',
+      backend: 'sandbox',
+    });
   });
 
   it('are taken whole from the environment by a production build, on Firebase', () => {
-    expect(settingsWith(PRODUCTION)).toMatchObject({ apiBaseUrl: PRODUCTION.SENTROVA_API_BASE_URL, backend: 'firebase' });
+    expect(settingsWith(PRODUCTION)).toMatchObject({
+      apiBaseUrl: PRODUCTION.SENTROVA_API_BASE_URL,
+      backend: 'firebase',
+    });
   });
 
   it.each([

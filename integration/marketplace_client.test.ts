@@ -31,7 +31,8 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.sandbox.reset());
 
-const signIn = (driver: { whatsapp: string; password: string }) => users.signIn(driver.whatsapp, driver.password);
+const signIn = (driver: { whatsapp: string; password: string }) =>
+  users.signIn(driver.whatsapp, driver.password);
 const withToken = (user: UserModel, token: string) => new UserModel({ ...user, token });
 
 describe('account calls', () => {
@@ -40,7 +41,9 @@ describe('account calls', () => {
     expect(driver).toMatchObject({ id: budi.id, whatsapp: budi.whatsapp, name: 'Budi Santoso' });
     await expect(users.getSetoran(driver)).resolves.toBe('15000');
     await expect(users.trackingDriver(driver, banjarmasin)).resolves.toEqual(expect.any(String));
-    await expect(users.editProfile(driver, budi.password, 'baru-rahasia')).resolves.toMatchObject({ id: budi.id });
+    await expect(users.editProfile(driver, budi.password, 'baru-rahasia')).resolves.toMatchObject({
+      id: budi.id,
+    });
     await expect(users.signIn(budi.whatsapp, 'baru-rahasia')).resolves.toMatchObject({ id: budi.id });
   });
 
@@ -48,7 +51,10 @@ describe('account calls', () => {
     ['a wrong password', () => users.signIn(budi.whatsapp, 'salah')],
     ['a wrong old password', async () => users.editProfile(await signIn(budi), 'salah', 'baru-rahasia')],
     ['a wrong token for the setoran', async () => users.getSetoran(withToken(await signIn(budi), 'bukan'))],
-    ['a wrong token for the report', async () => users.trackingDriver(withToken(await signIn(budi), 'bukan'), banjarmasin)],
+    [
+      'a wrong token for the report',
+      async () => users.trackingDriver(withToken(await signIn(budi), 'bukan'), banjarmasin),
+    ],
   ])('refuses %s with AuthException carrying the server message', async (_case, call) => {
     const refusal = call();
     await expect(refusal).rejects.toBeInstanceOf(AuthException);
@@ -75,10 +81,14 @@ describe('order calls', () => {
     const corrected = lines.map((line) => new ProductItemModel({ ...line, qty: '1' }));
     const after = await orders.driverUpdateOrder(driver.id!, driver.token!, idOrder, corrected);
     expect(after.listProductItem!.map((line) => line.qty)).toEqual(corrected.map(() => '1'));
-    expect(after.price).toBe(corrected.reduce((sum, line) => sum + Number(line.price) - Number(line.discount), 0));
+    expect(after.price).toBe(
+      corrected.reduce((sum, line) => sum + Number(line.price) - Number(line.discount), 0),
+    );
 
     await orders.updateOrder(driver.id!, driver.token!, idOrder, '5');
-    await expect(orders.updateOrder(driver.id!, driver.token!, idOrder, '2')).resolves.toMatchObject({ status: '2' });
+    await expect(orders.updateOrder(driver.id!, driver.token!, idOrder, '2')).resolves.toMatchObject({
+      status: '2',
+    });
     const handled = await history.getHistoryOrder(driver.id!, driver.token!);
     expect(handled.find((order) => order.idOrder === idOrder)?.status).toBe('2');
   });

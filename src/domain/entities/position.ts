@@ -11,7 +11,12 @@ export interface DevicePosition {
  */
 export function toDevicePosition(reading: { latitude?: number; longitude?: number }): DevicePosition {
   const { latitude, longitude } = reading;
-  if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+  if (
+    latitude === undefined ||
+    longitude === undefined ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude)
+  ) {
     throw new LocationException();
   }
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapLongitude(longitude) };

@@ -7,7 +7,13 @@ import { UserLocalDataSourceImpl } from '../../data_sources/user_data_source/use
 import { UserModel } from './user_model';
 import { UserModelAdapter } from './user_model.g';
 
-const hex = (text: string) => Uint8Array.from(text.split(/[\s,]+/).filter(Boolean).map((byte) => parseInt(byte, 16)));
+const hex = (text: string) =>
+  Uint8Array.from(
+    text
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((byte) => parseInt(byte, 16)),
+  );
 
 // The driver record 7 / Budi / 0812 / t with created_at and image absent, as the store keeps it.
 const BUDI_BYTES = hex(
@@ -59,7 +65,10 @@ describe('driver record in the store', () => {
     ['a field that is not a text', '20 01, 00 03 01', TypeError],
     ['a record of an unknown adapter', '21 00', TypeError],
   ])('fails to read a record %s, and the other key stays readable', async (_case, bytes, kind) => {
-    const { users, status } = await openStore({ [USER_DATA_CACHE_KEY]: hex(bytes), [DRIVER_STATUS_KEY]: hex('03 01') });
+    const { users, status } = await openStore({
+      [USER_DATA_CACHE_KEY]: hex(bytes),
+      [DRIVER_STATUS_KEY]: hex('03 01'),
+    });
     expect(() => users.getData()).toThrow(kind);
     expect(status.isDriverStandby()).toBe(true);
   });
