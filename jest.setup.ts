@@ -1,6 +1,11 @@
 // No console line of the whole run may carry a secret: the sandbox's API password and authorization,
 // its push key, or a driver token of the tests (every test token contains "secret-token").
-const SECRETS = ['sandbox-secret1', 'sandbox-fcm-relay-key', 'c2FuZGJveGFwOnNhbmRib3gtc2VjcmV0MQ==', 'secret-token'];
+const SECRETS = [
+  'sandbox-secret1',
+  'sandbox-fcm-relay-key',
+  'c2FuZGJveGFwOnNhbmRib3gtc2VjcmV0MQ==',
+  'secret-token',
+];
 
 const written: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error'] as const) {
@@ -13,7 +18,9 @@ for (const method of ['log', 'info', 'warn', 'error'] as const) {
 
 function safeText(value: unknown): string {
   try {
-    return value instanceof Error ? `${value.name}: ${value.message}` : JSON.stringify(value) ?? String(value);
+    return value instanceof Error
+      ? `${value.name}: ${value.message}`
+      : (JSON.stringify(value) ?? String(value));
   } catch {
     return String(value);
   }

@@ -109,7 +109,8 @@ function initAuthDependency(): void {
   sl.registerLazySingleton(EditProfile, () => new EditProfile(sl.get(AuthRepository)));
   sl.registerLazySingleton(
     AuthRepository,
-    () => new AuthRepositoryImpl(sl.get(UserRemoteDataSource), sl.get(NetworkInfo), sl.get(UserLocalDataSource)),
+    () =>
+      new AuthRepositoryImpl(sl.get(UserRemoteDataSource), sl.get(NetworkInfo), sl.get(UserLocalDataSource)),
   );
 }
 

@@ -28,7 +28,8 @@ const NAMES = [
 export function readSettings(extra: unknown): Settings {
   const raw = (extra as { settings?: Record<string, unknown> } | undefined)?.settings ?? {};
   for (const name of NAMES) {
-    if (typeof raw[name] !== 'string' || raw[name] === '') throw new Error(`Build setting ${name} is missing`);
+    if (typeof raw[name] !== 'string' || raw[name] === '')
+      throw new Error(`Build setting ${name} is missing`);
   }
   const values = raw as Record<(typeof NAMES)[number], string>;
   return {

@@ -1,7 +1,14 @@
 import { Mapping } from '../utils/mapping';
 import { Validator } from '../utils/validation';
 import { AuthException, ServerException } from './exception';
-import { AuthFailure, CacheFailure, ConnectionFailure, Failure, LocationFailure, ServerFailure } from './failures';
+import {
+  AuthFailure,
+  CacheFailure,
+  ConnectionFailure,
+  Failure,
+  LocationFailure,
+  ServerFailure,
+} from './failures';
 
 class UnknownFailure extends Failure {}
 class SpecialServerFailure extends ServerFailure {}

@@ -46,7 +46,9 @@ describe('ServiceRegistry', () => {
   it('refuses a second registration and names an unregistered type', () => {
     const registry = new ServiceRegistry();
     registry.registerFactory(Clock, () => new Clock());
-    expect(() => registry.registerLazySingleton(Clock, () => new Clock())).toThrow('Clock is already registered');
+    expect(() => registry.registerLazySingleton(Clock, () => new Clock())).toThrow(
+      'Clock is already registered',
+    );
     expect(() => registry.get(Greeter)).toThrow('Greeter is not registered');
   });
 });

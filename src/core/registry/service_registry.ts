@@ -4,7 +4,9 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Token<T> = abstract new (...args: any[]) => T;
 
-type Entry = { kind: 'lazySingleton'; make: () => unknown; instance?: { value: unknown } } | { kind: 'factory'; make: () => unknown };
+type Entry =
+  | { kind: 'lazySingleton'; make: () => unknown; instance?: { value: unknown } }
+  | { kind: 'factory'; make: () => unknown };
 
 export class ServiceRegistry {
   private readonly entries = new Map<Token<unknown>, Entry>();

@@ -20,7 +20,8 @@ export class AdapterRegistry {
   private readonly adapters = new Map<number, TypeAdapter<object>>();
 
   register<T extends object>(adapter: TypeAdapter<T>): void {
-    if (this.adapters.has(adapter.typeId)) throw new Error(`A type adapter with id ${adapter.typeId} is already registered`);
+    if (this.adapters.has(adapter.typeId))
+      throw new Error(`A type adapter with id ${adapter.typeId} is already registered`);
     this.adapters.set(adapter.typeId, adapter as unknown as TypeAdapter<object>);
   }
 
@@ -83,7 +84,8 @@ export class BinaryReader {
   ) {}
 
   readByte(): number {
-    if (this.offset >= this.bytes.length) throw new RangeError(`Stored value ends at byte ${this.bytes.length}`);
+    if (this.offset >= this.bytes.length)
+      throw new RangeError(`Stored value ends at byte ${this.bytes.length}`);
     return this.bytes[this.offset++] as number;
   }
 

@@ -1,5 +1,11 @@
 import type { StoreBackend } from '../../platform/store_backend/store_backend';
-import { AdapterRegistry, decodeValue, encodeValue, type StoredValue, type TypeAdapter } from './binary_codec';
+import {
+  AdapterRegistry,
+  decodeValue,
+  encodeValue,
+  type StoredValue,
+  type TypeAdapter,
+} from './binary_codec';
 import { errorText } from '../error/exception';
 import { diagnostics } from '../utils/diagnostics';
 
@@ -36,7 +42,11 @@ export class Box {
     return this.change(key, undefined, () => this.backend.remove(this.name, key));
   }
 
-  private async change(key: string, next: Uint8Array | undefined, persist: () => Promise<void>): Promise<boolean> {
+  private async change(
+    key: string,
+    next: Uint8Array | undefined,
+    persist: () => Promise<void>,
+  ): Promise<boolean> {
     const previous = this.entries.get(key);
     this.set(key, next);
     try {

@@ -13,7 +13,8 @@ class NetInfoHostLookup extends HostLookup {
       this.configuredFor = host;
     }
     const state = await NetInfo.refresh();
-    if (!state.isConnected || state.isInternetReachable === false) throw new SocketException(`${host} unreachable`);
+    if (!state.isConnected || state.isInternetReachable === false)
+      throw new SocketException(`${host} unreachable`);
     return [Uint8Array.of(1)];
   }
 }

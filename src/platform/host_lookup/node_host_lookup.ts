@@ -17,7 +17,8 @@ export class NodeHostLookup extends HostLookup {
       return answers.map((answer) => addressBytes(answer.address));
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'ENODATA') throw new SocketException(String(code));
+      if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'ENODATA')
+        throw new SocketException(String(code));
       throw error;
     }
   }

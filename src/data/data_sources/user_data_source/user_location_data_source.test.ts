@@ -1,5 +1,9 @@
 import { LocationException } from '../../../core/error/exception';
-import { LocationService, type PermissionAnswer, type RawLocation } from '../../../platform/location/location_service';
+import {
+  LocationService,
+  type PermissionAnswer,
+  type RawLocation,
+} from '../../../platform/location/location_service';
 import { toDevicePosition } from '../../../domain/entities/position';
 import { UserLocationDataSourceImpl } from './user_location_data_source';
 
@@ -57,8 +61,18 @@ describe('device position rule', () => {
 describe('UserLocationDataSourceImpl.initLocation', () => {
   it.each<[string, PermissionAnswer | undefined, boolean | undefined, string[]]>([
     ['granted and on', 'granted', true, ['hasPermission', 'serviceEnabled']],
-    ['granted only partially', 'grantedLimited', true, ['hasPermission', 'requestPermission', 'serviceEnabled']],
-    ['denied for good, switched off', 'deniedForever', false, ['hasPermission', 'requestPermission', 'serviceEnabled', 'requestService']],
+    [
+      'granted only partially',
+      'grantedLimited',
+      true,
+      ['hasPermission', 'requestPermission', 'serviceEnabled'],
+    ],
+    [
+      'denied for good, switched off',
+      'deniedForever',
+      false,
+      ['hasPermission', 'requestPermission', 'serviceEnabled', 'requestService'],
+    ],
     ['no answer', undefined, true, ['hasPermission', 'requestPermission', 'serviceEnabled']],
   ])('%s', async (_case, permission, enabled, calls) => {
     const service = new ScriptedLocationService({ permission, enabled });
@@ -74,8 +88,15 @@ describe('UserLocationDataSourceImpl.initLocation', () => {
 
 describe('UserLocationDataSourceImpl.getUserLocation', () => {
   it('delivers the normalised position', async () => {
-    const service = new ScriptedLocationService({ permission: 'granted', enabled: true, location: { latitude: 91, longitude: 181 } });
-    await expect(new UserLocationDataSourceImpl(service).getUserLocation()).resolves.toEqual({ latitude: 90, longitude: -179 });
+    const service = new ScriptedLocationService({
+      permission: 'granted',
+      enabled: true,
+      location: { latitude: 91, longitude: 181 },
+    });
+    await expect(new UserLocationDataSourceImpl(service).getUserLocation()).resolves.toEqual({
+      latitude: 90,
+      longitude: -179,
+    });
   });
 
   it.each<[string, RawLocation | Error]>([
@@ -85,7 +106,8 @@ describe('UserLocationDataSourceImpl.getUserLocation', () => {
   ])('throws LocationException when %s, asking for permission again each call', async (_case, location) => {
     const service = new ScriptedLocationService({ permission: 'deniedForever', enabled: false, location });
     const source = new UserLocationDataSourceImpl(service);
-    for (let call = 0; call < 2; call++) await expect(source.getUserLocation()).rejects.toBeInstanceOf(LocationException);
+    for (let call = 0; call < 2; call++)
+      await expect(source.getUserLocation()).rejects.toBeInstanceOf(LocationException);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(service.calls.filter((name) => name === 'requestPermission')).toHaveLength(2);
     expect(service.calls.filter((name) => name === 'requestService')).toHaveLength(2);
