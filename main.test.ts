@@ -2,35 +2,37 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the entry module and its collaborators afresh */
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Loading the whole application's modules afresh takes a while on a busy machine.
+jest.setTimeout(30_000);
 
 function loadEntry(arrange: () => void = () => undefined) {
   let registered: jest.Mock | undefined;
   let log: jest.SpyInstance | undefined;
+  let started: Promise<void> | undefined;
   jest.isolateModules(() => {
     registered = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo').registerRootComponent;
     registered.mockClear();
     log = jest.spyOn(require('./src/core/utils/diagnostics').diagnostics, 'log');
     arrange();
-    require('./main');
+    started = require('./main').started;
   });
-  return { registered: registered!, log: log! };
+  return { registered: registered!, log: log!, started: started! };
 }
 
 describe('start-up', () => {
   it('shows the application once every step has finished', async () => {
-    const { registered, log } = loadEntry();
-    await flush();
+    const { registered, log, started } = loadEntry();
+    await started;
     expect(log.mock.calls).toEqual([]);
     expect(registered).toHaveBeenCalledTimes(1);
   });
 
   it('shows no screen and leaves the error on the console when a step fails', async () => {
-    const { registered, log } = loadEntry(() => {
+    const { registered, log, started } = loadEntry(() => {
       const { LocalStore } = require('./src/core/store/local_store');
       jest.spyOn(LocalStore.prototype, 'openBox').mockRejectedValueOnce(new Error('storage unavailable'));
     });
-    await flush();
+    await started;
     expect(registered).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Start-up failed', 'Error: storage unavailable');
   });

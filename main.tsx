@@ -23,6 +23,7 @@ export async function main(): Promise<void> {
   registerRootComponent(Application);
 }
 
-main().catch((error: unknown) => {
+/** Start-up of this process; it settles once the application shows or start-up has failed. */
+export const started = main().catch((error: unknown) => {
   diagnostics.log('Start-up failed', errorText(error));
 });
