@@ -1,13 +1,13 @@
 // Draws the packaged pictures under images/ from the SVG below and renders them to PNG with the
-// system's Chromium. Run it again after changing a drawing: `node scripts/draw_images.mjs`.
-// The browser is found on PATH (or SENTROVA_CHROMIUM), never by a fixed path.
-import { execFileSync } from 'node:child_process';
+// system's Chromium, the same one the browser tests use. Run it again after changing a drawing:
+// `npx tsx scripts/draw_images.ts`.
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+
+const root = join(__dirname, '..');
 const out = join(root, 'images');
 
 const YELLOW = '#FFE142';
@@ -111,7 +111,9 @@ const photograph = `
 </svg>`;
 
 // Tab icons, drawn on a 48-unit grid with round strokes.
-const iconShapes = {
+type Shape = (colour: string) => string;
+
+const iconShapes: Record<string, Shape> = {
   keranjang: (c) => `
     <path d="M6 16 H42 L37 38 H11 Z" fill="${c}"/>
     <path d="M15 16 L22 6 M33 16 L26 6" stroke="${c}" stroke-width="4" stroke-linecap="round" fill="none"/>
@@ -124,10 +126,19 @@ const iconShapes = {
     <path d="M7 43 C 7 31, 15 26, 24 26 C 33 26, 41 31, 41 43 Z" fill="${c}"/>`,
 };
 
-const icon = (shape, colour) =>
+const icon = (shape: Shape, colour: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${shape(colour)}</svg>`;
 
-const pictures = [
+interface Picture {
+  file: string;
+  svg: string;
+  size?: number;
+  width?: number;
+  height?: number;
+  transparent?: boolean;
+}
+
+const pictures: Picture[] = [
   { file: 'Image16.png', svg: logo, size: 512 },
   { file: 'Image39.png', svg: photograph, width: 720, height: 1280 },
   ...Object.entries(iconShapes).flatMap(([name, shape]) => [
@@ -136,39 +147,34 @@ const pictures = [
   ]),
 ];
 
-function chromiumPath() {
-  if (process.env.SENTROVA_CHROMIUM) return process.env.SENTROVA_CHROMIUM;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+async function draw(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: install it or set SENTROVA_CHROMIUM to its path.');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    mkdirSync(out, { recursive: true });
+    for (const picture of pictures) {
+      const width = (picture.width ?? picture.size)!;
+      const height = (picture.height ?? picture.size)!;
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
+      );
+      await page.screenshot({
+        path: join(out, picture.file),
+        omitBackground: picture.transparent === true,
+        clip: { x: 0, y: 0, width, height },
+      });
+      console.log(`images/${picture.file}`);
+    }
+  } finally {
+    await browser.close();
+  }
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+draw().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
 });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  mkdirSync(out, { recursive: true });
-  for (const picture of pictures) {
-    const width = picture.width ?? picture.size;
-    const height = picture.height ?? picture.size;
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-    );
-    await page.screenshot({
-      path: join(out, picture.file),
-      omitBackground: picture.transparent === true,
-      clip: { x: 0, y: 0, width, height },
-    });
-    console.log(`images/${picture.file}`);
-  }
-} finally {
-  await browser.close();
-}
