@@ -5,9 +5,9 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { RootStackParamList } from '../../presentation/app/routes';
 import type { NavigationService } from './navigation_service';
-import { images } from './images';
-import { ScaledText } from './scaled_text';
-import { useScreenScale } from './scaling';
+import { images } from '../assets/images';
+import { ScaledText } from '../widgets/scaled_text';
+import { useScreenScale } from '../layout/scaling';
 import { colors, fonts } from './style';
 
 /**

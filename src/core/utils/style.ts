@@ -1,6 +1,6 @@
 import { Dimensions, type TextStyle, type ViewStyle } from 'react-native';
 
-import { textUnits } from './scaling';
+import { textUnits } from '../layout/scaling';
 
 /** The shared look of every screen. */
 export const colors = {

@@ -4,12 +4,12 @@ import { useCallback, useRef } from 'react';
 import { BackHandler, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '../../core/utils/images';
-import { ScaledText } from '../../core/utils/scaled_text';
-import { useScreenScale } from '../../core/utils/scaling';
-import { useStatusBarStyle } from '../../core/utils/status_bar';
+import { images } from '../../core/assets/images';
+import { ScaledText } from '../../core/widgets/scaled_text';
+import { useScreenScale } from '../../core/layout/scaling';
+import { useStatusBarStyle } from '../../core/hooks/status_bar';
 import { colors, fonts } from '../../core/utils/style';
-import { showToast } from '../../core/utils/toast';
+import { showToast } from '../../core/widgets/toast';
 import { AccountPage } from '../account/pages/account_page';
 import { BackPressWindow } from './back_press';
 import type { HomeTabParamList } from './routes';

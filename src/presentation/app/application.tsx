@@ -9,10 +9,10 @@ import Toast from 'react-native-toast-message';
 
 import { CubitSlots } from '../../core/cubit/cubit_react';
 import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
-import { APP_FONTS } from '../../core/utils/fonts';
+import { APP_FONTS } from '../../core/assets/fonts';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
-import { toastConfig } from '../../core/utils/toast';
+import { toastConfig } from '../../core/widgets/toast';
 import { LoginPage } from '../auth/pages/login_page';
 import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';

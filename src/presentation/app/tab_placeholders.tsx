@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ScaledText } from '../../core/utils/scaled_text';
-import { useScreenScale } from '../../core/utils/scaling';
+import { ScaledText } from '../../core/widgets/scaled_text';
+import { useScreenScale } from '../../core/layout/scaling';
 import { colors, fonts } from '../../core/utils/style';
 
 // The orders and history tabs hold these until their own pages are built.

@@ -1,6 +1,6 @@
 import { callApi, Endpoints } from '../../../core/api/api_call';
 import { diagnostics } from '../../../core/utils/diagnostics';
-import { numberToFormText } from '../../../core/utils/number_format';
+import { numberToFormText } from '../../../core/format/number_format';
 import type { DevicePosition } from '../../../domain/entities/position';
 import type { FormFields, HttpClient } from '../../../platform/http/http_client';
 import { OrderDetailModel, type ProductItemModel } from '../../models/order_model/order_detail_model';

@@ -3,7 +3,7 @@ import { replyText } from '../../../core/api/reply_decoding';
 import { errorText } from '../../../core/error/exception';
 import { diagnostics } from '../../../core/utils/diagnostics';
 import { readText } from '../../../core/utils/json_read';
-import { numberToFormText } from '../../../core/utils/number_format';
+import { numberToFormText } from '../../../core/format/number_format';
 import type { DevicePosition } from '../../../domain/entities/position';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
 import type { HttpClient } from '../../../platform/http/http_client';

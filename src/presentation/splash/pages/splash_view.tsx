@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
-import { images } from '../../../core/utils/images';
+import { images } from '../../../core/assets/images';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ProgressRing } from '../../../core/utils/reusable';
-import { ScaledText } from '../../../core/utils/scaled_text';
-import { useScreenScale } from '../../../core/utils/scaling';
-import { useStatusBarStyle } from '../../../core/utils/status_bar';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import { useScreenScale } from '../../../core/layout/scaling';
+import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { colors, fonts } from '../../../core/utils/style';
 import { useRegistry } from '../../app/registry_context';
 import { SplashCubit } from '../manager/splash_cubit';

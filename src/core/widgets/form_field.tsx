@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, Platform, StyleSheet, View } from 'react-native';
 
 import { ScaledText, ScaledTextInput } from './scaled_text';
-import { useScreenScale } from './scaling';
-import { style } from './style';
+import { useScreenScale } from '../layout/scaling';
+import { style } from '../utils/style';
 
 interface FormFieldProps {
   value: string;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { ScaledText } from './scaled_text';
-import { fonts } from './style';
+import { fonts } from '../utils/style';
 
 // The phones' own short and long toast durations.
 const SHORT_MS = 2000;
