@@ -82,6 +82,13 @@ describe('AccountPage', () => {
     expect(screen.getByTestId('account-whatsapp')).toHaveProp('editable', false);
   });
 
+  it('a record that cannot be read shows its text, closes nothing and holds "SIMPAN"', async () => {
+    const { navigation } = await openAccount(new FakeDevice());
+    expect(await screen.findByText('Terjadi kesalahan pada cache')).toBeOnTheScreen();
+    expect(rootRoutes(navigation)).toEqual(['App']);
+    expect(screen.getByTestId('account-save')).toBeDisabled();
+  });
+
   it('hides both passwords at first and flips each one with its own eye', async () => {
     await openAccount(new FakeDevice(DRIVER));
     const oldField = () => screen.getByTestId('account-old-password');

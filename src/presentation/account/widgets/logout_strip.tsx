@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useScreenScale } from '../../../core/layout/scaling';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import { fonts } from '../../../core/utils/style';
+import { accountStyles } from './account_styles';
+
+/** The full-width "LOGOUT" strip under the card; the whole strip is the button. */
+export function LogoutStrip({ onPress }: { onPress: () => void }) {
+  const { w, sp } = useScreenScale();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.strip,
+        { height: w(50), marginTop: w(20) },
+        pressed && accountStyles.pressed,
+      ]}
+      accessibilityRole="button"
+      testID="account-logout"
+    >
+      <ScaledText style={[styles.label, { fontSize: sp(14) }]}>LOGOUT</ScaledText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { backgroundColor: 'rgba(255, 255, 255, 0.2)', alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: fonts.bold, color: '#4F4F4F' },
+});

@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useScreenScale } from '../../../core/layout/scaling';
+import type { NavigationService } from '../../../core/utils/navigation_service';
+import { ReusableWidgets } from '../../../core/utils/reusable';
+import { colors, fonts } from '../../../core/utils/style';
+import { Validator } from '../../../core/utils/validation';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import { accountStyles } from './account_styles';
+import { FieldLabel } from './field_label';
+import { PasswordField } from './password_field';
+
+interface PasswordErrors {
+  oldPassword?: string;
+  newPassword?: string;
+}
+
+interface PasswordChangeFormProps {
+  navigation: NavigationService;
+  /** False until there is a record to change: a change without it would lose the id and token. */
+  enabled: boolean;
+  /** Both passwords exactly as typed, once "SIMPAN" is confirmed and neither is empty. */
+  onSubmit: (oldPassword: string, newPassword: string) => void;
+}
+
+/**
+ * "GANTI PASSWORD": the old and the new password and "SIMPAN", which asks for confirmation first.
+ * The fields are checked and cleared only when the confirmation's "Ya" is chosen.
+ */
+export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordChangeFormProps) {
+  const { w, sp } = useScreenScale();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [errors, setErrors] = useState<PasswordErrors>({});
+
+  // The confirmation's action runs after the dialog closes; it reads the form as it is then.
+  const latest = useRef({ oldPassword, newPassword, onSubmit });
+  latest.current = { oldPassword, newPassword, onSubmit };
+
+  const updateProfileAction = () => {
+    const current = latest.current;
+    const checked: PasswordErrors = {
+      oldPassword: Validator.validateEmpty(current.oldPassword),
+      newPassword: Validator.validateEmpty(current.newPassword),
+    };
+    setErrors(checked);
+    if (checked.oldPassword || checked.newPassword) return;
+    current.onSubmit(current.oldPassword, current.newPassword);
+    setOldPassword('');
+    setNewPassword('');
+  };
+
+  return (
+    <>
+      <View style={[styles.section, { marginTop: w(22), marginBottom: w(6) }]}>
+        <View style={accountStyles.divider} />
+        <View style={styles.chip}>
+          <ScaledText style={[styles.chipLabel, { fontSize: sp(11) }]}>GANTI PASSWORD</ScaledText>
+        </View>
+      </View>
+
+      <FieldLabel text="Password Lama" />
+      <PasswordField
+        name="Password Lama"
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        hint="Harap isi Password Lama"
+        error={errors.oldPassword}
+        testID="account-old-password"
+        eyeTestID="eye-old"
+      />
+      <FieldLabel text={'Password  Baru'} />
+      <PasswordField
+        name="Password Baru"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        hint="Harap isi Password Baru"
+        error={errors.newPassword}
+        testID="account-new-password"
+        eyeTestID="eye-new"
+      />
+
+      <Pressable
+        onPress={() => void ReusableWidgets.showDialogBox(navigation, updateProfileAction)}
+        disabled={!enabled}
+        style={({ pressed }) => [
+          styles.button,
+          { height: w(50), marginTop: w(22) },
+          !enabled && styles.disabled,
+          pressed && accountStyles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        testID="account-save"
+      >
+        <ScaledText style={[styles.buttonLabel, { fontSize: sp(14) }]}>SIMPAN</ScaledText>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { justifyContent: 'center' },
+  chip: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.brandYellow,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+  },
+  chipLabel: { fontFamily: fonts.bold, color: colors.mainText, letterSpacing: 0.5 },
+  button: { borderRadius: 7, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  buttonLabel: { fontFamily: fonts.bold, color: colors.white },
+});
