@@ -1,0 +1,76 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+
+// Debian's Chromium through Playwright, at the phone size the screens are drawn for. Each measured run
+// gets a fresh context: an empty cache and store, as on a first visit, unless a store state is given.
+
+export const VIEWPORT = { width: 360, height: 640 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set SENTROVA_CHROMIUM');
+  }
+  return chromium.launch({ executablePath, args: [...chromiumArgs, '--enable-precise-memory-info'] });
+}
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export async function freshPage(browser: Browser, storageState?: StorageState): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: { latitude: -3.32, longitude: 114.590278 },
+    permissions: ['geolocation'],
+    locale: 'id-ID',
+    timezoneId: 'Asia/Makassar',
+    storageState,
+  });
+  return context.newPage();
+}
+
+export type { StorageState };
+
+/** What the bench waits to see: an element by CSS selector, or a text anywhere on the page. */
+export type Target = { readonly selector: string } | { readonly text: string };
+
+// Installed before any script of the page runs: notes, for each target, the start of the first frame
+// in which it is in the document (a requestAnimationFrame time, on the same clock as navigation start).
+// Plain JavaScript text: a compiled function would carry the TypeScript runner's helpers into the page.
+const WATCH_TARGETS = `(targets) => {
+  const seen = {};
+  window.__benchSeen = seen;
+  const pending = new Set(Object.keys(targets));
+  const present = (target) =>
+    target.selector !== undefined
+      ? document.querySelector(target.selector) !== null
+      : ((document.body && document.body.textContent) || '').includes(target.text);
+  const observer = new MutationObserver(() => {
+    for (const name of [...pending]) {
+      if (!present(targets[name])) continue;
+      pending.delete(name);
+      requestAnimationFrame((frame) => (seen[name] = frame));
+    }
+    if (pending.size === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+export async function watch(page: Page, targets: Record<string, Target>): Promise<void> {
+  await page.addInitScript(`(${WATCH_TARGETS})(${JSON.stringify(targets)})`);
+}
+
+/** Milliseconds from navigation start to the first frame that held the target. */
+export async function seenAt(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.__benchSeen && window.__benchSeen[${JSON.stringify(name)}]`,
+    undefined,
+    {
+      timeout: timeoutMs,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+}

@@ -1,0 +1,104 @@
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// The two builds the bench compares: the application and a blank Expo application of the same
+// versions (one screen, one text) made from this checkout's own node_modules. Both are exported into a
+// temporary folder, never into dist/.
+
+export const repoRoot = resolve(__dirname, '..');
+export const BLANK_TEXT = 'Aplikasi kosong';
+
+export type Platform = 'web' | 'android';
+
+export interface Project {
+  readonly name: 'app' | 'blank';
+  readonly dir: string;
+}
+
+// What a blank Expo application needs to build for the web and for Android, at the versions the
+// application itself pins.
+const BLANK_DEPENDENCIES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
+
+const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function Blank() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${BLANK_TEXT}</Text>
+    </View>
+  );
+}
+
+registerRootComponent(Blank);
+`;
+
+export function makeBlankApp(workDir: string): Project {
+  const dir = join(workDir, 'blank-app');
+  mkdirSync(dir, { recursive: true });
+  const own = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const dependencies = Object.fromEntries(BLANK_DEPENDENCIES.map((name) => [name, own.dependencies[name]]));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'Blank', slug: 'blank-app', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), readFileSync(join(repoRoot, 'babel.config.js')));
+  writeFileSync(join(dir, 'index.js'), BLANK_ENTRY);
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return { name: 'blank', dir };
+}
+
+export const workingTree: Project = { name: 'app', dir: repoRoot };
+
+/** The application as last committed, unpacked beside the blank one: the figures of a commit, whatever the working tree holds. */
+export function committedApp(workDir: string): Project {
+  const dir = join(workDir, 'app-commit');
+  mkdirSync(dir, { recursive: true });
+  execSync(`git archive --format=tar HEAD | tar -x -C "${dir}"`, { cwd: repoRoot, stdio: 'pipe' });
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return { name: 'app', dir };
+}
+
+export function makeWorkDir(): string {
+  return mkdtempSync(join(tmpdir(), 'sentrova-bench-'));
+}
+
+/** `expo export` of one project for one platform, offline, into `outputDir`. */
+export function exportProject(project: Project, platform: Platform, outputDir: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
+      cwd: project.dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code === 0) return done(outputDir);
+      fail(new Error(`${project.name} ${platform} export ended with code ${code}:\n${output.slice(-3000)}`));
+    });
+  });
+}

@@ -1,0 +1,170 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, release, totalmem, type } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import type { Sandbox } from '../sandbox/server';
+import type { Seed } from '../sandbox/seed/seed_types';
+import { launchBrowser } from './browser';
+import {
+  BLANK_TEXT,
+  committedApp,
+  exportProject,
+  makeBlankApp,
+  makeWorkDir,
+  type Project,
+  repoRoot,
+  workingTree,
+} from './builds';
+import { type Header, htmlReport, type Row, single, textTable } from './report';
+import { bundleSize } from './sizes';
+import { firstFrame, signedInState, SPLASH_TITLE, splashToHome } from './start_times';
+import { alternate } from './stats';
+
+// `npm run bench`: builds the application and a blank Expo application, measures both, prints one
+// table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
+// `-- --commit` measures the last commit instead of the working tree.
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const result = await work();
+  say(`  ${label}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return result;
+}
+
+interface Builds {
+  app: { web: string; android: string };
+  blank: { web: string; android: string };
+}
+
+async function buildAll(workDir: string): Promise<Builds> {
+  const blank = makeBlankApp(workDir);
+  const appProject = process.argv.includes('--commit') ? committedApp(workDir) : workingTree;
+  sandboxDir = appProject.dir;
+  const out = (project: Project, platform: 'web' | 'android') =>
+    timed(`${project.name} ${platform} export`, () =>
+      exportProject(project, platform, join(workDir, `${project.name}-${platform}`)),
+    );
+  // Two at a time: four Metro processes at once would slow each other and the machine.
+  const [appWeb, blankWeb] = await Promise.all([out(appProject, 'web'), out(blank, 'web')]);
+  const [appAndroid, blankAndroid] = await Promise.all([out(appProject, 'android'), out(blank, 'android')]);
+  return { app: { web: appWeb, android: appAndroid }, blank: { web: blankWeb, android: blankAndroid } };
+}
+
+function sizeRows(builds: Builds): Row[] {
+  const app = { web: bundleSize(builds.app.web, 'web'), android: bundleSize(builds.app.android, 'android') };
+  const blank = {
+    web: bundleSize(builds.blank.web, 'web'),
+    android: bundleSize(builds.blank.android, 'android'),
+  };
+  const row = (name: string, value: number, reference: number, aim?: number): Row => ({
+    group: 'size',
+    name,
+    unit: 'bytes',
+    value: single(value),
+    reference: { label: 'blank', value: single(reference) },
+    aim,
+  });
+  return [
+    row('web bundle, raw', app.web.raw, blank.web.raw),
+    row('web bundle, gzip', app.web.gzip, blank.web.gzip, 4),
+    row('Android Hermes bundle', app.android.raw, blank.android.raw, 2),
+  ];
+}
+
+// The sandbox of the measured sources, so that a measured commit talks to the sandbox of that commit.
+let sandboxDir = repoRoot;
+
+async function serve(webRoot: string, seed?: Seed): Promise<Sandbox> {
+  const { startSandbox } = (await import(
+    join(sandboxDir, 'sandbox', 'server')
+  )) as typeof import('../sandbox/server');
+  const { silentLogger } = (await import(
+    join(sandboxDir, 'sandbox', 'logger')
+  )) as typeof import('../sandbox/logger');
+  return startSandbox({ webRoot, seed, settings: { port: 0 }, logger: silentLogger });
+}
+
+async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
+  const app = await serve(builds.app.web);
+  const blank = await serve(builds.blank.web);
+  try {
+    const first = await alternate(RUNS, {
+      app: () => firstFrame(browser, `${app.url}/`, SPLASH_TITLE),
+      blank: () => firstFrame(browser, `${blank.url}/`, BLANK_TEXT),
+    });
+    const state = await signedInState(browser, `${app.url}/`);
+    const home = await alternate(RUNS, { app: () => splashToHome(browser, `${app.url}/`, state) });
+    return [
+      {
+        group: 'start',
+        name: 'first frame (splash title / blank text)',
+        unit: 'ms',
+        value: first.app,
+        reference: { label: 'blank', value: first.blank },
+        aim: 1.5,
+      },
+      {
+        group: 'start',
+        name: 'splash to home, cached driver',
+        unit: 'ms',
+        value: home.app,
+        note: 'includes the 2 s wait of the session check',
+      },
+    ];
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
+function versions(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const version = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
+  return ['expo', 'react-native', 'react', 'react-native-web', 'playwright-core']
+    .map((name) => `${name} ${version(name)}`)
+    .join(', ');
+}
+
+async function main(): Promise<void> {
+  const workDir = makeWorkDir();
+  const rows: Row[] = [];
+  let browser: Browser | undefined;
+  try {
+    say('Exporting the application and the blank application...');
+    const builds = await buildAll(workDir);
+    rows.push(...sizeRows(builds));
+    browser = await launchBrowser();
+    say(`Timing ${RUNS} runs of each case...`);
+    rows.push(...(await timed('start', () => startRows(browser!, builds))));
+    const cpu = cpus();
+    const header: Header = {
+      title: `Sentrova Driver bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+      lines: [
+        `machine: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${Math.round(totalmem() / 2 ** 30)} GB, ${type()} ${release()}`,
+        `Node ${process.version}, Chromium ${browser.version()}, ${versions()}`,
+        `timings: median of ${RUNS} alternated runs, fresh browser context each, 360 × 640, served by the sandbox on 127.0.0.1`,
+      ],
+    };
+    say('');
+    say(textTable(header, rows));
+    mkdirSync(join(repoRoot, 'bench'), { recursive: true });
+    writeFileSync(join(repoRoot, 'bench', 'report.html'), htmlReport(header, rows));
+    say('\nWritten: bench/report.html');
+  } finally {
+    await browser?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `The bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,39 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Platform } from './builds';
+
+// The JavaScript an export ships: the web bundle(s) as the browser downloads them (raw and gzip), the
+// Hermes bytecode bundle as the phone loads it. Pictures and fonts are the same for any implementation
+// and are left out.
+
+const BUNDLE_FOLDERS: Record<Platform, { folder: string; suffix: string }> = {
+  web: { folder: '_expo/static/js/web', suffix: '.js' },
+  android: { folder: '_expo/static/js/android', suffix: '.hbc' },
+};
+
+export interface BundleSize {
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+export function bundleFiles(exportDir: string, platform: Platform): string[] {
+  const { folder, suffix } = BUNDLE_FOLDERS[platform];
+  const dir = join(exportDir, folder);
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => join(dir, name));
+  if (files.length === 0) throw new Error(`No ${platform} bundle in the export`);
+  return files;
+}
+
+export function bundleSize(exportDir: string, platform: Platform): BundleSize {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of bundleFiles(exportDir, platform)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}

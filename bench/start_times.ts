@@ -1,0 +1,51 @@
+import type { Browser } from 'playwright-core';
+import { closePage, freshPage, seenAt, type StorageState, watch } from './browser';
+
+// How soon each build shows its first screen, and how long the application takes from its splash to
+// the home screen when a driver is already signed in.
+
+export const SPLASH_TITLE = 'SENTROVA DRIVER';
+export const demoDriver = { whatsapp: '081234567890', password: 'rahasia123' };
+
+/** Milliseconds from navigation start to the first frame holding `text`, on a first visit. */
+export async function firstFrame(browser: Browser, url: string, text: string): Promise<number> {
+  const page = await freshPage(browser);
+  try {
+    await watch(page, { first: { text } });
+    await page.goto(url);
+    return await seenAt(page, 'first');
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** Signs the demo driver in through the login screen and keeps the store that results. */
+export async function signedInState(browser: Browser, url: string): Promise<StorageState> {
+  const page = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByPlaceholder('Nomor Whatsapp').fill(demoDriver.whatsapp);
+    await page.getByPlaceholder('Password').fill(demoDriver.password);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    return await page.context().storageState();
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** Milliseconds from the splash's first frame to the home screen's, with a cached driver. */
+export async function splashToHome(browser: Browser, url: string, state: StorageState): Promise<number> {
+  const page = await freshPage(browser, state);
+  try {
+    await watch(page, {
+      splash: { selector: '[data-testid="splash-screen"]' },
+      home: { selector: '[data-testid="home-screen"]' },
+    });
+    await page.goto(url);
+    const home = await seenAt(page, 'home');
+    return home - (await seenAt(page, 'splash'));
+  } finally {
+    await closePage(page);
+  }
+}

@@ -1,0 +1,33 @@
+// Repeated timings are summarised by their median and their spread (lowest to highest), so one slow
+// run on a busy machine moves the figure little and still shows.
+
+export interface Summary {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+  readonly runs: number;
+}
+
+export function summarise(values: readonly number[]): Summary {
+  if (values.length === 0) throw new Error('No runs to summarise');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, runs: sorted.length };
+}
+
+/** Runs each case `runs` times, in turns, so that a change of machine load falls on every case alike. */
+export async function alternate<K extends string>(
+  runs: number,
+  cases: Record<K, () => Promise<number>>,
+): Promise<Record<K, Summary>> {
+  const values = {} as Record<K, number[]>;
+  const names = Object.keys(cases) as K[];
+  for (const name of names) values[name] = [];
+  for (let run = 0; run < runs; run++) {
+    for (const name of names) values[name].push(await cases[name]());
+  }
+  const result = {} as Record<K, Summary>;
+  for (const name of names) result[name] = summarise(values[name]);
+  return result;
+}
