@@ -1,0 +1,16 @@
+import type { Result } from '../../../core/error/result';
+import type { Usecase } from '../../../core/usecases/usecase';
+import type { OrderDetailEntity } from '../../entities/order_entity/order_detail_entity';
+import type { OrderRepository } from '../../repositories/order_repo/order_repository';
+
+export class OrderIDParams {
+  constructor(readonly idOrder: string) {}
+}
+
+export class GetOrderDetail implements Usecase<OrderDetailEntity, OrderIDParams> {
+  constructor(private readonly repository: OrderRepository) {}
+
+  call(params: OrderIDParams): Promise<Result<OrderDetailEntity>> {
+    return this.repository.getOrderDetail(params.idOrder);
+  }
+}

@@ -1,0 +1,22 @@
+import type { Result } from '../../../core/error/result';
+import type { Usecase } from '../../../core/usecases/usecase';
+import type { OrderStatusEntity } from '../../entities/order_entity/order_status_entity';
+import type { OrderRepository } from '../../repositories/order_repo/order_repository';
+
+export class UpdateOrderParams {
+  constructor(
+    readonly idOrder: string,
+    /** The new status code. */
+    readonly status: string,
+    /** Names the customer's push topic. */
+    readonly customerPhone: string,
+  ) {}
+}
+
+export class UpdateOrder implements Usecase<OrderStatusEntity, UpdateOrderParams> {
+  constructor(private readonly repository: OrderRepository) {}
+
+  call(params: UpdateOrderParams): Promise<Result<OrderStatusEntity>> {
+    return this.repository.updateOrder(params.idOrder, params.status, params.customerPhone);
+  }
+}

@@ -1,0 +1,83 @@
+import { Cubit } from '../../../core/cubit/cubit';
+import { errorText } from '../../../core/error/exception';
+import type { Failure } from '../../../core/error/failures';
+import type { Result } from '../../../core/error/result';
+import { diagnostics } from '../../../core/utils/diagnostics';
+import { Mapping } from '../../../core/utils/mapping';
+import { failureOfUnexpectedError } from '../../../core/utils/unexpected_failure';
+import type {
+  DriverUpdateOrder,
+  DriverUpdateOrderParams,
+} from '../../../domain/use_cases/order_use_cases/driver_update_order';
+import type { GetAvailableOrder } from '../../../domain/use_cases/order_use_cases/get_available_order';
+import {
+  type GetOrderDetail,
+  OrderIDParams,
+} from '../../../domain/use_cases/order_use_cases/get_order_detail';
+import { type UpdateOrder, UpdateOrderParams } from '../../../domain/use_cases/order_use_cases/update_order';
+import {
+  AvailableOrderLoadedState,
+  OrderDetailLoadedState,
+  OrderFailureState,
+  OrderInitial,
+  OrderLoadingState,
+  type OrderState,
+  OrderUpdatedState,
+} from './order_state';
+
+export class OrderCubit extends Cubit<OrderState> {
+  constructor(
+    private readonly getAvailableOrderUseCase: GetAvailableOrder,
+    private readonly getOrderDetailUseCase: GetOrderDetail,
+    private readonly updateOrderUseCase: UpdateOrder,
+    private readonly driverUpdateOrderUseCase: DriverUpdateOrder,
+  ) {
+    super(new OrderInitial());
+  }
+
+  getAvailableOrder(): Promise<void> {
+    return this.run(
+      () => this.getAvailableOrderUseCase.call(),
+      (orders) => this.emit(new AvailableOrderLoadedState(orders)),
+    );
+  }
+
+  getOrderDetail(idOrder: string): Promise<void> {
+    return this.run(
+      () => this.getOrderDetailUseCase.call(new OrderIDParams(idOrder)),
+      (detail) => this.emit(new OrderDetailLoadedState(detail)),
+    );
+  }
+
+  updateOrder(idOrder: string, status: string, customerPhone: string): Promise<void> {
+    return this.run(
+      () => this.updateOrderUseCase.call(new UpdateOrderParams(idOrder, status, customerPhone)),
+      (answer) => this.emit(new OrderUpdatedState(answer)),
+    );
+  }
+
+  /** Once the correction is accepted, the detail is read again; the correction's own answer is not shown. */
+  driverUpdateOrder(params: DriverUpdateOrderParams): Promise<void> {
+    return this.run(
+      () => this.driverUpdateOrderUseCase.call(params),
+      () => void this.getOrderDetail(params.idOrder),
+    );
+  }
+
+  private emitFailure(failure: Failure): void {
+    this.emit(new OrderFailureState(Mapping.failureToMessage(failure) ?? 'Terjadi kesalahan'));
+  }
+
+  // An error that the repository leaves as it is (no position, no cached driver, a lost connection, a
+  // malformed reply) still ends in a failure state, so no loading view or dialog waits forever.
+  private async run<T>(operation: () => Promise<Result<T>>, onValue: (value: T) => void): Promise<void> {
+    this.emit(new OrderLoadingState());
+    try {
+      const result = await operation();
+      result.fold((failure) => this.emitFailure(failure), onValue);
+    } catch (error) {
+      diagnostics.log('Order operation failed', errorText(error));
+      this.emitFailure(failureOfUnexpectedError(error));
+    }
+  }
+}
