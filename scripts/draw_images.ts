@@ -129,6 +129,25 @@ const iconShapes: Record<string, Shape> = {
 const icon = (shape: Shape, colour: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${shape(colour)}</svg>`;
 
+// The empty history: a clipboard with a blank order slip and a clock, on a soft yellow disc.
+const emptyHistory = `
+<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
+  <ellipse cx="200" cy="272" rx="130" ry="14" fill="${NAVY}" opacity="0.12"/>
+  <circle cx="200" cy="150" r="120" fill="#FFF3A6"/>
+  <rect x="130" y="52" width="140" height="196" rx="14" fill="${NAVY}"/>
+  <rect x="142" y="66" width="116" height="170" rx="8" fill="#FFFFFF"/>
+  <rect x="170" y="40" width="60" height="28" rx="8" fill="${RED}"/>
+  <g fill="${GREY}" opacity="0.55">
+    <rect x="158" y="92" width="84" height="10" rx="5"/>
+    <rect x="158" y="114" width="62" height="10" rx="5"/>
+    <rect x="158" y="136" width="74" height="10" rx="5"/>
+    <rect x="158" y="158" width="48" height="10" rx="5"/>
+  </g>
+  <circle cx="262" cy="206" r="42" fill="${RED}"/>
+  <circle cx="262" cy="206" r="32" fill="#FFFFFF"/>
+  <path d="M262 186 V207 L276 216" stroke="${NAVY}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round" fill="none"/>
+</svg>`;
+
 interface Picture {
   file: string;
   svg: string;
@@ -141,6 +160,7 @@ interface Picture {
 const pictures: Picture[] = [
   { file: 'Image16.png', svg: logo, size: 512 },
   { file: 'Image39.png', svg: photograph, width: 720, height: 1280 },
+  { file: 'Group92.png', svg: emptyHistory, width: 400, height: 300, transparent: true },
   ...Object.entries(iconShapes).flatMap(([name, shape]) => [
     { file: `navigation-${name}.png`, svg: icon(shape, GREY), size: 96, transparent: true },
     { file: `navigation-${name}-selected.png`, svg: icon(shape, RED), size: 96, transparent: true },

@@ -1,0 +1,11 @@
+import type { Result } from '../../../core/error/result';
+import type { HistoryEntity } from '../../entities/history_entity/history_entity';
+import type { HistoryRepository } from '../../repositories/history_repo/history_repository';
+
+export class GetHistoryOrder {
+  constructor(private readonly repository: HistoryRepository) {}
+
+  call(): Promise<Result<HistoryEntity[]>> {
+    return this.repository.getHistoryOrder();
+  }
+}

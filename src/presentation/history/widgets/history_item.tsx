@@ -1,0 +1,137 @@
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { formatRupiah } from '../../../core/format/rupiah';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
+import { LineSymbol, type SymbolName } from './line_symbol';
+
+export interface StatusBadge {
+  readonly label: string;
+  readonly symbol: SymbolName;
+  readonly color: string;
+}
+
+/** How each status code is shown; the colour tells them apart at a glance, the label to a screen reader. */
+export const STATUS_BADGES: Readonly<Record<string, StatusBadge>> = {
+  '1': { label: 'Proses', symbol: 'history', color: '#2196F3' },
+  '2': { label: 'Selesai', symbol: 'check', color: '#4CAF50' },
+  '3': { label: 'Batal', symbol: 'cross', color: '#F44336' },
+  '4': { label: 'Mencari', symbol: 'search', color: '#FFEB3B' },
+  '5': { label: 'Diantar', symbol: 'motorcycle', color: '#E040FB' },
+};
+
+export function statusBadge(status: string | undefined): StatusBadge | undefined {
+  return status !== undefined && Object.hasOwn(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined;
+}
+
+/**
+ * "Total Bayar": goods, delivery fee and surcharge. A record that lacks any of them has no total to
+ * show, rather than a smaller one that looks right.
+ */
+export function historyTotal(entry: HistoryEntity): number | undefined {
+  const { price, ongkir, selisih } = entry;
+  if (price === undefined || ongkir === undefined || selisih === undefined) return undefined;
+  return price + ongkir + selisih;
+}
+
+const MISSING = '-';
+const ROWS = ['Tanggal', 'Jam', 'Total Item', 'Total Bayar'] as const;
+
+function StatusColumn({ status }: { status: string | undefined }) {
+  const badge = statusBadge(status);
+  return (
+    <View
+      style={styles.statusColumn}
+      accessible={badge !== undefined}
+      accessibilityRole={badge ? 'image' : undefined}
+      accessibilityLabel={badge ? `Status ${badge.label}` : undefined}
+      testID="history-status"
+    >
+      <View style={[styles.badge, { backgroundColor: badge?.color ?? 'transparent' }]} testID="history-badge">
+        {badge ? <LineSymbol name={badge.symbol} size={30} color={colors.white} /> : null}
+      </View>
+      <ScaledText style={styles.statusLabel} importantForAccessibility="no">
+        {badge?.label ?? ''}
+      </ScaledText>
+    </View>
+  );
+}
+
+/** One handled order: its status at the left, its date, time, item count and total at the right. */
+export function HistoryItem({ history, onPress }: { history: HistoryEntity; onPress?: () => void }) {
+  // The item's sizes are plain units; only the panel follows the screen's width.
+  const { width } = useWindowDimensions();
+  const total = historyTotal(history);
+  const values = [
+    history.date ?? MISSING,
+    history.time ?? MISSING,
+    history.qty === undefined ? MISSING : String(history.qty),
+    total === undefined ? MISSING : formatRupiah(total),
+  ];
+  const badge = statusBadge(history.status);
+  // Read as one button: the status first, then each row with its value.
+  const spoken = [
+    ...(badge ? [`Status ${badge.label}`] : []),
+    ...ROWS.map((row, index) => `${row} ${values[index]!}`),
+  ].join(', ');
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      testID={`history-item-${history.idOrder ?? ''}`}
+    >
+      <StatusColumn status={history.status} />
+      <View style={[styles.panel, { width: width - 100 }]}>
+        <View style={styles.labels}>
+          {ROWS.map((row) => (
+            <ScaledText key={row} style={styles.rowLabel}>
+              {row}
+            </ScaledText>
+          ))}
+        </View>
+        <View style={styles.values}>
+          {values.map((value, index) => (
+            <ScaledText
+              key={ROWS[index]}
+              style={[styles.rowValue, index === ROWS.length - 1 && styles.total]}
+              numberOfLines={1}
+            >
+              {value}
+            </ScaledText>
+          ))}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 103,
+    margin: 2,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  statusColumn: { flex: 1, alignSelf: 'stretch', alignItems: 'center', paddingTop: 22 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  statusLabel: { marginTop: 8, fontSize: 12, fontFamily: fonts.bold, color: colors.mainText },
+  panel: {
+    flexDirection: 'row',
+    height: 90,
+    marginRight: 5,
+    paddingLeft: 20,
+    paddingVertical: 8,
+    borderRadius: 3,
+    backgroundColor: colors.fieldFill,
+  },
+  labels: { alignItems: 'flex-end', justifyContent: 'space-between', marginRight: 12 },
+  values: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-between' },
+  rowLabel: { fontSize: 12, fontFamily: fonts.regular, color: colors.secondaryText },
+  rowValue: { fontSize: 12, fontFamily: fonts.bold, color: colors.mainText },
+  total: { color: colors.accent },
+});
