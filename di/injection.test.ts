@@ -1,20 +1,61 @@
-import { sl } from '../src/core/registry/service_registry';
-import { initStore } from '../src/core/store/app_store';
-import { LocalStore } from '../src/core/store/local_store';
+import { testSettings } from '../src/core/api/testing/test_settings';
 import { NetworkInfo } from '../src/core/network/network_info';
+import { ServiceRegistry } from '../src/core/registry/service_registry';
+import { LocalStore } from '../src/core/store/local_store';
+import { FCMHelper } from '../src/core/utils/fcm_helper';
 import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
-import { init } from './injection';
+import { AuthRepository } from '../src/domain/repositories/auth_repo/auth_repository';
+import { SubscribeFCMToTopic } from '../src/domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import { UserSignOut } from '../src/domain/use_cases/auth_use_cases/user_sign_out';
+import { UserCubit } from '../src/presentation/account/manager/user_cubit';
+import { UserInitial } from '../src/presentation/account/manager/user_state';
+import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
+import { AuthInitialState } from '../src/presentation/auth/manager/auth_state';
+import { SplashCubit } from '../src/presentation/splash/manager/splash_cubit';
+import { SplashInitial } from '../src/presentation/splash/manager/splash_state';
+import { fakePlatform } from '../src/platform/testing/fake_platform';
+import { init, openLocalStore } from './injection';
+
+async function filled() {
+  const platform = fakePlatform();
+  const registry = new ServiceRegistry();
+  const store = await openLocalStore(platform.storeBackend);
+  await init(registry, platform, testSettings, store);
+  return { registry, platform, store };
+}
 
 describe('init', () => {
   it('fills the registry without building anything, then builds each lazy singleton once', async () => {
-    const localStore = jest.spyOn(LocalStore.prototype, 'box');
-    await init();
-    initStore();
-    expect(localStore).not.toHaveBeenCalled();
+    const box = jest.spyOn(LocalStore.prototype, 'box');
+    const { registry, store } = await filled();
+    expect(box).not.toHaveBeenCalled();
 
-    const users = sl.get(UserLocalDataSource);
-    expect(sl.get(UserLocalDataSource)).toBe(users);
-    expect(sl.get(LocalStore)).toBe(initStore());
-    expect(sl.get(NetworkInfo)).toBe(sl.get(NetworkInfo));
+    const auth = registry.get(AuthRepository);
+    expect(registry.get(AuthRepository)).toBe(auth);
+    expect(registry.get(UserLocalDataSource)).toBe(registry.get(UserLocalDataSource));
+    expect(registry.get(NetworkInfo)).toBe(registry.get(NetworkInfo));
+    expect(registry.get(LocalStore)).toBe(store);
+    box.mockRestore();
+  });
+
+  it('gives the sign-in and the sign-out the one FCMHelper, on the platform messaging client', async () => {
+    const { registry, platform } = await filled();
+    const helper = registry.get(FCMHelper);
+    expect(registry.get(FCMHelper)).toBe(helper);
+
+    registry.get(SubscribeFCMToTopic).call('0812');
+    expect(platform.messaging.requests).toEqual(['subscribe driver-0812', 'subscribe all-customer-driver']);
+    expect(registry.get(UserSignOut)).toBe(registry.get(UserSignOut));
+  });
+
+  it.each([
+    [SplashCubit, SplashInitial],
+    [AuthCubit, AuthInitialState],
+    [UserCubit, UserInitial],
+  ] as const)('makes a new %p in its initial state on every lookup', async (cubit, initial) => {
+    const { registry } = await filled();
+    const first = registry.get(cubit);
+    expect(first.state).toBeInstanceOf(initial);
+    expect(registry.get(cubit)).not.toBe(first);
   });
 });

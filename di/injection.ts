@@ -1,7 +1,10 @@
+import { ApiClient } from '../src/core/api/api_call';
+import type { Settings } from '../src/core/config/settings';
+import { USER_DATA_BOX } from '../src/core/store/boxes';
 import { LocalStore } from '../src/core/store/local_store';
-import { appStore } from '../src/core/store/app_store';
+import { basicAuth } from '../src/core/utils/const';
 import { NavigationService } from '../src/core/utils/navigation_service';
-import { sl } from '../src/core/registry/service_registry';
+import type { ServiceRegistry } from '../src/core/registry/service_registry';
 import { NetworkInfo, NetworkInfoDartIOImpl } from '../src/core/network/network_info';
 import {
   DriverStatusDataSource,
@@ -15,13 +18,10 @@ import {
   UserLocationDataSource,
   UserLocationDataSourceImpl,
 } from '../src/data/data_sources/user_data_source/user_location_data_source';
-import { HostLookup } from '../src/platform/host_lookup/host_lookup';
-import { createHostLookup } from '../src/platform/host_lookup/default_host_lookup';
 import { LocationService } from '../src/platform/location/location_service';
-import { createLocationService } from '../src/platform/location/default_location_service';
-import { settings } from '../src/core/config/settings';
+import type { Platform } from '../src/platform/platform';
+import type { StoreBackend } from '../src/platform/store_backend/store_backend';
 import { HttpClient } from '../src/platform/http/http_client';
-import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
 import {
   UserRemoteDataSource,
   UserRemoteDataSourceImpl,
@@ -52,20 +52,49 @@ import { UserRepositoryImpl } from '../src/data/repositories/user_repo_impl/user
 import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
 import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
 import { UserCubit } from '../src/presentation/account/manager/user_cubit';
+import { UserModelAdapter } from '../src/data/models/user_model/user_model.g';
 
-/** Fills the registry; nothing is built until it is first looked up. */
-export async function init(): Promise<void> {
-  initForGlobal();
-  initSplashDependency();
-  initAuthDependency();
-  initOrderDependency();
-  initHistoryOrderDependency();
-  initChatFeatureDependency();
-  userFeatureDependency();
+/**
+ * The local store on `backend` with the driver record's adapter registered and the application's box
+ * open: what the box's data sources rely on before their first call.
+ */
+export async function openLocalStore(backend: StoreBackend): Promise<LocalStore> {
+  const store = new LocalStore(backend);
+  store.registerAdapter(new UserModelAdapter());
+  await store.openBox(USER_DATA_BOX);
+  return store;
+}
+
+/** What every registration group builds from: the registry it fills and the parts made outside it. */
+interface Graph {
+  readonly sl: ServiceRegistry;
+  readonly platform: Platform;
+  readonly settings: Settings;
+  readonly store: LocalStore;
+}
+
+/**
+ * Fills `registry` with the whole application over `platform`, configured by `settings`; nothing is
+ * built until it is first looked up. `store` is the local store that start-up has already opened.
+ */
+export async function init(
+  registry: ServiceRegistry,
+  platform: Platform,
+  settings: Settings,
+  store: LocalStore = new LocalStore(platform.storeBackend),
+): Promise<void> {
+  const graph: Graph = { sl: registry, platform, settings, store };
+  initForGlobal(graph);
+  initSplashDependency(graph);
+  initAuthDependency(graph);
+  initOrderDependency(graph);
+  initHistoryOrderDependency(graph);
+  initChatFeatureDependency(graph);
+  userFeatureDependency(graph);
   return Promise.resolve();
 }
 
-function initForGlobal(): void {
+function initForGlobal({ sl, platform, settings, store }: Graph): void {
   sl.registerLazySingleton(SubscribeFCMToTopic, () => new SubscribeFCMToTopic(sl.get(FCMHelper)));
   sl.registerLazySingleton(UserLocalDataSource, () => new UserLocalDataSourceImpl(sl.get(LocalStore)));
   sl.registerLazySingleton(
@@ -74,24 +103,40 @@ function initForGlobal(): void {
   );
   sl.registerLazySingleton(
     NetworkInfo,
-    () => new NetworkInfoDartIOImpl(sl.get(HostLookup), settings().connectivityProbeHost),
+    () => new NetworkInfoDartIOImpl(platform.hostLookup, settings.connectivityProbeHost),
   );
-  sl.registerLazySingleton(FCMHelper, () => FCMHelper.instance);
+  sl.registerLazySingleton(
+    FCMHelper,
+    () =>
+      new FCMHelper({
+        messaging: platform.messaging,
+        location: sl.get(LocationService),
+        geocoder: platform.geocoder,
+      }),
+  );
   sl.registerLazySingleton(NavigationService, () => new NavigationService());
-  sl.registerLazySingleton(LocalStore, appStore);
-  sl.registerLazySingleton(HostLookup, createHostLookup);
-  sl.registerLazySingleton(LocationService, createLocationService);
-  sl.registerLazySingleton(HttpClient, () => new FetchHttpClient());
-  sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(HttpClient)));
+  sl.registerLazySingleton(HttpClient, () => platform.http);
+  sl.registerLazySingleton(
+    ApiClient,
+    () =>
+      new ApiClient(
+        sl.get(HttpClient),
+        settings.apiBaseUrl,
+        basicAuth(settings.apiUser, settings.apiPassword),
+      ),
+  );
+  sl.registerLazySingleton(LocalStore, () => store);
+  sl.registerLazySingleton(LocationService, () => platform.location);
+  sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(ApiClient)));
 }
 
-function initSplashDependency(): void {
+function initSplashDependency({ sl }: Graph): void {
   sl.registerFactory(SplashCubit, () => new SplashCubit(sl.get(GetUserData), sl.get(SubscribeFCMToTopic)));
   sl.registerLazySingleton(GetUserData, () => new GetUserData(sl.get(SplashRepository)));
   sl.registerLazySingleton(SplashRepository, () => new SplashRepositoryImpl(sl.get(UserLocalDataSource)));
 }
 
-function initAuthDependency(): void {
+function initAuthDependency({ sl }: Graph): void {
   sl.registerFactory(
     AuthCubit,
     () =>
@@ -114,21 +159,19 @@ function initAuthDependency(): void {
   );
 }
 
-function initOrderDependency(): void {
+function initOrderDependency({ sl }: Graph): void {
   sl.registerLazySingleton(DriverStatusDataSource, () => new DriverStatusDataSourceImpl(sl.get(LocalStore)));
-  sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl.get(HttpClient)));
+  sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl.get(ApiClient)));
 }
 
-function initHistoryOrderDependency(): void {
-  sl.registerLazySingleton(
-    HistoryRemoteDataSource,
-    () => new HistoryRemoteDataSourceImpl(sl.get(HttpClient)),
-  );
+function initHistoryOrderDependency({ sl }: Graph): void {
+  sl.registerLazySingleton(HistoryRemoteDataSource, () => new HistoryRemoteDataSourceImpl(sl.get(ApiClient)));
 }
 
-function initChatFeatureDependency(): void {}
+// The chat's registrations join here.
+function initChatFeatureDependency(_graph: Graph): void {}
 
-function userFeatureDependency(): void {
+function userFeatureDependency({ sl }: Graph): void {
   sl.registerFactory(UserCubit, () => new UserCubit());
   sl.registerLazySingleton(GetSetoran, () => new GetSetoran(sl.get(UserRepository)));
   sl.registerLazySingleton(TrackingDriver, () => new TrackingDriver(sl.get(UserRepository)));

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The application's own data sources against the sandbox, for every endpoint, accepted and refused: the
 // two are written apart, from the same protocol, so this is where they must agree.
-import { testSettings } from '../src/core/api/testing/test_settings';
+import { testApiClient, testSettings } from '../src/core/api/testing/test_settings';
 import { AuthException, ServerException } from '../src/core/error/exception';
 import { HistoryRemoteDataSourceImpl } from '../src/data/data_sources/history_data_source/order_remote_data_source';
 import { OrderRemoteDataSourceImpl } from '../src/data/data_sources/order_data_source/order_remote_data_source';
@@ -13,20 +13,20 @@ import { TransportError } from '../src/platform/http/http_client';
 import { nodeFetch } from '../src/platform/http/testing/node_fetch';
 import { andi, budi, startTestSandbox, type TestSandbox } from '../sandbox/testing/test_sandbox';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../src/core/config/settings', () => require('../src/core/api/testing/test_settings'));
-
-const client = new FetchHttpClient({ timeLimitMs: 2_000, fetch: nodeFetch() });
-const users = new UserRemoteDataSourceImpl(client);
-const orders = new OrderRemoteDataSourceImpl(client);
-const history = new HistoryRemoteDataSourceImpl(client);
+const http = new FetchHttpClient({ timeLimitMs: 2_000, fetch: nodeFetch() });
+let users: UserRemoteDataSourceImpl;
+let orders: OrderRemoteDataSourceImpl;
+let history: HistoryRemoteDataSourceImpl;
 const banjarmasin = { latitude: -3.32, longitude: 114.590278 };
 
 let sandbox: TestSandbox;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  testSettings.apiBaseUrl = `${sandbox.url}/test/`;
+  const api = testApiClient(http, { ...testSettings, apiBaseUrl: `${sandbox.url}/test/` });
+  users = new UserRemoteDataSourceImpl(api);
+  orders = new OrderRemoteDataSourceImpl(api);
+  history = new HistoryRemoteDataSourceImpl(api);
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.sandbox.reset());

@@ -6,13 +6,12 @@ import { nodeFetch } from '../../platform/http/testing/node_fetch';
 import { type CannedReply, RecordingServer } from '../../platform/http/testing/recording_server';
 import { callApi, type Endpoint, Endpoints } from './api_call';
 import { charsetOf } from './reply_decoding';
-import { testBasicAuth, testSettings } from './testing/test_settings';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../config/settings', () => require('./testing/test_settings'));
+import { testApiClient, testBasicAuth, testSettings } from './testing/test_settings';
 
 let server: RecordingServer;
-const client = new FetchHttpClient({ fetch: nodeFetch() });
+const http = new FetchHttpClient({ fetch: nodeFetch() });
+// Made per call, once the server has said where it listens.
+const client = () => testApiClient(http);
 
 beforeAll(async () => {
   server = await RecordingServer.start();
@@ -23,7 +22,7 @@ afterAll(() => server.close());
 
 async function outcome(target: Endpoint, reply: CannedReply): Promise<unknown> {
   server.willAnswer(reply);
-  return callApi(client, target, []).then(
+  return callApi(client(), target, []).then(
     (accepted) => ({ accepted: accepted.envelope }),
     (error: unknown) => error,
   );
@@ -33,7 +32,7 @@ describe('making a call', () => {
   it('posts the fields in order to the base address plus the endpoint name, with the Basic authorization', async () => {
     server.willAnswer({ json: { message: 'Success' } });
 
-    await callApi(client, Endpoints.getDetailOrder, [
+    await callApi(client(), Endpoints.getDetailOrder, [
       ['id_user', '12'],
       ['token', 'tok-secret-token-1'],
       ['catatan', 'Rumah cat hijau, pagar ké 2 & 3'],

@@ -2,9 +2,7 @@
 // once, with its acceptance test and the exception its refusal raises; the data sources only add their
 // fields and their payload readers.
 
-import { settings } from '../config/settings';
 import { AuthException, ServerException } from '../error/exception';
-import { basicAuth } from '../utils/const';
 import { diagnostics } from '../utils/diagnostics';
 import { asJsonObject, type JsonObject, JsonTypeError, readList, readText } from '../utils/json_read';
 import type { FormFields, HttpClient, HttpReply } from '../../platform/http/http_client';
@@ -50,10 +48,19 @@ export const Endpoints = {
 // carry them, whatever a server echoes back.
 const SECRET_FIELDS = new Set(['token', 'password', 'old_pass', 'new_pass']);
 
-/** Sends the form to `apiBaseUrl` + the endpoint name, authorised with `basicAuth`. */
-export function send(client: HttpClient, target: Endpoint, fields: FormFields): Promise<HttpReply> {
+/** The marketplace API: where it lives and the `authorization` value that authorises the application. */
+export class ApiClient {
+  constructor(
+    readonly http: HttpClient,
+    readonly baseUrl: string,
+    readonly authorization: string,
+  ) {}
+}
+
+/** Sends the form to the API's base address + the endpoint name, with the API's authorization. */
+export function send(api: ApiClient, target: Endpoint, fields: FormFields): Promise<HttpReply> {
   for (const [name, value] of fields) if (SECRET_FIELDS.has(name)) diagnostics.addSecret(value);
-  return client.postForm(settings().apiBaseUrl + target.name, fields, { authorization: basicAuth() });
+  return api.http.postForm(api.baseUrl + target.name, fields, { authorization: api.authorization });
 }
 
 /** The envelope of a reply that the server accepted, with its list payload when the endpoint has one. */
@@ -109,12 +116,12 @@ export function readReply(reply: HttpReply, target: Endpoint, options: ReadOptio
 
 /** `send` followed by `readReply`. */
 export async function callApi(
-  client: HttpClient,
+  api: ApiClient,
   target: Endpoint,
   fields: FormFields,
   options: ReadOptions = {},
 ): Promise<AcceptedReply> {
-  return readReply(await send(client, target, fields), target, options);
+  return readReply(await send(api, target, fields), target, options);
 }
 
 /** A field of the driver record that must be present to be sent; a record without it cannot make the call. */

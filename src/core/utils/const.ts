@@ -1,22 +1,13 @@
-import { settings } from '../config/settings';
-import { base64Encode } from './base64';
+import { base64Encode } from '../../platform/encoding/base64';
 import { diagnostics } from './diagnostics';
-
-let computed: string | undefined;
 
 /**
  * The `authorization` value of every marketplace API call. It authorises the application, not the
- * driver. Computed on first use rather than on import, so that importing a data source never needs the
- * build settings.
+ * driver, and is kept out of every diagnostic line, as is its password.
  */
-export function basicAuth(): string {
-  if (computed === undefined) {
-    const { apiUser, apiPassword } = settings();
-    const encoded = base64Encode(new TextEncoder().encode(`${apiUser}:${apiPassword}`));
-    diagnostics.addSecret(apiPassword);
-    diagnostics.addSecret(encoded);
-    computed = `Basic ${encoded}`;
-    diagnostics.addSecret(computed);
-  }
-  return computed;
+export function basicAuth(apiUser: string, apiPassword: string): string {
+  const encoded = base64Encode(new TextEncoder().encode(`${apiUser}:${apiPassword}`));
+  const authorization = `Basic ${encoded}`;
+  for (const secret of [apiPassword, encoded, authorization]) diagnostics.addSecret(secret);
+  return authorization;
 }

@@ -4,6 +4,9 @@
 // password, the push key, the driver's token) are registered once known and blotted out of any line
 // that would carry them, so a line built carelessly elsewhere still cannot leak one.
 
+import { errorText } from '../error/exception';
+import type { DiagnosticLog } from '../../platform/diagnostic_log';
+
 const REDACTED = '[redacted]';
 // Shorter values are too likely to stand in ordinary text (a place name, a number) to blot out.
 const MIN_SECRET_LENGTH = 6;
@@ -26,6 +29,12 @@ class Diagnostics {
   log(...lines: string[]): void {
     for (const line of lines) console.log(this.redact(line));
   }
+
+  /** The lines of the device services: the line, then the error's text when there is one. */
+  readonly platformLog: DiagnosticLog = (line, error) => {
+    if (error === undefined) this.log(line);
+    else this.log(line, errorText(error));
+  };
 }
 
 export const diagnostics = new Diagnostics();

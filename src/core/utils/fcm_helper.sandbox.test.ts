@@ -11,7 +11,8 @@ import {
 } from '../../platform/messaging/sandbox_push_channel';
 import { SandboxMessagingClient } from '../../platform/messaging/sandbox_messaging_client';
 import { FCMHelper } from './fcm_helper';
-import { FakeLocationService } from './testing/fake_location_service';
+import { FakeLocationService } from '../../platform/location/fake_location_service';
+import { diagnostics } from './diagnostics';
 
 // The push topics of a whole session against the sandbox itself: its push channel and its geocoder,
 // read back from the topics the sandbox keeps for the device.
@@ -42,6 +43,7 @@ it('subscribes at sign-in and on duty, and unsubscribes everything at sign-out',
   channel = new SandboxPushChannel({
     url: pushChannelUrl(sandbox.url),
     deviceId: async () => 'driver-device-test',
+    log: diagnostics.platformLog,
     openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
   });
   const helper = new FCMHelper({

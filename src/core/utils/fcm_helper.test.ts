@@ -4,7 +4,7 @@ import type { Place } from '../../platform/geocoding/geocoder';
 import { FakeMessagingClient } from '../../platform/messaging/fake_messaging_client';
 import { diagnostics } from './diagnostics';
 import { FCMHelper } from './fcm_helper';
-import { FakeLocationService } from './testing/fake_location_service';
+import { FakeLocationService } from '../../platform/location/fake_location_service';
 
 const kotaBaru: Place = {
   name: 'Kotabaru',
@@ -125,11 +125,5 @@ describe('FCMHelper.unsubscribeToAllTopic', () => {
     const { helper, messaging } = setUp(places, position);
     await expect(helper.unsubscribeToAllTopic('0812')).rejects.toBeInstanceOf(kind);
     expect(messaging.requests).toEqual([]);
-  });
-});
-
-describe('FCMHelper.instance', () => {
-  it('is one instance for the whole process', () => {
-    expect(FCMHelper.instance).toBe(FCMHelper.instance);
   });
 });

@@ -1,11 +1,7 @@
 import { errorText } from '../error/exception';
-import { toDevicePosition } from '../../domain/entities/position';
-import type { DevicePosition } from '../../domain/entities/position';
-import { createGeocoder } from '../../platform/geocoding/default_geocoder';
+import { type DevicePosition, toDevicePosition } from '../location/position';
 import type { Geocoder, Place } from '../../platform/geocoding/geocoder';
-import { createLocationService } from '../../platform/location/default_location_service';
 import type { LocationService } from '../../platform/location/location_service';
-import { createMessagingClient } from '../../platform/messaging/default_messaging_client';
 import type { MessagingClient } from '../../platform/messaging/messaging_client';
 import { isTopicName, serviceTopicName } from '../../platform/messaging/topic_name';
 import { diagnostics } from './diagnostics';
@@ -35,18 +31,6 @@ export function cityKeyOf(place: Place | undefined): string | undefined {
  */
 export class FCMHelper {
   static readonly sharedTopic = 'all-customer-driver';
-
-  private static shared: FCMHelper | undefined;
-
-  /** The one instance of the process, made on first use from this build's device services. */
-  static get instance(): FCMHelper {
-    FCMHelper.shared ??= new FCMHelper({
-      messaging: createMessagingClient(),
-      location: createLocationService(),
-      geocoder: createGeocoder(),
-    });
-    return FCMHelper.shared;
-  }
 
   private readonly messaging: MessagingClient;
   private readonly location: LocationService;

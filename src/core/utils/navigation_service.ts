@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { DIALOG_ROUTES, type RootStackParamList } from '../../presentation/app/routes';
+import { DIALOG_ROUTES, type RootStackParamList } from '../navigation/routes';
 
 let nextPageKey = 1;
 

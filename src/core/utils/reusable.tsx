@@ -3,7 +3,7 @@ import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { Animated, BackHandler, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { RootStackParamList } from '../../presentation/app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import type { NavigationService } from './navigation_service';
 import { images } from '../assets/images';
 import { ScaledText } from '../widgets/scaled_text';

@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/config/settings';
+import type { Backend } from '../platform';
 
 /** Readies the default Firebase application when the build talks to Firebase. */
 export async function initializeFirebase(backend: Backend): Promise<void> {

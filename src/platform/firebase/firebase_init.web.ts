@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/config/settings';
+import type { Backend } from '../platform';
 
 /** The web build always talks to the sandbox, which needs no client-side initialisation. */
 export async function initializeFirebase(backend: Backend): Promise<void> {

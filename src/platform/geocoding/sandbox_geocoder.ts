@@ -1,4 +1,3 @@
-import { settings } from '../../core/config/settings';
 import { TransportError } from '../http/http_client';
 import { Geocoder, type GeoPosition, type Place } from './geocoder';
 
@@ -67,9 +66,4 @@ export class SandboxGeocoder extends Geocoder {
       clearTimeout(timer);
     }
   }
-}
-
-/** The geocoder of the sandbox that serves this build's API. */
-export function createSandboxGeocoder(): SandboxGeocoder {
-  return new SandboxGeocoder(settings().apiBaseUrl);
 }

@@ -1,5 +1,4 @@
-import { diagnostics } from '../../core/utils/diagnostics';
-import { errorText } from '../../core/error/exception';
+import type { DiagnosticLog } from '../diagnostic_log';
 import type { StoreBackend } from '../store_backend/store_backend';
 
 // The sandbox keeps a device's topic subscriptions under its device id, so the id is kept between runs
@@ -23,7 +22,7 @@ export function newDeviceId(): string {
 }
 
 /** The id stored in `backend`, or a new one that is stored for the next run. */
-export async function persistentDeviceId(backend: StoreBackend): Promise<string> {
+export async function persistentDeviceId(backend: StoreBackend, log: DiagnosticLog): Promise<string> {
   const stored = (await backend.load(DEVICE_BOX)).get(DEVICE_KEY);
   if (stored) {
     const id = new TextDecoder().decode(stored);
@@ -34,7 +33,7 @@ export async function persistentDeviceId(backend: StoreBackend): Promise<string>
     await backend.write(DEVICE_BOX, DEVICE_KEY, new TextEncoder().encode(id));
   } catch (error) {
     // This run still works with the new id; the next one makes another.
-    diagnostics.log('Push device id not stored', errorText(error));
+    log('Push device id not stored', error);
   }
   return id;
 }

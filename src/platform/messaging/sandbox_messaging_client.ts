@@ -1,5 +1,5 @@
-import { settings } from '../../core/config/settings';
-import { createStoreBackend } from '../store_backend/default_store_backend';
+import type { DiagnosticLog } from '../diagnostic_log';
+import type { StoreBackend } from '../store_backend/store_backend';
 import { persistentDeviceId } from './device_id';
 import { MessagingClient } from './messaging_client';
 import { pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
@@ -19,12 +19,19 @@ export class SandboxMessagingClient extends MessagingClient {
   }
 }
 
-/** The sandbox client of this build: the channel on the sandbox that serves the API, with a kept device id. */
-export function createSandboxMessagingClient(): SandboxMessagingClient {
-  const backend = createStoreBackend();
+/**
+ * The client on the sandbox at `sandboxAddress` (its origin or any address on it), with the device id
+ * kept in `backend`.
+ */
+export function sandboxMessagingClient(
+  sandboxAddress: string,
+  backend: StoreBackend,
+  log: DiagnosticLog,
+): SandboxMessagingClient {
   const channel = new SandboxPushChannel({
-    url: pushChannelUrl(settings().apiBaseUrl),
-    deviceId: () => persistentDeviceId(backend),
+    url: pushChannelUrl(sandboxAddress),
+    deviceId: () => persistentDeviceId(backend, log),
+    log,
   });
   return new SandboxMessagingClient(channel);
 }

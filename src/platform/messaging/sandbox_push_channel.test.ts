@@ -66,6 +66,7 @@ function openChannel(options: { requestTimeLimitMs?: number } = {}): SandboxPush
   const channel = new SandboxPushChannel({
     url: pushChannelUrl(server.origin + '/test/'),
     deviceId: async () => 'device-1',
+    log: () => undefined,
     openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
     reconnectDelayMs: 20,
     ...options,
@@ -121,18 +122,20 @@ describe('SandboxPushChannel', () => {
 });
 
 describe('persistentDeviceId', () => {
+  const log = () => undefined;
+
   it('makes an id the channel accepts and keeps it for the next run', async () => {
     const backend = new MemoryStoreBackend();
-    const id = await persistentDeviceId(backend);
+    const id = await persistentDeviceId(backend, log);
     expect(isDeviceId(id)).toBe(true);
-    await expect(persistentDeviceId(backend)).resolves.toBe(id);
+    await expect(persistentDeviceId(backend, log)).resolves.toBe(id);
   });
 
   it('replaces a stored id that would change the channel address', async () => {
     const backend = new MemoryStoreBackend();
     await backend.write('PUSH_CHANNEL', 'DEVICE_ID', new TextEncoder().encode('a&device=b'));
-    const id = await persistentDeviceId(backend);
+    const id = await persistentDeviceId(backend, log);
     expect(isDeviceId(id)).toBe(true);
-    await expect(persistentDeviceId(backend)).resolves.toBe(id);
+    await expect(persistentDeviceId(backend, log)).resolves.toBe(id);
   });
 });

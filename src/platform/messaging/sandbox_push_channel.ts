@@ -1,5 +1,4 @@
-import { errorText } from '../../core/error/exception';
-import { diagnostics } from '../../core/utils/diagnostics';
+import type { DiagnosticLog } from '../diagnostic_log';
 import { TransportError } from '../http/http_client';
 import type { PushMessage } from './messaging_client';
 
@@ -29,6 +28,7 @@ export interface SandboxPushChannelOptions {
   readonly url: string;
   /** The device id the server keeps the subscriptions under; asked once. */
   readonly deviceId: () => Promise<string>;
+  readonly log: DiagnosticLog;
   readonly openSocket?: ChannelSocketFactory;
   /** How long a request may wait for the server's answer, queueing included. */
   readonly requestTimeLimitMs?: number;
@@ -136,14 +136,14 @@ export class SandboxPushChannel {
         try {
           this.attach(this.openSocket(url.toString()));
         } catch (error) {
-          diagnostics.log('Push channel cannot connect', errorText(error));
+          this.options.log('Push channel cannot connect', error);
           this.reconnectLater();
         }
       },
       (error: unknown) => {
         this.connecting = false;
         this.deviceId = undefined;
-        diagnostics.log('Push channel has no device id', errorText(error));
+        this.options.log('Push channel has no device id', error);
         this.reconnectLater();
       },
     );
@@ -198,7 +198,7 @@ export class SandboxPushChannel {
     try {
       frame = JSON.parse(String(data));
     } catch {
-      diagnostics.log('Push channel sent a frame that is not JSON');
+      this.options.log('Push channel sent a frame that is not JSON');
       return;
     }
     if (typeof frame !== 'object' || frame === null) return;
@@ -221,7 +221,7 @@ export class SandboxPushChannel {
       try {
         listener(message);
       } catch (error) {
-        diagnostics.log('Push handler failed', errorText(error));
+        this.options.log('Push handler failed', error);
       }
     }
   }

@@ -7,6 +7,8 @@ describe('decodeStored', () => {
     ['an answer that is not text', undefined, undefined],
     ['damaged text', '%%not base64%%', undefined],
   ])('%s', (_case, text, bytes) => {
-    expect(decodeStored(text)).toEqual(bytes);
+    const log = jest.fn();
+    expect(decodeStored(text, log)).toEqual(bytes);
+    expect(log).toHaveBeenCalledTimes(text === '%%not base64%%' ? 1 : 0);
   });
 });

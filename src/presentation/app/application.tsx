@@ -18,7 +18,7 @@ import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';
 import { APPLICATION_CUBITS } from './application_cubits';
 import { RegistryProvider } from './registry_context';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../core/navigation/routes';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
 

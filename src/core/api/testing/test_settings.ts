@@ -1,9 +1,11 @@
-// Build settings for tests that talk to a RecordingServer. A test file routes the settings module here:
-//   jest.mock('<path>/core/config/settings', () => require('<path>/core/api/testing/test_settings'));
-// and points `apiBaseUrl` at its server once it listens. The credentials are the sandbox's, which the
-// test run's console guard knows, so a leak of them fails the run.
+// Build settings for tests. The credentials are the sandbox's, which the test run's console guard
+// knows, so a leak of them fails the run. A test that talks to a RecordingServer points `apiBaseUrl`
+// at it once it listens, before it makes its API client.
 
 import type { Settings } from '../../config/settings';
+import { basicAuth } from '../../utils/const';
+import type { HttpClient } from '../../../platform/http/http_client';
+import { ApiClient } from '../api_call';
 
 export const testSettings: { -readonly [K in keyof Settings]: Settings[K] } = {
   apiBaseUrl: 'http://127.0.0.1:9/test/',
@@ -18,6 +20,7 @@ export const testSettings: { -readonly [K in keyof Settings]: Settings[K] } = {
 /** "Basic " and the Base64 of "sandboxap:sandbox-secret1", computed apart from the code under test. */
 export const testBasicAuth = 'Basic c2FuZGJveGFwOnNhbmRib3gtc2VjcmV0MQ==';
 
-export function settings(): Settings {
-  return testSettings;
+/** The API client of `settings` over `http`, as the composition root makes it. */
+export function testApiClient(http: HttpClient, settings: Settings = testSettings): ApiClient {
+  return new ApiClient(http, settings.apiBaseUrl, basicAuth(settings.apiUser, settings.apiPassword));
 }

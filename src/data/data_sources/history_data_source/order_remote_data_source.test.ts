@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { testBasicAuth, testSettings } from '../../../core/api/testing/test_settings';
+import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
 import { ServerException } from '../../../core/error/exception';
 import { JsonTypeError } from '../../../core/utils/json_read';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
@@ -7,9 +7,6 @@ import { nodeFetch } from '../../../platform/http/testing/node_fetch';
 import { RecordingServer } from '../../../platform/http/testing/recording_server';
 import { HistoryModel } from '../../models/history_model/history_model';
 import { HistoryRemoteDataSourceImpl } from './order_remote_data_source';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../core/config/settings', () => require('../../../core/api/testing/test_settings'));
 
 const TOKEN = 'tok-secret-token-h1';
 const entry = {
@@ -24,7 +21,9 @@ const entry = {
 };
 
 let server: RecordingServer;
-const source = new HistoryRemoteDataSourceImpl(new FetchHttpClient({ fetch: nodeFetch() }));
+const http = new FetchHttpClient({ fetch: nodeFetch() });
+// Made per call, so that it takes the address the test has just pointed the settings at.
+const source = () => new HistoryRemoteDataSourceImpl(testApiClient(http));
 
 beforeAll(async () => {
   server = await RecordingServer.start();
@@ -35,7 +34,9 @@ afterAll(() => server.close());
 
 async function outcome(json: unknown, status = 200): Promise<unknown> {
   server.willAnswer({ status, json });
-  return source.getHistoryOrder('7', TOKEN).catch((e: unknown) => e);
+  return source()
+    .getHistoryOrder('7', TOKEN)
+    .catch((e: unknown) => e);
 }
 
 describe('getHistoryOrder', () => {
@@ -45,7 +46,7 @@ describe('getHistoryOrder', () => {
       json: { message: 'Success', data: [entry, { ...entry, id_order: 'ORD-4', price: null }] },
     });
 
-    const history = await source.getHistoryOrder('7', TOKEN);
+    const history = await source().getHistoryOrder('7', TOKEN);
 
     expect(history).toEqual([
       new HistoryModel({

@@ -1,5 +1,4 @@
-import { callApi, Endpoints } from '../../../core/api/api_call';
-import type { HttpClient } from '../../../platform/http/http_client';
+import { type ApiClient, callApi, Endpoints } from '../../../core/api/api_call';
 import { HistoryModel } from '../../models/history_model/history_model';
 
 export abstract class HistoryRemoteDataSource {
@@ -8,7 +7,7 @@ export abstract class HistoryRemoteDataSource {
 }
 
 export class HistoryRemoteDataSourceImpl implements HistoryRemoteDataSource {
-  constructor(private readonly client: HttpClient) {}
+  constructor(private readonly client: ApiClient) {}
 
   async getHistoryOrder(idUser: string, token: string): Promise<HistoryModel[]> {
     const reply = await callApi(this.client, Endpoints.getHistoryOrder, [

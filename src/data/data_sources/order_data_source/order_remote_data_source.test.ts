@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { testBasicAuth, testSettings } from '../../../core/api/testing/test_settings';
+import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
 import { ServerException } from '../../../core/error/exception';
 import { JsonTypeError } from '../../../core/utils/json_read';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
@@ -13,9 +13,6 @@ import {
 import { OrderModel } from '../../models/order_model/order_model';
 import { OrderStatusModel } from '../../models/order_model/order_status_model';
 import { OrderRemoteDataSourceImpl } from './order_remote_data_source';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../core/config/settings', () => require('../../../core/api/testing/test_settings'));
 
 const TOKEN = 'tok-secret-token-o1';
 const orderJson = {
@@ -53,7 +50,9 @@ const detailJson = {
 };
 
 let server: RecordingServer;
-const source = new OrderRemoteDataSourceImpl(new FetchHttpClient({ fetch: nodeFetch() }));
+const http = new FetchHttpClient({ fetch: nodeFetch() });
+// Made per call, so that it takes the address the test has just pointed the settings at.
+const source = () => new OrderRemoteDataSourceImpl(testApiClient(http));
 let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -80,7 +79,7 @@ describe('getAvailableOrder', () => {
     const raw = JSON.stringify({ message: 'Success', data: [orderJson] });
     server.willAnswer({ raw });
 
-    const orders = await source.getAvailableOrder('7', TOKEN, position);
+    const orders = await source().getAvailableOrder('7', TOKEN, position);
 
     expect(orders).toEqual([
       new OrderModel({
@@ -108,7 +107,7 @@ describe('getAvailableOrder', () => {
   it('writes whole-number coordinates with a fraction part', async () => {
     server.willAnswer({ json: { message: 'Success', data: [] } });
 
-    await source.getAvailableOrder('7', TOKEN, { latitude: 0, longitude: 106 });
+    await source().getAvailableOrder('7', TOKEN, { latitude: 0, longitude: 106 });
 
     expect(server.lastRequest.body).toBe(`id_user=7&token=${TOKEN}&lat_user=0.0&lon_user=106.0`);
   });
@@ -121,7 +120,7 @@ describe('getAvailableOrder', () => {
       },
     });
 
-    const orders = await source.getAvailableOrder('7', TOKEN, position);
+    const orders = await source().getAvailableOrder('7', TOKEN, position);
 
     expect(orders.map((order) => order.idOrder)).toEqual(['ORD-88', 'ORD-2', 'ORD-3']);
     expect(orders[2]).toEqual(new OrderModel({ idOrder: 'ORD-3' }));
@@ -134,13 +133,15 @@ describe('getAvailableOrder', () => {
   ])('gives no orders when "data" is %s', async (_case, json) => {
     server.willAnswer({ json });
 
-    expect(await source.getAvailableOrder('7', TOKEN, position)).toEqual([]);
+    expect(await source().getAvailableOrder('7', TOKEN, position)).toEqual([]);
   });
 
   it("refuses with exactly the reply's message", async () => {
     server.willAnswer({ json: { message: 'Driver sedang offline' } });
 
-    const error = await source.getAvailableOrder('7', TOKEN, position).catch((e: unknown) => e);
+    const error = await source()
+      .getAvailableOrder('7', TOKEN, position)
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ServerException);
     expect(error).toMatchObject({ serverMessage: 'Driver sedang offline' });
@@ -155,7 +156,9 @@ describe('getAvailableOrder', () => {
   ])('fails with a type error, not a ServerException, on %s', async (_case, json) => {
     server.willAnswer({ json });
 
-    const error = await source.getAvailableOrder('7', TOKEN, position).catch((e: unknown) => e);
+    const error = await source()
+      .getAvailableOrder('7', TOKEN, position)
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(JsonTypeError);
   });
@@ -163,7 +166,9 @@ describe('getAvailableOrder', () => {
   it('fails on status 500 without message and before writing the reply', async () => {
     server.willAnswer({ status: 500, json: { message: 'Success', data: [] } });
 
-    const error = await source.getAvailableOrder('7', TOKEN, position).catch((e: unknown) => e);
+    const error = await source()
+      .getAvailableOrder('7', TOKEN, position)
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ServerException);
     expect(error).toMatchObject({ serverMessage: undefined });
@@ -178,7 +183,7 @@ describe('getOrderDetail', () => {
   it('asks "getDetailOrder" for the order and reads the detail with its lines and customer', async () => {
     server.willAnswer({ json: { message: 'Success', data: detailJson } });
 
-    const detail = await source.getOrderDetail('7', TOKEN, 'ORD-88');
+    const detail = await source().getOrderDetail('7', TOKEN, 'ORD-88');
 
     expect(server.lastRequest.path).toBe('/test/getDetailOrder');
     expect(server.lastRequest.body).toBe(`id_user=7&token=${TOKEN}&id_order=ORD-88`);
@@ -210,7 +215,9 @@ describe('getOrderDetail', () => {
   ])('fails with an error that is not a ServerException on a detail %s', async (_case, data) => {
     server.willAnswer({ json: { message: 'Success', data } });
 
-    const error = await source.getOrderDetail('7', TOKEN, 'ORD-88').catch((e: unknown) => e);
+    const error = await source()
+      .getOrderDetail('7', TOKEN, 'ORD-88')
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(JsonTypeError);
   });
@@ -218,7 +225,7 @@ describe('getOrderDetail', () => {
   it('fails when the accepted reply has no "data" object', async () => {
     server.willAnswer({ json: { message: 'Success', data: [detailJson] } });
 
-    await expect(source.getOrderDetail('7', TOKEN, 'ORD-88')).rejects.toBeInstanceOf(JsonTypeError);
+    await expect(source().getOrderDetail('7', TOKEN, 'ORD-88')).rejects.toBeInstanceOf(JsonTypeError);
   });
 });
 
@@ -228,7 +235,7 @@ describe('updateOrder', () => {
       json: { message: 'Success', data: { order_number: 'ORD-88', status: '1', driver_id: '9' } },
     });
 
-    const answer = await source.updateOrder('7', TOKEN, 'ORD-88', '1');
+    const answer = await source().updateOrder('7', TOKEN, 'ORD-88', '1');
 
     expect(answer).toEqual(new OrderStatusModel({ orderNumber: 'ORD-88', status: '1', driverId: '9' }));
     expect(server.lastRequest.path).toBe('/test/updateOrder');
@@ -238,7 +245,9 @@ describe('updateOrder', () => {
   it("refuses with the reply's message", async () => {
     server.willAnswer({ json: { message: 'Pesanan sudah diambil' } });
 
-    const error = await source.updateOrder('7', TOKEN, 'ORD-88', '1').catch((e: unknown) => e);
+    const error = await source()
+      .updateOrder('7', TOKEN, 'ORD-88', '1')
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ServerException);
     expect(error).toMatchObject({ serverMessage: 'Pesanan sudah diambil' });
@@ -257,7 +266,7 @@ describe('driverUpdateOrder', () => {
       ProductItemModel.fromJson({ ...lineJson, id: 'P2', name: 'Es "Teh" ké', qty: '1' }),
     ];
 
-    const detail = await source.driverUpdateOrder('7', TOKEN, 'ORD-88', lines);
+    const detail = await source().driverUpdateOrder('7', TOKEN, 'ORD-88', lines);
 
     expect(server.lastRequest.path).toBe('/test/driverUpdateOrder');
     expect(sentFields()).toEqual([
@@ -282,7 +291,7 @@ describe('driverUpdateOrder', () => {
       qty: '3',
     });
 
-    await source.driverUpdateOrder('7', TOKEN, 'ORD-88', [line]);
+    await source().driverUpdateOrder('7', TOKEN, 'ORD-88', [line]);
 
     expect(sentFields()).toEqual([
       [

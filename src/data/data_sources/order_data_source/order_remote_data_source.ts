@@ -1,8 +1,8 @@
-import { callApi, Endpoints } from '../../../core/api/api_call';
+import { type ApiClient, callApi, Endpoints } from '../../../core/api/api_call';
 import { diagnostics } from '../../../core/utils/diagnostics';
 import { numberToFormText } from '../../../core/format/number_format';
-import type { DevicePosition } from '../../../domain/entities/position';
-import type { FormFields, HttpClient } from '../../../platform/http/http_client';
+import type { DevicePosition } from '../../../core/location/position';
+import type { FormFields } from '../../../platform/http/http_client';
 import { OrderDetailModel, type ProductItemModel } from '../../models/order_model/order_detail_model';
 import { OrderModel } from '../../models/order_model/order_model';
 import { OrderStatusModel } from '../../models/order_model/order_status_model';
@@ -34,7 +34,7 @@ function describeFields(fields: FormFields): string {
 }
 
 export class OrderRemoteDataSourceImpl implements OrderRemoteDataSource {
-  constructor(private readonly client: HttpClient) {}
+  constructor(private readonly client: ApiClient) {}
 
   async getAvailableOrder(idUser: string, token: string, position: DevicePosition): Promise<OrderModel[]> {
     const fields: FormFields = [

@@ -4,7 +4,7 @@ import {
   type PermissionAnswer,
   type RawLocation,
 } from '../../../platform/location/location_service';
-import { toDevicePosition } from '../../../domain/entities/position';
+import { toDevicePosition } from '../../../core/location/position';
 import { UserLocationDataSourceImpl } from './user_location_data_source';
 
 /** A location service that answers from a script and records what it was asked. */

@@ -1,5 +1,5 @@
 import { LocationException } from '../../../core/error/exception';
-import { type DevicePosition, toDevicePosition } from '../../../domain/entities/position';
+import { type DevicePosition, toDevicePosition } from '../../../core/location/position';
 import type { LocationService } from '../../../platform/location/location_service';
 
 export abstract class UserLocationDataSource {

@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { testBasicAuth, testSettings } from '../../../core/api/testing/test_settings';
+import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
 import { AuthException, ServerException } from '../../../core/error/exception';
 import { JsonTypeError } from '../../../core/utils/json_read';
 import { UserEntity } from '../../../domain/entities/user_entity/user_entity';
@@ -12,9 +12,6 @@ import { nodeFetch } from '../../../platform/http/testing/node_fetch';
 import { type CannedReply, RecordingServer } from '../../../platform/http/testing/recording_server';
 import { UserModel } from '../../models/user_model/user_model';
 import { UserRemoteDataSourceImpl } from './user_remote_data_source';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../core/config/settings', () => require('../../../core/api/testing/test_settings'));
 
 const TOKEN = 'tok-secret-token-u1';
 const PASSWORD = 'rahasia & 1';
@@ -30,7 +27,9 @@ const record = {
 
 let server: RecordingServer;
 let refusingBaseUrl: string;
-const source = new UserRemoteDataSourceImpl(new FetchHttpClient({ timeLimitMs: 300, fetch: nodeFetch() }));
+const http = new FetchHttpClient({ timeLimitMs: 300, fetch: nodeFetch() });
+// Made per call, so that it takes the address the test has just pointed the settings at.
+const source = () => new UserRemoteDataSourceImpl(testApiClient(http));
 let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -66,7 +65,7 @@ describe('signIn', () => {
   it('posts the WhatsApp number and the password and reads the driver record', async () => {
     server.willAnswer({ json: { message: 'Success', data: record } });
 
-    const user = await source.signIn('0812 3456 7890', PASSWORD);
+    const user = await source().signIn('0812 3456 7890', PASSWORD);
 
     expect(user).toEqual(
       new UserModel({
@@ -105,7 +104,9 @@ describe('signIn', () => {
     if (reply === 'refused') testSettings.apiBaseUrl = refusingBaseUrl;
     else server.willAnswer(reply);
 
-    const error = await source.signIn('081234567890', PASSWORD).catch((e: unknown) => e);
+    const error = await source()
+      .signIn('081234567890', PASSWORD)
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(kind);
     const lines = consoleLines();
@@ -120,7 +121,7 @@ describe('editProfile', () => {
   it('sends the record id, token and WhatsApp number with both passwords and reads the new record', async () => {
     server.willAnswer({ json: { status: '200', message: 'Berhasil', data: record } });
 
-    const user = await source.editProfile(driver, 'lama 1', 'baru/2');
+    const user = await source().editProfile(driver, 'lama 1', 'baru/2');
 
     expect(user.token).toBe(TOKEN);
     expect(server.lastRequest.path).toBe('/test/changeDriverAccount');
@@ -132,7 +133,9 @@ describe('editProfile', () => {
   it('refuses "status" given as the number 200 with the reply\'s message', async () => {
     server.willAnswer({ json: { status: 200, message: 'Password lama salah', data: record } });
 
-    const error = await source.editProfile(driver, 'a', 'b').catch((e: unknown) => e);
+    const error = await source()
+      .editProfile(driver, 'a', 'b')
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(AuthException);
     expect(error).toMatchObject({ serverMessage: 'Password lama salah' });
@@ -142,7 +145,7 @@ describe('editProfile', () => {
     server.willAnswer({ json: { status: '200', data: record } });
 
     await expect(
-      source.editProfile(new UserEntity({ id: '17', whatsapp: '0812' }), 'a', 'b'),
+      source().editProfile(new UserEntity({ id: '17', whatsapp: '0812' }), 'a', 'b'),
     ).rejects.toThrow(TypeError);
     expect(server.requests).toEqual([]);
   });
@@ -155,7 +158,7 @@ describe('getSetoran', () => {
   ])('gives "outstanding_setoran" as %s unchanged', async (_case, value, expected) => {
     server.willAnswer({ json: { success: true, data: { outstanding_setoran: value } } });
 
-    expect(await source.getSetoran(driver)).toBe(expected);
+    expect(await source().getSetoran(driver)).toBe(expected);
     expect(server.lastRequest.path).toBe('/test/getOutstandingSetoran');
     expect(server.lastRequest.body).toBe(`id_user=17&token=${TOKEN}`);
   });
@@ -171,7 +174,7 @@ describe('getSetoran', () => {
   ])('fails on %s', async (_case, json, kind) => {
     server.willAnswer({ json });
 
-    await expect(source.getSetoran(driver)).rejects.toBeInstanceOf(kind);
+    await expect(source().getSetoran(driver)).rejects.toBeInstanceOf(kind);
   });
 });
 
@@ -183,7 +186,7 @@ describe('trackingDriver', () => {
   ])("reports %j as %s and gives the reply's message", async (position, coordinates) => {
     server.willAnswer({ json: { success: true, message: 'Lokasi diperbarui' } });
 
-    expect(await source.trackingDriver(driver, position)).toBe('Lokasi diperbarui');
+    expect(await source().trackingDriver(driver, position)).toBe('Lokasi diperbarui');
     expect(server.lastRequest.path).toBe('/test/trackingDriver');
     expect(server.lastRequest.body).toBe(`id_user=17&token=${TOKEN}&${coordinates}`);
   });
@@ -191,7 +194,7 @@ describe('trackingDriver', () => {
   it('writes the reply body before its status is checked', async () => {
     server.willAnswer({ status: 500, contentType: 'text/plain', raw: 'Server sibuk' });
 
-    await expect(source.trackingDriver(driver, { latitude: 1, longitude: 2 })).rejects.toBeInstanceOf(
+    await expect(source().trackingDriver(driver, { latitude: 1, longitude: 2 })).rejects.toBeInstanceOf(
       ServerException,
     );
     expect(consoleLines()).toEqual(['trackingDriver', 'Server sibuk']);
@@ -201,7 +204,9 @@ describe('trackingDriver', () => {
     const body = { success: false, message: 'Driver tidak aktif' };
     server.willAnswer({ json: body });
 
-    const error = await source.trackingDriver(driver, { latitude: 1, longitude: 2 }).catch((e: unknown) => e);
+    const error = await source()
+      .trackingDriver(driver, { latitude: 1, longitude: 2 })
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(AuthException);
     expect(error).toMatchObject({ serverMessage: 'Driver tidak aktif' });

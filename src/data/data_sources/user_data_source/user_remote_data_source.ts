@@ -1,12 +1,18 @@
-import { callApi, Endpoints, readReply, requiredField, send } from '../../../core/api/api_call';
+import {
+  type ApiClient,
+  callApi,
+  Endpoints,
+  readReply,
+  requiredField,
+  send,
+} from '../../../core/api/api_call';
 import { replyText } from '../../../core/api/reply_decoding';
 import { errorText } from '../../../core/error/exception';
 import { diagnostics } from '../../../core/utils/diagnostics';
 import { readText } from '../../../core/utils/json_read';
 import { numberToFormText } from '../../../core/format/number_format';
-import type { DevicePosition } from '../../../domain/entities/position';
+import type { DevicePosition } from '../../../core/location/position';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import type { HttpClient } from '../../../platform/http/http_client';
 import { UserModel } from '../../models/user_model/user_model';
 
 export abstract class UserRemoteDataSource {
@@ -21,7 +27,7 @@ export abstract class UserRemoteDataSource {
 }
 
 export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
-  constructor(private readonly client: HttpClient) {}
+  constructor(private readonly client: ApiClient) {}
 
   async signIn(whatsapp: string, password: string): Promise<UserModel> {
     try {

@@ -1,7 +1,4 @@
 /** @jest-environment node */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../core/config/settings', () => require('../../../core/api/testing/test_settings'));
-
 import { testSettings } from '../../../core/api/testing/test_settings';
 import { AuthException, CacheException, LocationException } from '../../../core/error/exception';
 import { ConnectionFailure, type Failure, ServerFailure } from '../../../core/error/failures';

@@ -1,7 +1,4 @@
 /** @jest-environment node */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../core/config/settings', () => require('../../../core/api/testing/test_settings'));
-
 import { testSettings } from '../../../core/api/testing/test_settings';
 import type { UserFields } from '../../../domain/entities/user_entity/user_entity';
 import { UserModel } from '../../../data/models/user_model/user_model';

@@ -1,8 +1,6 @@
 import * as Location from 'expo-location';
 
-import { settings } from '../../core/config/settings';
 import { Geocoder, type GeoPosition, type Place } from './geocoder';
-import { createSandboxGeocoder } from './sandbox_geocoder';
 
 // The platform geocoder asks a network service; going on duty waits for it, so it must not wait forever.
 const TIME_LIMIT_MS = 30_000;
@@ -19,7 +17,7 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
  * The phone's own geocoder. It names places in the phone's language: expo-location offers no way to ask
  * for another locale, so `locale` cannot be passed on.
  */
-class ExpoGeocoder extends Geocoder {
+export class ExpoGeocoder extends Geocoder {
   async reverseGeocode(position: GeoPosition, _locale?: string): Promise<Place[]> {
     const addresses = await withTimeLimit(
       Location.reverseGeocodeAsync({ latitude: position.latitude, longitude: position.longitude }),
@@ -31,9 +29,4 @@ class ExpoGeocoder extends Geocoder {
       country: address.country ?? undefined,
     }));
   }
-}
-
-/** The geocoder of this build's backend. */
-export function createGeocoder(): Geocoder {
-  return settings().backend === 'firebase' ? new ExpoGeocoder() : createSandboxGeocoder();
 }

@@ -4,7 +4,7 @@ import { HostLookup, SocketException } from './host_lookup';
 
 // Phones offer no raw name lookup to JavaScript. The probe host's reachability, as the operating
 // system's network state reports it after trying that host, stands for a successful lookup.
-class NetInfoHostLookup extends HostLookup {
+export class NetInfoHostLookup extends HostLookup {
   private configuredFor: string | undefined;
 
   async lookup(host: string): Promise<Uint8Array[]> {
@@ -17,8 +17,4 @@ class NetInfoHostLookup extends HostLookup {
       throw new SocketException(`${host} unreachable`);
     return [Uint8Array.of(1)];
   }
-}
-
-export function createHostLookup(): HostLookup {
-  return new NetInfoHostLookup();
 }

@@ -1,11 +1,9 @@
-import { settings } from '../../core/config/settings';
 import { MessagingClient } from './messaging_client';
-import { createSandboxMessagingClient } from './sandbox_messaging_client';
 
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
 
 /** Firebase Cloud Messaging through its modular interface. */
-class FirebaseMessagingClient extends MessagingClient {
+export class FirebaseMessagingClient extends MessagingClient {
   // Loaded only here, so a phone build against the sandbox never touches the Firebase native modules.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   private readonly firebase = require('@react-native-firebase/messaging') as FirebaseMessaging;
@@ -18,9 +16,4 @@ class FirebaseMessagingClient extends MessagingClient {
   unsubscribeFromTopic(topic: string): Promise<void> {
     return this.firebase.unsubscribeFromTopic(this.messaging, topic);
   }
-}
-
-/** The messaging client of this build's backend. */
-export function createMessagingClient(): MessagingClient {
-  return settings().backend === 'firebase' ? new FirebaseMessagingClient() : createSandboxMessagingClient();
 }

@@ -1,8 +1,4 @@
-import {
-  LocationService,
-  type PermissionAnswer,
-  type RawLocation,
-} from '../../../platform/location/location_service';
+import { LocationService, type PermissionAnswer, type RawLocation } from './location_service';
 
 /** Answers every read with `position`, or fails it when the position is an error; counts the reads. */
 export class FakeLocationService extends LocationService {

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { base64Encode } from '../../core/utils/base64';
-import { diagnostics } from '../../core/utils/diagnostics';
+import type { DiagnosticLog } from '../diagnostic_log';
+import { base64Encode } from '../encoding/base64';
 import { decodeStored } from './stored_text';
 import type { StoreBackend } from './store_backend';
 
@@ -15,11 +15,14 @@ function indexName(box: string): string {
   return `${box}.index`;
 }
 
-class SecureStoreBackend implements StoreBackend {
+/** The phone's secure store, one entry per key holding the encoded bytes in Base64. */
+export class SecureStoreBackend implements StoreBackend {
+  constructor(private readonly log: DiagnosticLog) {}
+
   async load(box: string): Promise<Map<string, Uint8Array>> {
     const entries = new Map<string, Uint8Array>();
     for (const key of await this.keys(box)) {
-      const bytes = decodeStored(await SecureStore.getItemAsync(entryName(box, key)));
+      const bytes = decodeStored(await SecureStore.getItemAsync(entryName(box, key)), this.log);
       if (bytes) entries.set(key, bytes);
     }
     return entries;
@@ -47,7 +50,7 @@ class SecureStoreBackend implements StoreBackend {
     try {
       if (typeof index === 'string') keys = JSON.parse(index);
     } catch {
-      diagnostics.log(`Store index of ${box} unreadable`);
+      this.log(`Store index of ${box} unreadable`);
     }
     return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
   }
@@ -55,8 +58,4 @@ class SecureStoreBackend implements StoreBackend {
   private saveKeys(box: string, keys: string[]): Promise<void> {
     return SecureStore.setItemAsync(indexName(box), JSON.stringify(keys));
   }
-}
-
-export function createStoreBackend(): StoreBackend {
-  return new SecureStoreBackend();
 }

@@ -1,4 +1,5 @@
-import { base64Encode } from '../../core/utils/base64';
+import type { DiagnosticLog } from '../diagnostic_log';
+import { base64Encode } from '../encoding/base64';
 import { decodeStored } from './stored_text';
 import type { StoreBackend } from './store_backend';
 
@@ -9,13 +10,17 @@ function storageKey(box: string, key: string): string {
 }
 
 /** The browser's local storage, one entry per key holding the encoded bytes in Base64. */
-class LocalStorageBackend implements StoreBackend {
+export class LocalStorageBackend implements StoreBackend {
+  constructor(private readonly log: DiagnosticLog) {}
+
   load(box: string): Promise<Map<string, Uint8Array>> {
     const entries = new Map<string, Uint8Array>();
     const boxPrefix = storageKey(box, '');
     for (let i = 0; i < window.localStorage.length; i++) {
       const name = window.localStorage.key(i);
-      const bytes = name?.startsWith(boxPrefix) ? decodeStored(window.localStorage.getItem(name)) : undefined;
+      const bytes = name?.startsWith(boxPrefix)
+        ? decodeStored(window.localStorage.getItem(name), this.log)
+        : undefined;
       if (name && bytes) entries.set(name.slice(boxPrefix.length), bytes);
     }
     return Promise.resolve(entries);
@@ -34,8 +39,4 @@ class LocalStorageBackend implements StoreBackend {
     window.localStorage.removeItem(storageKey(box, key));
     return Promise.resolve();
   }
-}
-
-export function createStoreBackend(): StoreBackend {
-  return new LocalStorageBackend();
 }

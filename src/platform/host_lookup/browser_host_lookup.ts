@@ -2,7 +2,7 @@ import { HostLookup, SocketException } from './host_lookup';
 
 // A browser offers no name lookup. Being online and reaching the origin that served the application
 // (the sandbox) stands for a successful lookup of the probe host.
-class BrowserHostLookup extends HostLookup {
+export class BrowserHostLookup extends HostLookup {
   async lookup(host: string): Promise<Uint8Array[]> {
     if (!navigator.onLine) throw new SocketException('offline');
     try {
@@ -12,8 +12,4 @@ class BrowserHostLookup extends HostLookup {
     }
     return [Uint8Array.of(1)];
   }
-}
-
-export function createHostLookup(): HostLookup {
-  return new BrowserHostLookup();
 }

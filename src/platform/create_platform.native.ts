@@ -1,0 +1,26 @@
+import type { DiagnosticLog } from './diagnostic_log';
+import { ExpoGeocoder } from './geocoding/expo_geocoder';
+import { SandboxGeocoder } from './geocoding/sandbox_geocoder';
+import { NetInfoHostLookup } from './host_lookup/netinfo_host_lookup';
+import { FetchHttpClient } from './http/fetch_http_client';
+import { ExpoLocationService } from './location/expo_location_service';
+import { FirebaseMessagingClient } from './messaging/firebase_messaging_client';
+import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
+import type { Platform, PlatformSettings } from './platform';
+import { SecureStoreBackend } from './store_backend/secure_store_backend';
+
+/** The phone's device services; a phone build may talk to Firebase or to a sandbox on the network. */
+export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
+  const storeBackend = new SecureStoreBackend(log);
+  const firebase = settings.backend === 'firebase';
+  return {
+    http: new FetchHttpClient(),
+    storeBackend,
+    hostLookup: new NetInfoHostLookup(),
+    location: new ExpoLocationService(),
+    geocoder: firebase ? new ExpoGeocoder() : new SandboxGeocoder(settings.apiBaseUrl),
+    messaging: firebase
+      ? new FirebaseMessagingClient()
+      : sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
+  };
+}

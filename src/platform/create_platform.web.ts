@@ -1,0 +1,21 @@
+import type { DiagnosticLog } from './diagnostic_log';
+import { SandboxGeocoder } from './geocoding/sandbox_geocoder';
+import { BrowserHostLookup } from './host_lookup/browser_host_lookup';
+import { FetchHttpClient } from './http/fetch_http_client';
+import { ExpoLocationService } from './location/expo_location_service';
+import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
+import type { Platform, PlatformSettings } from './platform';
+import { LocalStorageBackend } from './store_backend/local_storage_backend';
+
+/** The browser's device services; the web build always runs against the sandbox that served it. */
+export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
+  const storeBackend = new LocalStorageBackend(log);
+  return {
+    http: new FetchHttpClient(),
+    storeBackend,
+    hostLookup: new BrowserHostLookup(),
+    location: new ExpoLocationService(),
+    geocoder: new SandboxGeocoder(settings.apiBaseUrl),
+    messaging: sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
+  };
+}

@@ -1,0 +1,25 @@
+import type { Geocoder } from './geocoding/geocoder';
+import type { HostLookup } from './host_lookup/host_lookup';
+import type { HttpClient } from './http/http_client';
+import type { LocationService } from './location/location_service';
+import type { MessagingClient } from './messaging/messaging_client';
+import type { StoreBackend } from './store_backend/store_backend';
+
+export type Backend = 'sandbox' | 'firebase';
+
+/** What the device services need to know of the build settings. */
+export interface PlatformSettings {
+  /** The API's address; the sandbox's services live on the same origin. */
+  readonly apiBaseUrl: string;
+  readonly backend: Backend;
+}
+
+/** Every device service of the application, made once per process. */
+export interface Platform {
+  readonly http: HttpClient;
+  readonly storeBackend: StoreBackend;
+  readonly hostLookup: HostLookup;
+  readonly location: LocationService;
+  readonly geocoder: Geocoder;
+  readonly messaging: MessagingClient;
+}

@@ -1,0 +1,46 @@
+import { FakeGeocoder } from '../geocoding/fake_geocoder';
+import { NodeHostLookup } from '../host_lookup/node_host_lookup';
+import { HttpClient, type HttpReply, TransportError } from '../http/http_client';
+import { FakeLocationService } from '../location/fake_location_service';
+import { FakeMessagingClient } from '../messaging/fake_messaging_client';
+import type { Platform } from '../platform';
+import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
+
+/** A network without any server: every request fails as a connection that cannot be made. */
+export class NoServerHttpClient extends HttpClient {
+  postForm(): Promise<HttpReply> {
+    return Promise.reject(new TransportError('unreachable', 'No server in this test'));
+  }
+
+  postJson(): Promise<HttpReply> {
+    return this.postForm();
+  }
+}
+
+interface FakeServices {
+  readonly http: HttpClient;
+  readonly storeBackend: MemoryStoreBackend;
+  readonly hostLookup: NodeHostLookup;
+  readonly location: FakeLocationService;
+  readonly geocoder: FakeGeocoder;
+  readonly messaging: FakeMessagingClient;
+}
+
+export type FakePlatform<O extends Partial<Platform> = object> = Omit<FakeServices, keyof O> & O;
+
+/**
+ * A platform for tests: the store in memory, a real name lookup (localhost resolves, a ".invalid" name
+ * does not), no server unless `http` is given, and fakes that record what they were asked for the
+ * phone's services. `overrides` replaces any of them.
+ */
+export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O): FakePlatform<O> {
+  const defaults: FakeServices = {
+    http: new NoServerHttpClient(),
+    storeBackend: new MemoryStoreBackend(),
+    hostLookup: new NodeHostLookup(),
+    location: new FakeLocationService(),
+    geocoder: new FakeGeocoder(),
+    messaging: new FakeMessagingClient(),
+  };
+  return { ...defaults, ...overrides } as FakePlatform<O>;
+}
