@@ -1,14 +1,14 @@
-import { type JsonObject, readText } from '../../../core/utils/json_read';
+import { readFields, writeFields } from '../../../core/records/field_table';
+import type { JsonObject } from '../../../core/utils/json_read';
 import { HistoryEntity, type HistoryFields } from '../../../domain/entities/history_entity/history_entity';
-import { readOrderFields, writeOrderFields } from '../order_model/order_model';
 
 export class HistoryModel extends HistoryEntity {
   static fromJson(json: JsonObject): HistoryModel {
-    return new HistoryModel({ ...readOrderFields(json), status: readText(json, 'status') });
+    return new HistoryModel(readFields(HistoryEntity.fields, json));
   }
 
   toJson(): JsonObject {
-    return { ...writeOrderFields(this), status: this.status ?? null };
+    return writeFields(HistoryEntity.fields, this);
   }
 }
 

@@ -1,38 +1,18 @@
-import { type JsonObject, readInteger, readText } from '../../../core/utils/json_read';
-import { OrderEntity, type OrderFields } from '../../../domain/entities/order_entity/order_entity';
-
-/** The fields an order record shares with a history record, read in their wire order. */
-export function readOrderFields(json: JsonObject): OrderFields {
-  return {
-    idOrder: readText(json, 'id_order'),
-    date: readText(json, 'date'),
-    qty: readInteger(json, 'qty'),
-    time: readText(json, 'time'),
-    price: readInteger(json, 'price'),
-    ongkir: readInteger(json, 'ongkir'),
-    selisih: readInteger(json, 'selisih'),
-  };
-}
-
-export function writeOrderFields(order: OrderFields): JsonObject {
-  return {
-    id_order: order.idOrder ?? null,
-    date: order.date ?? null,
-    qty: order.qty ?? null,
-    time: order.time ?? null,
-    price: order.price ?? null,
-    ongkir: order.ongkir ?? null,
-    selisih: order.selisih ?? null,
-  };
-}
+import { readFields, writeFields } from '../../../core/records/field_table';
+import type { JsonObject } from '../../../core/utils/json_read';
+import {
+  ORDER_FIELDS,
+  OrderEntity,
+  type OrderFields,
+} from '../../../domain/entities/order_entity/order_entity';
 
 export class OrderModel extends OrderEntity {
   static fromJson(json: JsonObject): OrderModel {
-    return new OrderModel(readOrderFields(json));
+    return new OrderModel(readFields(ORDER_FIELDS, json));
   }
 
   toJson(): JsonObject {
-    return writeOrderFields(this);
+    return writeFields(ORDER_FIELDS, this);
   }
 }
 

@@ -1,24 +1,18 @@
-import { type JsonObject, readText } from '../../../core/utils/json_read';
+import { readFields, writeFields } from '../../../core/records/field_table';
+import type { JsonObject } from '../../../core/utils/json_read';
 import {
+  ORDER_STATUS_FIELDS,
   OrderStatusEntity,
   type OrderStatusFields,
 } from '../../../domain/entities/order_entity/order_status_entity';
 
 export class OrderStatusModel extends OrderStatusEntity {
   static fromJson(json: JsonObject): OrderStatusModel {
-    return new OrderStatusModel({
-      orderNumber: readText(json, 'order_number'),
-      status: readText(json, 'status'),
-      driverId: readText(json, 'driver_id'),
-    });
+    return new OrderStatusModel(readFields(ORDER_STATUS_FIELDS, json));
   }
 
   toJson(): JsonObject {
-    return {
-      order_number: this.orderNumber ?? null,
-      status: this.status ?? null,
-      driver_id: this.driverId ?? null,
-    };
+    return writeFields(ORDER_STATUS_FIELDS, this);
   }
 }
 

@@ -1,7 +1,9 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../../core/store/binary_codec';
+import { USER_FIELDS, type UserFields } from '../../../domain/entities/user_entity/user_entity';
 import { UserModel } from './user_model';
 
-const FIELD_COUNT = 6;
+// Each field is stored under its position in the driver record's field table.
+const FIELD_NAMES = Object.keys(USER_FIELDS) as (keyof UserFields)[];
 
 /** Keeps a `UserModel` in the local store as a record of indexed fields. */
 export class UserModelAdapter implements TypeAdapter<UserModel> {
@@ -10,26 +12,20 @@ export class UserModelAdapter implements TypeAdapter<UserModel> {
 
   read(reader: BinaryReader): UserModel {
     const fieldCount = reader.readByte();
-    const fields = new Map<number, string | undefined>();
+    const fields: UserFields = {};
     for (let i = 0; i < fieldCount; i++) {
-      const index = reader.readByte();
-      fields.set(index, reader.readText());
+      const name = FIELD_NAMES[reader.readByte()];
+      const value = reader.readText();
+      if (name !== undefined) fields[name] = value;
     }
-    return new UserModel({
-      id: fields.get(0),
-      name: fields.get(1),
-      whatsapp: fields.get(2),
-      token: fields.get(3),
-      createdAt: fields.get(4),
-      image: fields.get(5),
-    });
+    return new UserModel(fields);
   }
 
   write(writer: BinaryWriter, user: UserModel): void {
-    writer.writeByte(FIELD_COUNT);
-    [user.id, user.name, user.whatsapp, user.token, user.createdAt, user.image].forEach((value, index) => {
+    writer.writeByte(FIELD_NAMES.length);
+    FIELD_NAMES.forEach((name, index) => {
       writer.writeByte(index);
-      writer.write(value);
+      writer.write(user[name]);
     });
   }
 

@@ -1,5 +1,6 @@
-import { type JsonObject, readText } from '../../../core/utils/json_read';
-import { UserEntity, type UserFields } from '../../../domain/entities/user_entity/user_entity';
+import { readFields, writeFields } from '../../../core/records/field_table';
+import type { JsonObject } from '../../../core/utils/json_read';
+import { USER_FIELDS, UserEntity, type UserFields } from '../../../domain/entities/user_entity/user_entity';
 
 export class UserModel extends UserEntity {
   static fromEntity(user: UserEntity): UserModel {
@@ -7,25 +8,11 @@ export class UserModel extends UserEntity {
   }
 
   static fromJson(json: JsonObject): UserModel {
-    return new UserModel({
-      id: readText(json, 'id'),
-      name: readText(json, 'name'),
-      whatsapp: readText(json, 'whatsapp'),
-      token: readText(json, 'token'),
-      createdAt: readText(json, 'created_at'),
-      image: readText(json, 'image'),
-    });
+    return new UserModel(readFields(USER_FIELDS, json));
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      whatsapp: this.whatsapp ?? null,
-      token: this.token ?? null,
-      created_at: this.createdAt ?? null,
-      image: this.image ?? null,
-    };
+    return writeFields(USER_FIELDS, this);
   }
 }
 

@@ -1,30 +1,17 @@
-export interface OrderFields {
-  idOrder?: string;
-  date?: string;
-  qty?: number;
-  time?: string;
-  price?: number;
-  ongkir?: number;
-  selisih?: number;
-}
+import { type FieldsOf, integer, recordOf, text } from '../../../core/records/field_table';
+
+/** The fields of an available order, in wire order; a history record has them too. */
+export const ORDER_FIELDS = {
+  idOrder: text('id_order'),
+  date: text('date'),
+  qty: integer('qty'),
+  time: text('time'),
+  price: integer('price'),
+  ongkir: integer('ongkir'),
+  selisih: integer('selisih'),
+};
+
+export type OrderFields = FieldsOf<typeof ORDER_FIELDS>;
 
 /** An order waiting for a driver, as the available-orders list shows it. Amounts are whole rupiah. */
-export class OrderEntity {
-  readonly idOrder?: string;
-  readonly date?: string;
-  readonly qty?: number;
-  readonly time?: string;
-  readonly price?: number;
-  readonly ongkir?: number;
-  readonly selisih?: number;
-
-  constructor(fields: OrderFields = {}) {
-    this.idOrder = fields.idOrder;
-    this.date = fields.date;
-    this.qty = fields.qty;
-    this.time = fields.time;
-    this.price = fields.price;
-    this.ongkir = fields.ongkir;
-    this.selisih = fields.selisih;
-  }
-}
+export class OrderEntity extends recordOf(ORDER_FIELDS) {}

@@ -96,9 +96,14 @@ describe('AccountPage', () => {
     expect(oldField()).toHaveProp('secureTextEntry', true);
     expect(newField()).toHaveProp('secureTextEntry', true);
 
+    const symbol = (eye: string) =>
+      within(screen.getByTestId(eye)).getByTestId(/^eye-(open|crossed)$/).props.testID;
+    expect([symbol('eye-old'), symbol('eye-new')]).toEqual(['eye-open', 'eye-open']);
+
     fireEvent.press(screen.getByLabelText('Tampilkan Password Lama'));
     expect(oldField()).toHaveProp('secureTextEntry', false);
     expect(newField()).toHaveProp('secureTextEntry', true);
+    expect([symbol('eye-old'), symbol('eye-new')]).toEqual(['eye-crossed', 'eye-open']);
     expect(screen.getByLabelText('Sembunyikan Password Lama')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tampilkan Password Baru')).toBeOnTheScreen();
 
