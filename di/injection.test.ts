@@ -11,6 +11,8 @@ import { UserCubit } from '../src/presentation/account/manager/user_cubit';
 import { UserInitial } from '../src/presentation/account/manager/user_state';
 import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
 import { AuthInitialState } from '../src/presentation/auth/manager/auth_state';
+import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
+import { HistoryInitial } from '../src/presentation/history/manager/history_state';
 import { SplashCubit } from '../src/presentation/splash/manager/splash_cubit';
 import { SplashInitial } from '../src/presentation/splash/manager/splash_state';
 import { fakePlatform } from '../src/platform/testing/fake_platform';
@@ -51,6 +53,7 @@ describe('init', () => {
   it.each([
     [SplashCubit, SplashInitial],
     [AuthCubit, AuthInitialState],
+    [HistoryCubit, HistoryInitial],
     [UserCubit, UserInitial],
   ] as const)('makes a new %p in its initial state on every lookup', async (cubit, initial) => {
     const { registry } = await filled();

@@ -53,6 +53,10 @@ import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
 import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
 import { UserCubit } from '../src/presentation/account/manager/user_cubit';
 import { UserModelAdapter } from '../src/data/models/user_model/user_model.g';
+import { HistoryRepository } from '../src/domain/repositories/history_repo/history_repository';
+import { HistoryRepositoryImpl } from '../src/data/repositories/history_repo_impl/history_repository_impl';
+import { GetHistoryOrder } from '../src/domain/use_cases/history_use_cases/get_history_order';
+import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
 
 /**
  * The local store on `backend` with the driver record's adapter registered and the application's box
@@ -165,6 +169,12 @@ function initOrderDependency({ sl }: Graph): void {
 }
 
 function initHistoryOrderDependency({ sl }: Graph): void {
+  sl.registerFactory(HistoryCubit, () => new HistoryCubit(sl.get(GetHistoryOrder)));
+  sl.registerLazySingleton(GetHistoryOrder, () => new GetHistoryOrder(sl.get(HistoryRepository)));
+  sl.registerLazySingleton(
+    HistoryRepository,
+    () => new HistoryRepositoryImpl(sl.get(HistoryRemoteDataSource), sl.get(UserLocalDataSource)),
+  );
   sl.registerLazySingleton(HistoryRemoteDataSource, () => new HistoryRemoteDataSourceImpl(sl.get(ApiClient)));
 }
 
