@@ -4,6 +4,8 @@ import type { Router } from './http/router';
 import type { FaultSwitches } from './faults';
 import { parseFault } from './faults';
 import { customerPage } from './customer/page';
+import { registerCustomerChat } from './docstore/customer_chat';
+import type { DocumentStore } from './docstore/store';
 import { orderOverview, placeOrder } from './customer/orders';
 import { newestFirst, type World } from './marketplace/world';
 import type { PushChannel } from './push/channel';
@@ -20,10 +22,12 @@ export interface ControlDeps {
   faults: FaultSwitches;
   channel: PushChannel;
   relay: PushRelay;
+  docs: DocumentStore;
 }
 
 export function registerControlApi(router: Router, deps: ControlDeps): void {
   const { world, faults, channel, relay } = deps;
+  registerCustomerChat(router, deps);
 
   router
     .add('GET', '/customer', ({ res }) =>

@@ -2,6 +2,9 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { registerControlApi } from './control_api';
+import { registerDocumentStoreApi } from './docstore/api';
+import { DocumentStoreLive } from './docstore/live';
+import { DocumentStore } from './docstore/store';
 import { FaultSwitches } from './faults';
 import { handleReverseGeocode } from './geocoder';
 import { RequestError } from './http/body';
@@ -44,12 +47,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const faults = new FaultSwitches();
   const channel = new PushChannel();
   const relay = new PushRelay(channel);
+  const docs = new DocumentStore();
+  const live = new DocumentStoreLive(docs);
   const router = new Router(faults, logger);
   const site = new StaticSite(options.webRoot);
   const reset = (): void => {
     world = new World(seed);
     relay.clear();
     faults.clear();
+    docs.clear();
   };
 
   // Pictures are full addresses, as a real server gives them; this origin serves them.
@@ -66,7 +72,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     .add('*', /^\/(fcm|geocode|push)(\/|$)/, () => {
       throw new RequestError(404, 'Not found');
     });
-  registerControlApi(router, { world: () => world, reset, faults, channel, relay });
+  registerDocumentStoreApi(router, docs);
+  registerControlApi(router, { world: () => world, reset, faults, channel, relay, docs });
   router.fallback((ctx) => site.serve(ctx));
 
   // Only this machine's names for this port: a page elsewhere cannot reach the sandbox by rebinding a
@@ -87,11 +94,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
-    if (url.pathname !== '/push' || !hostAllowed(req) || !originAllowed(req)) {
+    const known = url.pathname === '/push' || url.pathname === '/docstore/live';
+    if (!known || !hostAllowed(req) || !originAllowed(req)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
       return;
     }
-    channel.upgrade(req, socket, head, url);
+    if (url.pathname === '/docstore/live') live.upgrade(req, socket, head);
+    else channel.upgrade(req, socket, head, url);
   });
   server.on('clientError', (_error, socket) => socket.destroy());
 
@@ -109,6 +118,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     close: () =>
       new Promise<void>((resolve) => {
         channel.close();
+        live.close();
         server.close(() => resolve());
         // Hanging fault replies and idle keep-alive sockets would hold the close forever.
         server.closeAllConnections();

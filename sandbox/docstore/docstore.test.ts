@@ -1,0 +1,157 @@
+/** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+import { DocumentStoreLive } from './live';
+import { DocumentStore, limits } from './store';
+
+let t: TestSandbox;
+
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterAll(() => t.close());
+
+describe('document store requests', () => {
+  it.each([
+    ['an id with a slash', { path: ['chatRoom', 'a/b'], fields: {} }, 400],
+    ['the id ".."', { path: ['chatRoom', '..'], fields: {} }, 400],
+    ['a reserved id', { path: ['__x__', 'a'], fields: {} }, 400],
+    ['a collection path', { path: ['chatRoom'], fields: {} }, 400],
+    ['ids that are not texts', { path: ['chatRoom', 7], fields: {} }, 400],
+    ['fields that are not an object', { path: ['chatRoom', 'a'], fields: [1] }, 400],
+    ['a document over the size limit', { path: ['chatRoom', 'a'], fields: { m: 'x'.repeat(70_000) } }, 413],
+  ])('refuse %s', async (_, body, status) => {
+    const reply = await t.postJson('/docstore/set', body);
+
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ message: expect.any(String) });
+    expect(await t.postJson('/docstore/list', { path: ['chatRoom'] })).toEqual({
+      status: 200,
+      body: { documents: [] },
+    });
+  });
+
+  it('refuses to update a document that does not exist', async () => {
+    const reply = await t.postJson('/docstore/update', { path: ['chatRoom', 'none'], fields: { a: 1 } });
+
+    expect(reply.status).toBe(404);
+  });
+
+  it('is emptied by a reset', async () => {
+    await t.postJson('/docstore/set', { path: ['chatRoom', 'r'], fields: { a: 1 } });
+    await t.postJson('/sandbox/reset', {});
+
+    expect((await t.postJson('/docstore/get', { path: ['chatRoom', 'r'] })).body).toEqual({ document: null });
+  });
+});
+
+describe('bounds', () => {
+  const saved = limits.maxDocuments;
+  afterEach(() => {
+    limits.maxDocuments = saved;
+  });
+
+  it('refuses new documents once full, and still accepts changes to existing ones', () => {
+    limits.maxDocuments = 2;
+    const store = new DocumentStore();
+    store.set(['c', 'a'], { n: 1 });
+    store.add(['c'], { n: 2 });
+
+    expect(() => store.add(['c'], { n: 3 })).toThrow('full');
+    store.set(['c', 'a'], { n: 4 });
+    store.delete(['c', 'a']);
+    store.set(['c', 'b'], { n: 5 });
+  });
+});
+
+describe('live results', () => {
+  let server: Server;
+  let store: DocumentStore;
+  let live: DocumentStoreLive;
+  let url: string;
+
+  beforeEach(async () => {
+    store = new DocumentStore();
+    live = new DocumentStoreLive(store);
+    server = createServer();
+    server.on('upgrade', (req, socket, head) => live.upgrade(req, socket, head));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/docstore/live`;
+  });
+  afterEach(async () => {
+    live.close();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  async function connect(): Promise<{
+    ws: WebSocket;
+    frames: Record<string, unknown>[];
+    next(): Promise<Record<string, unknown>>;
+  }> {
+    const ws = new WebSocket(url);
+    const frames: Record<string, unknown>[] = [];
+    let read = 0;
+    ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const next = async (): Promise<Record<string, unknown>> => {
+      for (let i = 0; i < 100 && frames.length <= read; i++) await new Promise((r) => setTimeout(r, 10));
+      if (frames.length <= read) throw new Error('no frame came');
+      return frames[read++]!;
+    };
+    return { ws, frames, next };
+  }
+
+  it('answers a query at once and after each change, and releases it when ended or disconnected', async () => {
+    const client = await connect();
+    client.ws.send(
+      JSON.stringify({ op: 'query', id: 'q', path: ['chatRoom', 'r', 'chats'], orderBy: 'time' }),
+    );
+    client.ws.send(JSON.stringify({ op: 'document', id: 'd', path: ['chatRoom', 'r'] }));
+    expect(await client.next()).toEqual({ op: 'documents', id: 'q', documents: [] });
+    expect(await client.next()).toEqual({ op: 'document', id: 'd', document: null });
+
+    store.add(['chatRoom', 'r', 'chats'], { message: 'Halo', time: 1 });
+    expect(await client.next()).toEqual({
+      op: 'documents',
+      id: 'q',
+      documents: [{ id: expect.any(String), fields: { message: 'Halo', time: 1 } }],
+    });
+
+    client.ws.send(JSON.stringify({ op: 'end', id: 'q' }));
+    store.set(['chatRoom', 'r'], { isReadByDriver: true });
+    expect(await client.next()).toEqual({
+      op: 'document',
+      id: 'd',
+      document: { id: 'r', fields: { isReadByDriver: true } },
+    });
+    expect(store.watchCount).toBe(1);
+
+    client.ws.close();
+    for (let i = 0; i < 100 && store.watchCount > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(store.watchCount).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', 'hello', { op: 'error', message: 'frame is not JSON' }],
+    ['without an id', JSON.stringify({ op: 'query' }), { op: 'error', message: expect.any(String) }],
+    [
+      'with a bad path',
+      JSON.stringify({ op: 'document', id: 'x', path: ['chatRoom', '..'] }),
+      { op: 'error', id: 'x', message: expect.any(String) },
+    ],
+    [
+      'without an order',
+      JSON.stringify({ op: 'query', id: 'y', path: ['chatRoom'] }),
+      { op: 'error', id: 'y', message: expect.any(String) },
+    ],
+  ])('refuses a frame %s and keeps no watch', async (_, frame, answer) => {
+    const client = await connect();
+    client.ws.send(frame);
+
+    expect(await client.next()).toEqual(answer);
+    expect(store.watchCount).toBe(0);
+    client.ws.close();
+  });
+});

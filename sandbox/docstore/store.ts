@@ -1,0 +1,183 @@
+// An in-memory document store with the layout rules of a hosted document database: documents live in
+// collections, a document may hold sub-collections, and deleting a document leaves its sub-collections
+// where they are. Paths are given as lists of ids, so an id can never reach into another path.
+
+export type Fields = Record<string, unknown>;
+export interface StoredDocument {
+  id: string;
+  fields: Fields;
+}
+
+export class StoreError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Bounds: the sandbox keeps everything in memory, so a careless or hostile client cannot fill it.
+export const limits = {
+  maxDocuments: 20_000,
+  maxDocumentBytes: 64 * 1024,
+  maxDepth: 6,
+  maxIdBytes: 1500,
+};
+
+// A database id must not change the path it is part of: no "/", not "." or "..", not reserved as
+// "__name__", and not longer than the database stores.
+export function idProblem(id: unknown): string | undefined {
+  if (typeof id !== 'string' || id === '') return 'an id must be a non-empty text';
+  if (id.includes('/')) return `id "${id}" contains "/"`;
+  if (id === '.' || id === '..') return `id "${id}" is not allowed`;
+  if (/^__.*__$/.test(id)) return `id "${id}" is reserved`;
+  if (Buffer.byteLength(id, 'utf8') > limits.maxIdBytes) return 'id is too long';
+  return undefined;
+}
+
+function checkPath(path: unknown, kind: 'document' | 'collection'): string[] {
+  if (!Array.isArray(path) || path.length === 0 || path.length > limits.maxDepth)
+    throw new StoreError(400, `${kind} path must be a list of 1 to ${limits.maxDepth} ids`);
+  for (const id of path) {
+    const problem = idProblem(id);
+    if (problem) throw new StoreError(400, problem);
+  }
+  if ((path.length % 2 === 0) !== (kind === 'document'))
+    throw new StoreError(
+      400,
+      `a ${kind} path has ${kind === 'document' ? 'an even' : 'an odd'} number of ids`,
+    );
+  return path as string[];
+}
+
+export const checkDocumentPath = (path: unknown): string[] => checkPath(path, 'document');
+export const checkCollectionPath = (path: unknown): string[] => checkPath(path, 'collection');
+
+function checkFields(fields: unknown): Fields {
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
+    throw new StoreError(400, 'fields must be a JSON object');
+  if (Buffer.byteLength(JSON.stringify(fields), 'utf8') > limits.maxDocumentBytes)
+    throw new StoreError(413, 'document is too large');
+  return fields as Fields;
+}
+
+// The database's order of values of different kinds; within a kind, the natural order.
+function rank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (typeof value === 'string') return 3;
+  if (Array.isArray(value)) return 4;
+  return 5;
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  const byRank = rank(a) - rank(b);
+  if (byRank !== 0) return byRank;
+  if (typeof a === 'number' || typeof a === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'string') return a < (b as string) ? -1 : a > (b as string) ? 1 : 0;
+  return 0;
+}
+
+const key = (path: string[]): string => JSON.stringify(path);
+
+type Listener = () => void;
+
+export class DocumentStore {
+  private readonly collections = new Map<string, Map<string, Fields>>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private count = 0;
+  private nextId = 1;
+
+  set(path: unknown, fields: unknown): void {
+    const doc = checkDocumentPath(path);
+    this.write(doc, checkFields(fields));
+  }
+
+  add(collectionPath: unknown, fields: unknown): string {
+    const collection = checkCollectionPath(collectionPath);
+    const checked = checkFields(fields);
+    // Ids that sort in the order of adding, so documents that tie in a query keep a stable order.
+    const id = String(this.nextId++).padStart(20, '0');
+    this.write([...collection, id], checked);
+    return id;
+  }
+
+  update(path: unknown, fields: unknown): void {
+    const doc = checkDocumentPath(path);
+    const current = this.get(doc);
+    if (!current) throw new StoreError(404, `no document at ${doc.join('/')}`);
+    this.write(doc, checkFields({ ...current.fields, ...checkFields(fields) }));
+  }
+
+  delete(path: unknown): void {
+    const doc = checkDocumentPath(path);
+    const collection = this.collections.get(key(doc.slice(0, -1)));
+    if (!collection?.delete(doc.at(-1)!)) return;
+    if (collection.size === 0) this.collections.delete(key(doc.slice(0, -1)));
+    this.count--;
+    this.changed(doc);
+  }
+
+  get(path: string[]): StoredDocument | undefined {
+    const fields = this.collections.get(key(path.slice(0, -1)))?.get(path.at(-1)!);
+    return fields ? { id: path.at(-1)!, fields } : undefined;
+  }
+
+  list(collectionPath: unknown): StoredDocument[] {
+    const collection = this.collections.get(key(checkCollectionPath(collectionPath)));
+    return [...(collection ?? [])].map(([id, fields]) => ({ id, fields }));
+  }
+
+  // Newest first: descending by the field, ties descending by id. Documents without the field are left
+  // out, as the hosted database leaves them out of an ordered query.
+  query(collectionPath: unknown, orderBy: string): StoredDocument[] {
+    return this.list(collectionPath)
+      .filter((doc) => Object.hasOwn(doc.fields, orderBy))
+      .sort((a, b) => compareValues(b.fields[orderBy], a.fields[orderBy]) || (a.id < b.id ? 1 : -1));
+  }
+
+  /** Calls `listener` after every change of the collection (for a collection path) or the document. */
+  watch(path: string[], listener: Listener): () => void {
+    const listeners = this.listeners.get(key(path)) ?? new Set<Listener>();
+    this.listeners.set(key(path), listeners.add(listener));
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.listeners.delete(key(path));
+    };
+  }
+
+  /** How many live watches are registered, for tests that check they are released. */
+  get watchCount(): number {
+    let count = 0;
+    for (const listeners of this.listeners.values()) count += listeners.size;
+    return count;
+  }
+
+  clear(): void {
+    const paths = [...this.listeners.keys()];
+    this.collections.clear();
+    this.count = 0;
+    for (const path of paths) for (const listener of [...(this.listeners.get(path) ?? [])]) listener();
+  }
+
+  private write(doc: string[], fields: Fields): void {
+    const collectionKey = key(doc.slice(0, -1));
+    const collection = this.collections.get(collectionKey) ?? new Map<string, Fields>();
+    const id = doc.at(-1)!;
+    if (!collection.has(id)) {
+      if (this.count >= limits.maxDocuments) throw new StoreError(507, 'the document store is full');
+      this.count++;
+    }
+    // A copy of the JSON value, so a later change by the caller cannot reach into the store.
+    collection.set(id, JSON.parse(JSON.stringify(fields)) as Fields);
+    this.collections.set(collectionKey, collection);
+    this.changed(doc);
+  }
+
+  private changed(doc: string[]): void {
+    for (const path of [doc, doc.slice(0, -1)])
+      for (const listener of [...(this.listeners.get(key(path)) ?? [])]) listener();
+  }
+}

@@ -1,0 +1,47 @@
+/** One delivery of a live sequence: the latest value, or the error that took its place. */
+export type LiveItem<T> = { readonly value: T; readonly error?: undefined } | { readonly error: Error };
+
+export type LiveListener<T> = (item: LiveItem<T>) => void;
+
+/** Ends a subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+/**
+ * Values that change over time, such as the results of a live database query. Each `listen` is a
+ * subscription of its own: it gets the current value first and then every new one, until it is ended.
+ */
+export interface LiveSequence<T> {
+  listen(listener: LiveListener<T>): Unsubscribe;
+}
+
+/** The same subscriptions with every value turned by `convert`; a conversion that throws becomes an error item. */
+export function mapLive<T, R>(sequence: LiveSequence<T>, convert: (value: T) => R): LiveSequence<R> {
+  return {
+    listen: (listener) =>
+      sequence.listen((item) => {
+        if (item.error) return listener(item);
+        let converted: R;
+        try {
+          converted = convert(item.value);
+        } catch (error) {
+          return listener({ error: error instanceof Error ? error : new Error(String(error)) });
+        }
+        listener({ value: converted });
+      }),
+  };
+}
+
+/** A sequence that delivers one error to each subscription and nothing more. */
+export function failedLive<T>(error: Error): LiveSequence<T> {
+  return {
+    listen: (listener) => {
+      let ended = false;
+      queueMicrotask(() => {
+        if (!ended) listener({ error });
+      });
+      return () => {
+        ended = true;
+      };
+    },
+  };
+}

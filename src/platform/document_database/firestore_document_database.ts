@@ -1,0 +1,86 @@
+import { failedLive, type LiveListener, type Unsubscribe } from '../../core/live/live_sequence';
+import {
+  checkPath,
+  type CollectionPath,
+  DocumentDatabase,
+  DocumentDatabaseError,
+  type DocumentFields,
+  type DocumentPath,
+  type StoredDocument,
+} from './document_database';
+
+type Firestore = typeof import('@react-native-firebase/firestore');
+
+const asError = (error: unknown): Error =>
+  error instanceof Error ? error : new DocumentDatabaseError(String(error));
+
+/** Cloud Firestore through its modular interface, for phone builds on the Firebase backend. */
+export class FirestoreDocumentDatabase extends DocumentDatabase {
+  // Loaded only here, so a phone build against the sandbox never touches the Firebase native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  private readonly firestore = require('@react-native-firebase/firestore') as Firestore;
+  private readonly db = this.firestore.getFirestore();
+
+  async setDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
+    await this.firestore.setDoc(this.doc(path), fields);
+  }
+
+  async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
+    return (await this.firestore.addDoc(this.collection(collection), fields)).id;
+  }
+
+  async updateDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
+    await this.firestore.updateDoc(this.doc(path), fields);
+  }
+
+  async deleteDocument(path: DocumentPath): Promise<void> {
+    await this.firestore.deleteDoc(this.doc(path));
+  }
+
+  async getDocuments(collection: CollectionPath): Promise<StoredDocument[]> {
+    const snapshot = await this.firestore.getDocs(this.collection(collection));
+    return snapshot.docs.map((doc) => ({ id: doc.id, fields: doc.data() }));
+  }
+
+  watchNewestFirst(
+    collection: CollectionPath,
+    field: string,
+    listener: LiveListener<StoredDocument[]>,
+  ): Unsubscribe {
+    const { onSnapshot, query, orderBy } = this.firestore;
+    try {
+      return onSnapshot(
+        query(this.collection(collection), orderBy(field, 'desc')),
+        (snapshot) => listener({ value: snapshot.docs.map((doc) => ({ id: doc.id, fields: doc.data() })) }),
+        (error) => listener({ error: asError(error) }),
+      );
+    } catch (error) {
+      return failedLive<never>(asError(error)).listen(listener);
+    }
+  }
+
+  watchDocument(path: DocumentPath, listener: LiveListener<DocumentFields | undefined>): Unsubscribe {
+    try {
+      return this.firestore.onSnapshot(
+        this.doc(path),
+        (snapshot) => listener({ value: snapshot.exists() ? snapshot.data() : undefined }),
+        (error) => listener({ error: asError(error) }),
+      );
+    } catch (error) {
+      return failedLive<never>(asError(error)).listen(listener);
+    }
+  }
+
+  // Each id goes in as a segment of its own after the check, so none can reach into another path.
+  private doc(path: DocumentPath) {
+    checkPath(path, 'document');
+    const [first, ...rest] = path;
+    return this.firestore.doc(this.db, first!, ...rest);
+  }
+
+  private collection(path: CollectionPath) {
+    checkPath(path, 'collection');
+    const [first, ...rest] = path;
+    return this.firestore.collection(this.db, first!, ...rest);
+  }
+}

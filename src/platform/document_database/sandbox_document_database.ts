@@ -1,0 +1,264 @@
+import {
+  failedLive,
+  type LiveItem,
+  type LiveListener,
+  type Unsubscribe,
+} from '../../core/live/live_sequence';
+import { HttpClient } from '../http/http_client';
+import type { ChannelSocket, ChannelSocketFactory } from '../messaging/sandbox_push_channel';
+import {
+  checkPath,
+  type CollectionPath,
+  DocumentDatabase,
+  DocumentDatabaseError,
+  type DocumentFields,
+  type DocumentPath,
+  type StoredDocument,
+} from './document_database';
+
+// The sandbox's document store: requests are JSON POSTs to /docstore/<operation> naming the path as a
+// list of ids; live results come over one WebSocket (/docstore/live) on which every watch has an id:
+//   client -> server  {"op":"query","id":"1","path":[...],"orderBy":"time"}  {"op":"document","id":"2",
+//                     "path":[...]}  {"op":"end","id":"1"}
+//   server -> client  {"op":"documents","id":"1","documents":[...]}  {"op":"document","id":"2","document":
+//                     {...}|null}  {"op":"error","id":"1","message":".."} (the watch is not kept)
+// After a dropped connection the watches are sent again, and the server answers each with its current
+// result, so a subscriber sees whatever changed while it was away.
+
+export interface SandboxDocumentDatabaseOptions {
+  /** The sandbox's origin, or any address on it. */
+  readonly origin: string;
+  readonly http: HttpClient;
+  readonly openSocket?: ChannelSocketFactory;
+  /** The wait before the first reconnection; it doubles with every failed one, up to 30 seconds. */
+  readonly reconnectDelayMs?: number;
+}
+
+interface Watch {
+  readonly frame: Record<string, unknown>;
+  readonly receive: (frame: Record<string, unknown>) => void;
+  readonly fail: (error: Error) => void;
+}
+
+const OPEN = 1;
+const MAX_RECONNECT_DELAY_MS = 30_000;
+
+function defaultSocket(url: string): ChannelSocket {
+  return new WebSocket(url) as unknown as ChannelSocket;
+}
+
+function isFields(value: unknown): value is DocumentFields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readDocument(value: unknown): StoredDocument {
+  const { id, fields } = (isFields(value) ? value : {}) as { id?: unknown; fields?: unknown };
+  if (typeof id !== 'string' || !isFields(fields))
+    throw new DocumentDatabaseError('The document store sent a malformed document');
+  return { id, fields };
+}
+
+function readDocuments(value: unknown): StoredDocument[] {
+  if (!Array.isArray(value)) throw new DocumentDatabaseError('The document store sent a malformed result');
+  return value.map(readDocument);
+}
+
+export class SandboxDocumentDatabase extends DocumentDatabase {
+  private readonly openSocket: ChannelSocketFactory;
+  private readonly firstReconnectDelayMs: number;
+  private readonly watches = new Map<string, Watch>();
+  private nextWatchId = 1;
+  private socket: ChannelSocket | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectDelayMs: number;
+
+  constructor(private readonly options: SandboxDocumentDatabaseOptions) {
+    super();
+    this.openSocket = options.openSocket ?? defaultSocket;
+    this.firstReconnectDelayMs = options.reconnectDelayMs ?? 1_000;
+    this.reconnectDelayMs = this.firstReconnectDelayMs;
+  }
+
+  async setDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
+    checkPath(path, 'document');
+    await this.request('set', { path, fields });
+  }
+
+  async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
+    checkPath(collection, 'collection');
+    const { id } = await this.request('add', { path: collection, fields });
+    if (typeof id !== 'string') throw new DocumentDatabaseError('The document store sent no id');
+    return id;
+  }
+
+  async updateDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
+    checkPath(path, 'document');
+    await this.request('update', { path, fields });
+  }
+
+  async deleteDocument(path: DocumentPath): Promise<void> {
+    checkPath(path, 'document');
+    await this.request('delete', { path });
+  }
+
+  async getDocuments(collection: CollectionPath): Promise<StoredDocument[]> {
+    checkPath(collection, 'collection');
+    return readDocuments((await this.request('list', { path: collection })).documents);
+  }
+
+  watchNewestFirst(
+    collection: CollectionPath,
+    field: string,
+    listener: LiveListener<StoredDocument[]>,
+  ): Unsubscribe {
+    const frame = { op: 'query', path: collection, orderBy: field };
+    return this.watch(collection, 'collection', frame, listener, (answer) =>
+      answer.op === 'documents' ? { value: readDocuments(answer.documents) } : undefined,
+    );
+  }
+
+  watchDocument(path: DocumentPath, listener: LiveListener<DocumentFields | undefined>): Unsubscribe {
+    return this.watch(path, 'document', { op: 'document', path }, listener, (answer) => {
+      if (answer.op !== 'document') return undefined;
+      return { value: answer.document === null ? undefined : readDocument(answer.document).fields };
+    });
+  }
+
+  /** Ends every watch and the connection, and stops reconnecting. */
+  close(): void {
+    this.watches.clear();
+    this.disconnect();
+  }
+
+  private async request(operation: string, body: object): Promise<Record<string, unknown>> {
+    const url = new URL(`/docstore/${operation}`, this.options.origin).toString();
+    const reply = await this.options.http.postJson(url, JSON.stringify(body));
+    let answer: unknown;
+    try {
+      answer = JSON.parse(new TextDecoder().decode(reply.body));
+    } catch {
+      answer = undefined;
+    }
+    const fields = isFields(answer) ? answer : {};
+    if (reply.status !== 200 && reply.status !== 201) {
+      const message = typeof fields.message === 'string' ? fields.message : `HTTP ${reply.status}`;
+      throw new DocumentDatabaseError(message);
+    }
+    if (!isFields(answer)) throw new DocumentDatabaseError('The document store sent a malformed answer');
+    return fields;
+  }
+
+  // `read` turns an answer of this watch into its value, or gives `undefined` for a frame of another kind.
+  private watch<T>(
+    path: readonly string[],
+    kind: 'document' | 'collection',
+    frame: Record<string, unknown>,
+    listener: LiveListener<T>,
+    read: (answer: Record<string, unknown>) => { value: T } | undefined,
+  ): Unsubscribe {
+    const id = String(this.nextWatchId++);
+    let ended = false;
+    const deliver = (item: LiveItem<T>): void => {
+      if (!ended) listener(item);
+    };
+    const end = (): void => {
+      ended = true;
+      if (this.watches.delete(id)) this.send({ op: 'end', id });
+      if (this.watches.size === 0) this.disconnect();
+    };
+    try {
+      checkPath(path, kind);
+    } catch (error) {
+      return failedLive<T>(error as Error).listen(listener);
+    }
+    const watch: Watch = {
+      frame: { ...frame, id },
+      receive: (answer) => {
+        try {
+          const result = read(answer);
+          if (result) deliver({ value: result.value });
+        } catch (error) {
+          deliver({ error: error as Error });
+        }
+      },
+      fail: (error) => {
+        this.watches.delete(id);
+        deliver({ error });
+      },
+    };
+    this.watches.set(id, watch);
+    this.connect();
+    this.send(watch.frame);
+    return end;
+  }
+
+  private connect(): void {
+    if (this.socket || this.reconnectTimer) return;
+    const url = new URL('/docstore/live', this.options.origin);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    let socket: ChannelSocket;
+    try {
+      socket = this.openSocket(url.toString());
+    } catch {
+      this.reconnectLater();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = (() => {
+      this.reconnectDelayMs = this.firstReconnectDelayMs;
+      for (const watch of this.watches.values()) this.send(watch.frame);
+    }) as () => void;
+    socket.onmessage = ((event: { data: unknown }) => this.receive(event.data)) as (event: never) => void;
+    // An error is always followed by a close; the close decides what happens next.
+    socket.onerror = (() => undefined) as () => void;
+    socket.onclose = (() => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      if (this.watches.size > 0) this.reconnectLater();
+    }) as () => void;
+  }
+
+  private disconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+  }
+
+  private reconnectLater(): void {
+    if (this.reconnectTimer) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (this.watches.size > 0) this.connect();
+    }, this.reconnectDelayMs);
+    this.reconnectDelayMs = Math.min(this.reconnectDelayMs * 2, MAX_RECONNECT_DELAY_MS);
+  }
+
+  // Frames wait for the connection: every watch is sent again once it opens.
+  private send(frame: Record<string, unknown>): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return;
+    try {
+      socket.send(JSON.stringify(frame));
+    } catch {
+      // the socket is going away; its close brings a new one, which sends every watch again
+    }
+  }
+
+  private receive(data: unknown): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(String(data));
+    } catch {
+      return;
+    }
+    if (!isFields(frame) || typeof frame.id !== 'string') return;
+    const watch = this.watches.get(frame.id);
+    if (!watch) return;
+    if (frame.op === 'error') {
+      const message = typeof frame.message === 'string' ? frame.message : 'The document store refused';
+      watch.fail(new DocumentDatabaseError(message));
+    } else watch.receive(frame);
+  }
+}
