@@ -140,25 +140,31 @@ describe('AccountPage', () => {
     fireEvent.press(screen.getByTestId('account-save'));
     pressInDialog('Ya');
 
-    expect(device.edits).toEqual([
-      {
-        user: new UserEntity({
-          id: '101',
-          name: 'Budi Santoso',
-          whatsapp: '081234567890',
-          token: 'tok-secret-token-1',
-          createdAt: '2024-02-11 08:30:12',
-          image: '',
-        }),
-        oldPassword: ' rahasia123',
-        newPassword: 'baru 456 ',
-      },
-    ]);
     expect(screen.getByTestId('account-old-password', under)).toHaveProp('value', '');
     expect(screen.getByTestId('account-new-password', under)).toHaveProp('value', '');
 
     expect(await screen.findByText('Data Berhasil Dirubah')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(device.edits).toEqual([
+      {
+        id_user: '101',
+        token: 'tok-secret-token-1',
+        no_whatsapp: '081234567890',
+        old_pass: ' rahasia123',
+        new_pass: 'baru 456 ',
+      },
+    ]);
+    // The record the page built is what stays cached.
+    expect(device.record).toEqual(
+      new UserEntity({
+        id: '101',
+        name: 'Budi Santoso',
+        whatsapp: '081234567890',
+        token: 'tok-secret-token-1',
+        createdAt: '2024-02-11 08:30:12',
+        image: '',
+      }),
+    );
     // Refilled from the record that was cached with the change.
     expect(await screen.findByDisplayValue('Budi Santoso')).toBeOnTheScreen();
   });
@@ -175,7 +181,7 @@ describe('AccountPage', () => {
 
     expect(await screen.findByText('Password lama salah')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    expect(device.record).toBe(DRIVER);
+    expect(device.record).toEqual(DRIVER);
   });
 
   it('logout: "Batal" keeps the driver signed in; "Iya" signs out and shows the login screen', async () => {

@@ -1,28 +1,34 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CacheFailure } from '../../../core/error/failures';
+import { init } from '../../../../di/injection';
+import { testSettings } from '../../../core/api/testing/test_settings';
+import type { Failure } from '../../../core/error/failures';
+import { AuthFailure, ConnectionFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
+import type { RootStackParamList } from '../../../core/navigation/routes';
 import { ServiceRegistry } from '../../../core/registry/service_registry';
-import type { FCMHelper } from '../../../core/utils/fcm_helper';
+import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
+import { LocalStore } from '../../../core/store/local_store';
+import type { JsonObject } from '../../../core/utils/json_read';
 import { NavigationService } from '../../../core/utils/navigation_service';
+import { UserModel } from '../../../data/models/user_model/user_model';
+import { UserModelAdapter } from '../../../data/models/user_model/user_model.g';
 import { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { AuthRepository } from '../../../domain/repositories/auth_repo/auth_repository';
-import { SplashRepository } from '../../../domain/repositories/splash_repo/splash_repository';
-import { UserRepository } from '../../../domain/repositories/user_repo/user_repository';
-import { EditProfile } from '../../../domain/use_cases/auth_use_cases/edit_profile';
-import { UserSignIn } from '../../../domain/use_cases/auth_use_cases/user_sign_in';
-import { UserSignOut } from '../../../domain/use_cases/auth_use_cases/user_sign_out';
-import { SubscribeFCMToTopic } from '../../../domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
-import { GetSetoran } from '../../../domain/use_cases/user_use_cases/get_setoran';
-import { UserCubit } from '../../account/manager/user_cubit';
-import { AuthCubit } from '../../auth/manager/auth_cubit';
-import { SplashCubit } from '../../splash/manager/splash_cubit';
+import { FakeGeocoder } from '../../../platform/geocoding/fake_geocoder';
+import { FakeHostLookup } from '../../../platform/host_lookup/fake_host_lookup';
+import {
+  type FormFields,
+  HttpClient,
+  type HttpReply,
+  TransportError,
+} from '../../../platform/http/http_client';
+import { MemoryStoreBackend } from '../../../platform/store_backend/memory_store_backend';
+import { fakePlatform } from '../../../platform/testing/fake_platform';
 import { ApplicationRoot } from '../application';
-import type { RootStackParamList } from '../routes';
 
-// The real screens, navigator and cubits over a device of our own: the session's repositories keep
-// the driver record in memory and record what the screens asked the server for.
+// The real screens, navigator, cubits, repositories and data sources, built by the composition root
+// over a device of our own: the store in memory, fakes for the phone's services, and a marketplace
+// that records what the screens asked the server for and answers as the test says.
 
 export const DRIVER = new UserEntity({
   id: '101',
@@ -38,111 +44,157 @@ const PHONE = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
+/** What the marketplace answers a call with, as the repository would see it. */
 type Reply<T> = Promise<Result<T>>;
 
+type Fields = Readonly<Record<string, string>>;
+
+/** The store of the phone, counting the removals of the driver record (one per sign-out). */
+class DeviceStoreBackend extends MemoryStoreBackend {
+  recordRemovals = 0;
+
+  override remove(box: string, key: string): Promise<void> {
+    if (key === USER_DATA_CACHE_KEY) this.recordRemovals++;
+    return super.remove(box, key);
+  }
+}
+
 export class FakeDevice {
-  record: UserEntity | undefined;
-  readonly signIns: Array<{ whatsapp: string; password: string }> = [];
-  readonly edits: Array<{ user: UserEntity; oldPassword: string; newPassword: string }> = [];
-  readonly topics: string[] = [];
-  signOuts = 0;
-  setoranCalls = 0;
+  readonly requests: Array<{ endpoint: string; fields: Fields }> = [];
+  readonly storeBackend = new DeviceStoreBackend();
+  readonly platform = fakePlatform({
+    http: new FakeMarketplace(this),
+    storeBackend: this.storeBackend,
+    hostLookup: new FakeHostLookup(),
+    geocoder: new FakeGeocoder([{ subAdministrativeArea: 'Kota Baru' }]),
+  });
+  readonly store = new LocalStore(this.platform.storeBackend);
 
   signInReply: (whatsapp: string, password: string) => Reply<UserEntity> = () =>
     Promise.resolve(Result.value(DRIVER));
-  editReply: (user: UserEntity) => Reply<UserEntity> = (user) => Promise.resolve(Result.value(user));
+  /** Answers with the record cached when the change was asked for, unless a test says otherwise. */
+  editReply: () => Reply<UserEntity> = () => Promise.resolve(Result.value(this.record ?? DRIVER));
   setoranReply: () => Reply<string | undefined> = () => Promise.resolve(Result.value('15000'));
 
-  constructor(record?: UserEntity) {
-    this.record = record;
+  constructor(readonly initialRecord?: UserEntity) {
+    this.store.registerAdapter(new UserModelAdapter());
+  }
+
+  /** The driver record cached on the device now. */
+  get record(): UserEntity | undefined {
+    return this.store.box(USER_DATA_BOX).get(USER_DATA_CACHE_KEY) as UserModel | undefined;
+  }
+
+  /** Every topic request of the phone's messaging client, in order. */
+  get topics(): string[] {
+    return this.platform.messaging.requests;
+  }
+
+  get signIns(): Array<{ whatsapp: string; password: string }> {
+    return this.callsOf('driverLogin').map(({ whatsapp, password }) => ({
+      whatsapp: whatsapp!,
+      password: password!,
+    }));
+  }
+
+  /** The fields of every password change sent to the server. */
+  get edits(): Fields[] {
+    return this.callsOf('changeDriverAccount');
+  }
+
+  get signOuts(): number {
+    return this.storeBackend.recordRemovals;
+  }
+
+  get setoranCalls(): number {
+    return this.callsOf('getOutstandingSetoran').length;
+  }
+
+  private callsOf(endpoint: string): Fields[] {
+    return this.requests.filter((request) => request.endpoint === endpoint).map((request) => request.fields);
   }
 }
 
-class DeviceAuthRepository extends AuthRepository {
+/**
+ * The marketplace as the data sources speak to it: each account call is answered from the device's
+ * scripted result, written as the server writes it (accepted, refused with its message, or no
+ * connection); an error the script fails with reaches the data source as it is. Calls without a
+ * script list nothing.
+ */
+class FakeMarketplace extends HttpClient {
   constructor(private readonly device: FakeDevice) {
     super();
   }
-  async signIn(whatsapp: string, password: string): Reply<UserEntity> {
-    this.device.signIns.push({ whatsapp, password });
-    const result = await this.device.signInReply(whatsapp, password);
-    result.fold(
-      () => undefined,
-      (user) => (this.device.record = user),
-    );
-    return result;
+
+  async postForm(url: string, fields: FormFields): Promise<HttpReply> {
+    const endpoint = url.slice(url.lastIndexOf('/') + 1);
+    const named: Fields = Object.fromEntries(fields);
+    this.device.requests.push({ endpoint, fields: named });
+    switch (endpoint) {
+      case 'driverLogin':
+        return envelope(
+          await this.device.signInReply(named.whatsapp!, named.password!),
+          (user) => ({
+            message: 'Success',
+            data: UserModel.fromEntity(user).toJson(),
+          }),
+          (message) => ({ message }),
+        );
+      case 'changeDriverAccount':
+        return envelope(
+          await this.device.editReply(),
+          (user) => ({
+            status: '200',
+            data: UserModel.fromEntity(user).toJson(),
+          }),
+          (message) => ({ status: '400', message }),
+        );
+      case 'getOutstandingSetoran':
+        return envelope(
+          await this.device.setoranReply(),
+          (amount) => ({
+            success: true,
+            data: { outstanding_setoran: amount ?? null },
+          }),
+          (message) => ({ success: false, message }),
+        );
+      default:
+        return reply({ message: 'Success', success: true, data: [] });
+    }
   }
-  async editProfile(user: UserEntity, oldPassword: string, newPassword: string): Reply<UserEntity> {
-    this.device.edits.push({ user, oldPassword, newPassword });
-    const result = await this.device.editReply(user);
-    result.fold(
-      () => undefined,
-      () => (this.device.record = user),
-    );
-    return result;
-  }
-  signOut(): void {
-    this.device.signOuts++;
-    this.device.record = undefined;
+
+  postJson(): Promise<HttpReply> {
+    return Promise.resolve(reply({ success: 1 }));
   }
 }
 
-class DeviceSplashRepository extends SplashRepository {
-  constructor(private readonly device: FakeDevice) {
-    super();
-  }
-  getUserData(): Reply<UserEntity> {
-    const record = this.device.record;
-    return Promise.resolve(record ? Result.value(record) : Result.failure(new CacheFailure()));
-  }
+function envelope<T>(
+  result: Result<T>,
+  accepted: (value: T) => JsonObject,
+  refused: (message: string | undefined) => JsonObject,
+): HttpReply {
+  return result.fold(
+    (failure: Failure) => {
+      if (failure instanceof ConnectionFailure) throw new TransportError('unreachable', 'No connection');
+      return reply(refused(failure instanceof AuthFailure ? failure.message : undefined));
+    },
+    (value) => reply(accepted(value)),
+  );
 }
 
-class DeviceUserRepository extends UserRepository {
-  constructor(private readonly device: FakeDevice) {
-    super();
-  }
-  getSetoran(): Reply<string | undefined> {
-    this.device.setoranCalls++;
-    return this.device.setoranReply();
-  }
-  trackingDriver(): Reply<string | undefined> {
-    return Promise.resolve(Result.value('ok'));
-  }
-}
-
-/** The phone's messaging service as far as sessions use it: it only records the topic requests. */
-function fakeMessaging(device: FakeDevice): FCMHelper {
+function reply(json: JsonObject): HttpReply {
   return {
-    subscribeFCMToTopic: (whatsapp: string | undefined) => {
-      device.topics.push(`subscribe driver-${whatsapp}`);
-      return Promise.resolve();
-    },
-    unsubscribeToAllTopic: (whatsapp: string | undefined) => {
-      device.topics.push(`unsubscribe driver-${whatsapp}`);
-      return Promise.resolve();
-    },
-  } as unknown as FCMHelper;
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: new TextEncoder().encode(JSON.stringify(json)),
+  };
 }
 
+/** The application's registry over `device`, as the composition root fills it. */
 export function registryFor(device: FakeDevice): ServiceRegistry {
   const registry = new ServiceRegistry();
-  const auth = new DeviceAuthRepository(device);
-  const getUserData = new GetUserData(new DeviceSplashRepository(device));
-  const subscribe = new SubscribeFCMToTopic(fakeMessaging(device));
-  registry.registerLazySingleton(NavigationService, () => new NavigationService());
-  registry.registerFactory(SplashCubit, () => new SplashCubit(getUserData, subscribe));
-  registry.registerFactory(
-    AuthCubit,
-    () =>
-      new AuthCubit(
-        new UserSignIn(auth),
-        new UserSignOut(auth, fakeMessaging(device)),
-        new EditProfile(auth),
-        getUserData,
-        subscribe,
-      ),
-  );
-  registry.registerFactory(UserCubit, () => new UserCubit());
-  registry.registerLazySingleton(GetSetoran, () => new GetSetoran(new DeviceUserRepository(device)));
+  // Filling the registry is synchronous; the store's box is opened before the first screen renders.
+  void init(registry, device.platform, testSettings, device.store);
   return registry;
 }
 
@@ -153,6 +205,11 @@ export async function renderApplication(
   readyTestID: string,
   registry: ServiceRegistry = registryFor(device),
 ) {
+  await device.store.openBox(USER_DATA_BOX);
+  if (device.initialRecord)
+    await device.store
+      .box(USER_DATA_BOX)
+      .put(USER_DATA_CACHE_KEY, UserModel.fromEntity(device.initialRecord));
   const view = render(
     <ApplicationRoot registry={registry} initialRouteName={initialRoute} safeAreaMetrics={PHONE} />,
   );

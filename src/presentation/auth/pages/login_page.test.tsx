@@ -46,8 +46,8 @@ describe('LoginPage', () => {
     typeCredentials('  081234567890 ', ' rahasia123  ');
     fireEvent.press(screen.getByTestId('login-button'));
 
-    expect(device.signIns).toEqual([{ whatsapp: '081234567890', password: 'rahasia123' }]);
     expect(await screen.findByTestId('loading-dialog')).toBeOnTheScreen();
+    expect(device.signIns).toEqual([{ whatsapp: '081234567890', password: 'rahasia123' }]);
     // Cleared before any answer has come.
     expect(screen.getByTestId('login-whatsapp', under)).toHaveProp('value', '');
     expect(screen.getByTestId('login-password', under)).toHaveProp('value', '');
@@ -57,7 +57,7 @@ describe('LoginPage', () => {
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     // The home screen replaced the login: back has nothing to return to.
     expect(rootRoutes(navigation)).toEqual(['App']);
-    expect(device.topics).toEqual(['subscribe driver-081234567890']);
+    expect(device.topics).toEqual(['subscribe driver-081234567890', 'subscribe all-customer-driver']);
   });
 
   it('on a refusal closes the loading dialog, shows the server text and stays with both fields empty', async () => {

@@ -18,7 +18,13 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['a cached driver', 'App', DRIVER, 'home-screen', ['subscribe driver-081234567890']],
+    [
+      'a cached driver',
+      'App',
+      DRIVER,
+      'home-screen',
+      ['subscribe driver-081234567890', 'subscribe all-customer-driver'],
+    ],
     ['no cached driver', 'LoginPage', undefined, 'login-page', []],
   ])(
     'with %s stays 2 seconds, then replaces itself with %s',
