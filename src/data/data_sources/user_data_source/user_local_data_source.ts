@@ -6,8 +6,11 @@ import { UserModel } from '../../models/user_model/user_model';
 export abstract class UserLocalDataSource {
   /** The cached driver; throws `CacheException` at once when none is cached. */
   abstract getData(): Promise<UserModel>;
-  /** Starts storing the driver; visible to reads at once. */
-  abstract cacheUserData(user: UserModel): void;
+  /**
+   * Starts storing the driver; visible to reads at once. Completes with whether it was stored (a
+   * refused write has already been rolled back); callers that do not need to know do not wait.
+   */
+  abstract cacheUserData(user: UserModel): Promise<boolean>;
   /** Starts removing the driver; visible to reads at once. */
   abstract deleteCache(): void;
 }
@@ -22,8 +25,8 @@ export class UserLocalDataSourceImpl implements UserLocalDataSource {
     return Promise.resolve(value);
   }
 
-  cacheUserData(user: UserModel): void {
-    void this.store.box(USER_DATA_BOX).put(USER_DATA_CACHE_KEY, UserModel.fromEntity(user));
+  cacheUserData(user: UserModel): Promise<boolean> {
+    return this.store.box(USER_DATA_BOX).put(USER_DATA_CACHE_KEY, UserModel.fromEntity(user));
   }
 
   deleteCache(): void {

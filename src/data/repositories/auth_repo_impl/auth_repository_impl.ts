@@ -1,5 +1,5 @@
 import { AuthException, ServerException } from '../../../core/error/exception';
-import { AuthFailure, ConnectionFailure, ServerFailure } from '../../../core/error/failures';
+import { AuthFailure, CacheFailure, ConnectionFailure, ServerFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
 import type { NetworkInfo } from '../../../core/network/network_info';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
@@ -30,7 +30,9 @@ export class AuthRepositoryImpl implements AuthRepository {
     } catch (error) {
       return accountFailure(error);
     }
-    this.local.cacheUserData(user);
+    // A driver whose record could not be kept would be signed out again at the next start, and
+    // every call meanwhile would work from a record the store has already rolled back.
+    if (!(await this.local.cacheUserData(user))) return Result.failure(new CacheFailure());
     return Result.value(user);
   }
 
@@ -43,7 +45,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       return accountFailure(error);
     }
     // The record the screen built is cached, not the server's: it carries the screen's values.
-    this.local.cacheUserData(UserModel.fromEntity(user));
+    void this.local.cacheUserData(UserModel.fromEntity(user));
     return Result.value(updated);
   }
 

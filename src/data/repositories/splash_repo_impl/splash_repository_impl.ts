@@ -11,7 +11,13 @@ export class SplashRepositoryImpl implements SplashRepository {
 
   async getUserData(): Promise<Result<UserEntity>> {
     try {
-      return Result.value(await this.local.getData());
+      const user = await this.local.getData();
+      // Every call to the server needs both: a record without them cannot be a signed-in driver.
+      if (!user.id || !user.token) {
+        diagnostics.log('Cached driver record incomplete');
+        return Result.failure(new CacheFailure());
+      }
+      return Result.value(user);
     } catch (error) {
       if (error instanceof CacheException) return Result.failure(new CacheFailure());
       // A damaged or foreign record (the store reads it with a range or type error) cannot be a

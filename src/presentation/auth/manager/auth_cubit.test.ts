@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { testSettings } from '../../../core/api/testing/test_settings';
+import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
 import type { UserFields } from '../../../domain/entities/user_entity/user_entity';
 import { UserModel } from '../../../data/models/user_model/user_model';
 import {
@@ -174,6 +175,17 @@ describe('AuthCubit', () => {
     expect(await s.world.cachedDriver()).toBeUndefined();
   });
 
+  it('fails a sign-in whose record cannot be stored: nothing stays stored and no topic is subscribed', async () => {
+    const s = await session({}, signInAccepted);
+    s.world.backend.failWrites = true;
+    await s.auth.signIn('0812', 'rahasia');
+    await settle();
+    expect(s.states).toStrictEqual([loading, new AuthFailureState('Terjadi kesalahan pada cache')]);
+    expect(await s.world.cachedDriver()).toBeUndefined();
+    expect(s.world.backend.boxes.get(USER_DATA_BOX)?.has(USER_DATA_CACHE_KEY) ?? false).toBe(false);
+    expect(s.world.messaging.requests).toEqual([]);
+  });
+
   it('signs in and out although the messaging service refuses every topic request', async () => {
     const s = await session({}, signInAccepted);
     s.world.messaging.failWith = new Error('messaging unavailable');
@@ -208,10 +220,12 @@ describe('AuthCubit', () => {
 });
 
 describe('an unreadable cached record', () => {
-  it.each([
+  it.each<[string, UserFields | Uint8Array]>([
     ['a record shorter than its counts', Uint8Array.of(32, 6, 0, 4, 9, 0, 0, 0, 0x37)],
     ['a text', Uint8Array.of(4, 1, 0, 0, 0, 0x41)],
     ['a flag', Uint8Array.of(3, 1)],
+    ['a record without a token', { ...driver, token: undefined }],
+    ['a record without an id', { ...driver, id: undefined }],
   ])('counts as no driver when it is %s', async (_case, bytes) => {
     const s = await session({ cached: bytes });
     const starting = s.splash.splashStarted();
