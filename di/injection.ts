@@ -57,6 +57,8 @@ import { HistoryRepository } from '../src/domain/repositories/history_repo/histo
 import { HistoryRepositoryImpl } from '../src/data/repositories/history_repo_impl/history_repository_impl';
 import { GetHistoryOrder } from '../src/domain/use_cases/history_use_cases/get_history_order';
 import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
+import { MapViewService } from '../src/platform/map_view/map_view';
+import { TelephoneLauncher } from '../src/platform/telephone/telephone_launcher';
 
 /**
  * The local store on `backend` with the driver record's adapter registered and the application's box
@@ -131,6 +133,8 @@ function initForGlobal({ sl, platform, settings, store }: Graph): void {
   );
   sl.registerLazySingleton(LocalStore, () => store);
   sl.registerLazySingleton(LocationService, () => platform.location);
+  sl.registerLazySingleton(MapViewService, () => platform.mapView);
+  sl.registerLazySingleton(TelephoneLauncher, () => platform.telephone);
   sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(ApiClient)));
 }
 

@@ -6,8 +6,10 @@ import { FetchHttpClient } from './http/fetch_http_client';
 import { ExpoLocationService } from './location/expo_location_service';
 import { FirebaseMessagingClient } from './messaging/firebase_messaging_client';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
+import { NativeMapViewService } from './map_view/native_map_view';
 import type { Platform, PlatformSettings } from './platform';
 import { SecureStoreBackend } from './store_backend/secure_store_backend';
+import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The phone's device services; a phone build may talk to Firebase or to a sandbox on the network. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
@@ -22,5 +24,7 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     messaging: firebase
       ? new FirebaseMessagingClient()
       : sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
+    mapView: new NativeMapViewService(),
+    telephone: new LinkingTelephoneLauncher(),
   };
 }

@@ -4,8 +4,10 @@ import { BrowserHostLookup } from './host_lookup/browser_host_lookup';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { ExpoLocationService } from './location/expo_location_service';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
+import { LightMapViewService } from './map_view/light_map_view';
 import type { Platform, PlatformSettings } from './platform';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
+import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The browser's device services; the web build always runs against the sandbox that served it. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
@@ -17,5 +19,7 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     location: new ExpoLocationService(),
     geocoder: new SandboxGeocoder(settings.apiBaseUrl),
     messaging: sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
+    mapView: new LightMapViewService(),
+    telephone: new LinkingTelephoneLauncher(),
   };
 }

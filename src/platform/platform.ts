@@ -2,8 +2,10 @@ import type { Geocoder } from './geocoding/geocoder';
 import type { HostLookup } from './host_lookup/host_lookup';
 import type { HttpClient } from './http/http_client';
 import type { LocationService } from './location/location_service';
+import type { MapViewService } from './map_view/map_view';
 import type { MessagingClient } from './messaging/messaging_client';
 import type { StoreBackend } from './store_backend/store_backend';
+import type { TelephoneLauncher } from './telephone/telephone_launcher';
 
 export type Backend = 'sandbox' | 'firebase';
 
@@ -22,4 +24,6 @@ export interface Platform {
   readonly location: LocationService;
   readonly geocoder: Geocoder;
   readonly messaging: MessagingClient;
+  readonly mapView: MapViewService;
+  readonly telephone: TelephoneLauncher;
 }

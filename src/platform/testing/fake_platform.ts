@@ -2,9 +2,11 @@ import { FakeGeocoder } from '../geocoding/fake_geocoder';
 import { NodeHostLookup } from '../host_lookup/node_host_lookup';
 import { HttpClient, type HttpReply, TransportError } from '../http/http_client';
 import { FakeLocationService } from '../location/fake_location_service';
+import { FakeMapViewService } from '../map_view/fake_map_view';
 import { FakeMessagingClient } from '../messaging/fake_messaging_client';
 import type { Platform } from '../platform';
 import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
+import { FakeTelephoneLauncher } from '../telephone/fake_telephone_launcher';
 
 /** A network without any server: every request fails as a connection that cannot be made. */
 export class NoServerHttpClient extends HttpClient {
@@ -24,6 +26,8 @@ interface FakeServices {
   readonly location: FakeLocationService;
   readonly geocoder: FakeGeocoder;
   readonly messaging: FakeMessagingClient;
+  readonly mapView: FakeMapViewService;
+  readonly telephone: FakeTelephoneLauncher;
 }
 
 export type FakePlatform<O extends Partial<Platform> = object> = Omit<FakeServices, keyof O> & O;
@@ -41,6 +45,8 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     location: new FakeLocationService(),
     geocoder: new FakeGeocoder(),
     messaging: new FakeMessagingClient(),
+    mapView: new FakeMapViewService(),
+    telephone: new FakeTelephoneLauncher(),
   };
   return { ...defaults, ...overrides } as FakePlatform<O>;
 }

@@ -1,0 +1,66 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { type CameraPosition, type LatLng, MapViewService, type MapViewProps } from './map_view';
+
+function markerText(props: MapViewProps['markers'][number]): string {
+  const hue = props.hue === undefined ? '' : ` hue ${props.hue}`;
+  return `${props.title ?? ''} @ ${props.position.latitude},${props.position.longitude}${hue}`;
+}
+
+function FakeMap({
+  service,
+  initialCamera,
+  markers,
+  onMapReady,
+  testID,
+}: MapViewProps & { service: FakeMapViewService }) {
+  const reported = useRef(false);
+  const latestOnReady = useRef(onMapReady);
+  latestOnReady.current = onMapReady;
+  useEffect(() => {
+    service.initialCameras.push(initialCamera);
+    const report = () => {
+      if (reported.current) return;
+      reported.current = true;
+      latestOnReady.current({ animateCamera: (camera) => service.cameraMoves.push(camera) });
+    };
+    service.becomeReady = report;
+    if (service.readyOnMount) report();
+    // Each map is shown once; the camera it started with is the one recorded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [service]);
+  return (
+    <View testID={testID}>
+      {markers.map((marker) => (
+        <Pressable key={marker.id} testID={`map-marker-${marker.id}`} onPress={marker.onInfoWindowPress}>
+          <Text>{markerText(marker)}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * A map for tests: ready as soon as it is shown (or when the test calls `becomeReady`), drawing each
+ * marker as a pressable text (its information window), and recording the camera moves and the
+ * directions it was asked for.
+ */
+export class FakeMapViewService extends MapViewService {
+  readonly initialCameras: CameraPosition[] = [];
+  readonly cameraMoves: CameraPosition[] = [];
+  readonly directions: LatLng[] = [];
+  /** Reports the shown map ready; for a service made with `readyOnMount` false. */
+  becomeReady: () => void = () => undefined;
+
+  constructor(readonly readyOnMount = true) {
+    super();
+  }
+
+  readonly MapView = (props: MapViewProps) => <FakeMap service={this} {...props} />;
+
+  openDirections(place: LatLng): Promise<void> {
+    this.directions.push(place);
+    return Promise.resolve();
+  }
+}
