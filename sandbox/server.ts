@@ -7,9 +7,12 @@ import { DocumentStoreLive } from './docstore/live';
 import { DocumentStore } from './docstore/store';
 import { FaultSwitches } from './faults';
 import { handleReverseGeocode } from './geocoder';
+import { advertisedHostName, servedHostNames } from './http/addresses';
 import { RequestError } from './http/body';
+import { refuseMalformedRequest } from './http/client_errors';
 import { json, sendJson } from './http/reply';
 import { Router } from './http/router';
+import { defaultLimits, type SandboxLimits } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MarketplaceApi } from './marketplace/api';
 import { World } from './marketplace/world';
@@ -18,6 +21,7 @@ import { PushRelay } from './push/relay';
 import { defaultSeed } from './seed/default_seed';
 import type { Seed } from './seed/seed_types';
 import { defaultSettings, type SandboxSettings } from './settings';
+import { DevServerProxy } from './web/dev_proxy';
 import { picturePath } from './web/images';
 import { StaticSite } from './web/static_site';
 
@@ -26,6 +30,9 @@ export interface SandboxOptions {
   seed?: Seed;
   webRoot: string; // the exported web application (dist/web)
   logger?: Logger;
+  limits?: Partial<SandboxLimits>;
+  // Expo's dev server, whose application is served instead of webRoot (npm run dev)
+  devServer?: string;
 }
 
 export interface Sandbox {
@@ -41,19 +48,22 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const settings = { ...defaultSettings, ...options.settings };
   const logger = options.logger ?? consoleLogger;
   const seed = options.seed ?? defaultSeed;
-  let world = new World(seed);
+  const limits = { ...defaultLimits, ...options.limits };
+  let world = new World(seed, limits.placedOrders);
   let origin = '';
 
   const faults = new FaultSwitches();
-  const channel = new PushChannel();
-  const relay = new PushRelay(channel);
+  const channel = new PushChannel(limits);
+  const relay = new PushRelay(channel, limits);
   const docs = new DocumentStore();
   const live = new DocumentStoreLive(docs);
   const router = new Router(faults, logger);
   const site = new StaticSite(options.webRoot);
+  const devProxy = options.devServer === undefined ? undefined : new DevServerProxy(options.devServer);
   const reset = (): void => {
-    world = new World(seed);
+    world = new World(seed, limits.placedOrders);
     relay.clear();
+    channel.clearSubscriptions();
     faults.clear();
     docs.clear();
   };
@@ -67,25 +77,41 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     password: settings.apiPassword,
   });
   router
-    .add('POST', '/fcm/send', ({ req }) => relay.handleSend(req, settings.fcmKey), { faultTarget: 'fcmSend' })
+    .add(
+      'POST',
+      '/fcm/send',
+      ({ req }) => relay.handleSend(req, { driver: settings.fcmKey, customer: settings.customerFcmKey }),
+      { faultTarget: 'fcmSend' },
+    )
     .add('GET', '/geocode/reverse', ({ url }) => handleReverseGeocode(url), { faultTarget: 'geocodeReverse' })
     .add('*', /^\/(fcm|geocode|push)(\/|$)/, () => {
       throw new RequestError(404, 'Not found');
     });
   registerDocumentStoreApi(router, docs);
   registerControlApi(router, { world: () => world, reset, faults, channel, relay, docs });
-  router.fallback((ctx) => site.serve(ctx));
+  router.fallback((ctx) => (devProxy ? devProxy.forward(ctx.req, ctx.res) : site.serve(ctx)));
 
   // Only this machine's names for this port: a page elsewhere cannot reach the sandbox by rebinding a
-  // name of its own to 127.0.0.1, nor post to it from another origin.
+  // name of its own to this address, nor post to it from another origin.
+  const hostNames = servedHostNames(settings.host);
   const hostAllowed = (req: IncomingMessage): boolean => {
     const port = (server.address() as AddressInfo).port;
-    return [`127.0.0.1:${port}`, `localhost:${port}`].includes(req.headers.host ?? '');
+    return hostNames.some((name) => req.headers.host === `${name}:${port}`);
   };
   const originAllowed = (req: IncomingMessage): boolean =>
     req.headers.origin === undefined || req.headers.origin === `http://${req.headers.host}`;
 
-  const server = createServer((req, res) => {
+  // A client that sends its request slowly holds a socket; these limits end the wait with a 408.
+  const timeouts = {
+    headersTimeout: limits.requestHeadersMs,
+    requestTimeout: limits.requestMs,
+    connectionsCheckingInterval: Math.min(1000, limits.requestHeadersMs),
+  };
+  const server = createServer(timeouts, (req, res) => {
+    // Neither a page of the sandbox nor the application may be framed by another site, nor any answer
+    // read as another type than it declares.
+    res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('content-security-policy', "frame-ancestors 'none'");
     if (!hostAllowed(req)) return sendJson(res, json({ message: 'Unknown host' }, 421));
     const safeMethod = req.method === 'GET' || req.method === 'HEAD';
     if (!safeMethod && !originAllowed(req))
@@ -95,21 +121,25 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
     const known = url.pathname === '/push' || url.pathname === '/docstore/live';
-    if (!known || !hostAllowed(req) || !originAllowed(req)) {
+    const checked = hostAllowed(req) && originAllowed(req);
+    if (!known && checked && devProxy) return devProxy.upgrade(req, socket, head); // live reload
+    if (!known || !checked) {
       socket.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
       return;
     }
     if (url.pathname === '/docstore/live') live.upgrade(req, socket, head);
     else channel.upgrade(req, socket, head, url);
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) =>
+    refuseMalformedRequest(error, socket, logger),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  origin = `http://${settings.host}:${port}`;
+  origin = `http://${advertisedHostName(settings.host)}:${port}`;
 
   return {
     url: origin,

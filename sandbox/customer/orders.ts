@@ -35,12 +35,27 @@ function witaNow(): { date: string; time: string } {
 const deliveryFee = (delivery: Position, merchants: Position[]): number =>
   5000 + Math.ceil(2 * Math.max(...merchants.map((m) => distanceKm(m, delivery)))) * 1000;
 
+// A few hundred metres from where the driver last reported being, so that the order is offered to
+// that driver when its merchants are near too.
+const nearbyOffsetDegrees = 0.002;
+
+function nearDriver(world: World, id: unknown): Position {
+  const driver = typeof id === 'string' ? world.drivers.get(id) : undefined;
+  if (!driver) return bad('"nearDriver" must name a known driver id');
+  const last = driver.positions.at(-1);
+  if (!last) return bad(`driver ${driver.id} has reported no position yet`);
+  return { lat: last.lat + nearbyOffsetDegrees, lon: last.lon + nearbyOffsetDegrees };
+}
+
 export function placeOrder(world: World, relay: PushRelay, body: unknown): PlacedOrder {
   if (!isObject(body)) return bad('Body must be a JSON object');
   const customer =
     typeof body.customerPhone === 'string' ? world.customers.get(body.customerPhone) : undefined;
   if (!customer) return bad('"customerPhone" must name a known customer');
-  const delivery = { lat: body.lat ?? customer.lat, lon: body.lon ?? customer.lon };
+  const delivery =
+    body.nearDriver !== undefined
+      ? nearDriver(world, body.nearDriver)
+      : { lat: body.lat ?? customer.lat, lon: body.lon ?? customer.lon };
   if (
     typeof delivery.lat !== 'number' ||
     typeof delivery.lon !== 'number' ||
@@ -89,7 +104,7 @@ export function placeOrder(world: World, relay: PushRelay, body: unknown): Place
     catatan,
     lines,
   };
-  world.orders.set(id, order);
+  world.addPlacedOrder(order);
 
   const place = reverseGeocode(position)[0];
   const cityTopic = place ? `driver-${cityKey(place.subregion)}` : null;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultKind, FaultSwitches } from '../faults';
 import type { Logger } from '../logger';
 import { RequestError } from './body';
+import { isClientGone } from './client_errors';
 import { json, sendBytes, sendJson, type JsonReply } from './reply';
 
 export interface Ctx {
@@ -92,7 +93,11 @@ export class Router {
       const reply = await route.handler({ req, res, url, params });
       if (reply) sendJson(res, reply, fault === 'latin1' ? 'latin1' : 'utf8');
     } catch (error) {
-      if (res.headersSent) {
+      if (isClientGone(error)) {
+        // Nobody is left to answer: one line, since nothing failed on this side.
+        this.logger.info(`${req.method} ${url.pathname}: the client went away`);
+        res.destroy();
+      } else if (res.headersSent) {
         res.destroy();
       } else if (error instanceof RequestError) {
         sendJson(res, json({ message: error.message }, error.status));

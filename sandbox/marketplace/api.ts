@@ -28,7 +28,7 @@ class Refusal extends Error {}
 
 interface Endpoint {
   style: Style;
-  handle(form: Form): Accepted;
+  handle(form: Form): Accepted | Promise<Accepted>;
 }
 
 const offerRadiusKm = 15;
@@ -104,27 +104,29 @@ export class MarketplaceApi {
   readonly endpoints: Record<string, Endpoint> = {
     driverLogin: {
       style: 'message',
-      handle: (form) => {
+      handle: async (form) => {
         const whatsapp = form.text('whatsapp', 30);
         const password = form.text('password', 128);
-        const driver = this.world().driverByWhatsapp(whatsapp);
-        if (!driver || !this.world().passwordMatches(driver, password))
+        const world = this.world();
+        const driver = world.driverByWhatsapp(whatsapp);
+        if (!(await world.passwordMatches(driver, password)) || !driver)
           throw new Refusal('Nomor WhatsApp atau password salah');
-        return { data: driverRecord(driver, this.world().issueToken(driver), this.imageUrl) };
+        return { data: driverRecord(driver, world.issueToken(driver), this.imageUrl) };
       },
     },
 
     changeDriverAccount: {
       style: 'status',
-      handle: (form) => {
+      handle: async (form) => {
         const driver = this.driver(form);
         const whatsapp = form.text('no_whatsapp', 30);
         const oldPassword = form.text('old_pass', 128);
         const newPassword = form.text('new_pass', 128);
         if (whatsapp !== driver.whatsapp) throw new Refusal('Nomor WhatsApp tidak sesuai dengan akun');
-        if (!this.world().passwordMatches(driver, oldPassword)) throw new Refusal('Password lama salah');
+        if (!(await this.world().passwordMatches(driver, oldPassword)))
+          throw new Refusal('Password lama salah');
         if (newPassword.length < 6) throw new Refusal('Password baru minimal 6 karakter');
-        this.world().setPassword(driver, newPassword);
+        await this.world().setPassword(driver, newPassword);
         return { data: driverRecord(driver, form.text('token'), this.imageUrl) };
       },
     },
@@ -218,6 +220,7 @@ export class MarketplaceApi {
   // accepted answer: that is how the application learns it lost the race.
   private move(order: Order, driver: Driver, wanted: OrderStatus): void {
     if (wanted === '1') {
+      this.rivalTakesFirst(order, driver);
       if (order.status === '4') {
         order.status = '1';
         order.driverId = driver.id;
@@ -235,6 +238,14 @@ export class MarketplaceApi {
       );
     }
     order.status = wanted;
+  }
+
+  private rivalTakesFirst(order: Order, driver: Driver): void {
+    const rival = this.world().rivals.get(order.id);
+    if (rival === undefined || rival === driver.id || order.status !== '4') return;
+    this.world().rivals.delete(order.id);
+    order.status = '1';
+    order.driverId = rival;
   }
 
   // The driver sends the whole product list back with new quantities. Names and prices stay the
@@ -275,7 +286,7 @@ export class MarketplaceApi {
             return json({ message: 'Unauthorized' }, 401);
           const form = new Form(await readForm(req));
           try {
-            return json(envelope(endpoint.style, endpoint.handle(form)));
+            return json(envelope(endpoint.style, await endpoint.handle(form)));
           } catch (error) {
             if (error instanceof Refusal) return json(envelope(endpoint.style, error));
             throw error;

@@ -1,6 +1,13 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Position } from '../geo';
-import type { Seed, SeedCustomer, SeedMerchant, SeedOrder, SeedProduct } from '../seed/seed_types';
+import type {
+  Seed,
+  SeedCustomer,
+  SeedDriver,
+  SeedMerchant,
+  SeedOrder,
+  SeedProduct,
+} from '../seed/seed_types';
 
 export type OrderStatus = SeedOrder['status'];
 
@@ -17,8 +24,12 @@ export interface Driver {
   setoran: string;
   positions: TrackedPosition[]; // newest last
   tokens: string[]; // one per sign-in, oldest first
+  password: PasswordHash | undefined; // undefined: still the seed's
+}
+
+interface PasswordHash {
   salt: Buffer;
-  passwordHash: Buffer;
+  hash: Buffer;
 }
 
 // A line keeps the product as it was when the order was placed; only the quantity changes later.
@@ -51,7 +62,26 @@ export interface Order {
   lines: OrderLine[];
 }
 
-const hashPassword = (password: string, salt: Buffer): Buffer => scryptSync(password, salt, 32, { N: 4096 });
+// Hashing runs on Node's worker threads, so that a burst of sign-ins never stalls the other endpoints.
+const hashPassword = (password: string, salt: Buffer): Promise<Buffer> =>
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, { N: 4096 }, (error, hash) => (error ? reject(error) : resolve(hash))),
+  );
+
+async function newPasswordHash(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  return { salt, hash: await hashPassword(password, salt) };
+}
+
+// Seed passwords are hashed once per process, so that a reset costs nothing. An unknown number is
+// checked against a hash of a random password: it takes as long as a known number with a wrong one.
+const seedHashes = new WeakMap<SeedDriver, Promise<PasswordHash>>();
+const seedHash = (driver: SeedDriver): Promise<PasswordHash> => {
+  const hash = seedHashes.get(driver) ?? newPasswordHash(driver.password);
+  seedHashes.set(driver, hash);
+  return hash;
+};
+const unknownDriverHash = newPasswordHash(randomBytes(16).toString('hex'));
 const maxTokensPerDriver = 20;
 const maxPositionsPerDriver = 100;
 
@@ -62,11 +92,19 @@ export class World {
   readonly products = new Map<string, SeedProduct>();
   readonly customers = new Map<string, SeedCustomer>();
   readonly orders = new Map<string, Order>();
+  // Armed by the customer page or a test: the next driver to take the order finds this one was faster.
+  readonly rivals = new Map<string, string>(); // order id -> the rival driver's id
+  private readonly placed: string[] = []; // ids of orders placed after the seed, oldest first
+  private readonly seedPasswords = new Map<string, SeedDriver>();
   private nextId = 1;
 
-  constructor(seed: Seed) {
+  constructor(
+    seed: Seed,
+    private readonly maxPlacedOrders = Infinity,
+  ) {
     for (const d of seed.drivers) {
-      const salt = randomBytes(16);
+      this.seedPasswords.set(d.id, d);
+      void seedHash(d); // hashed ahead, on a worker thread
       this.drivers.set(d.id, {
         id: d.id,
         name: d.name,
@@ -76,8 +114,7 @@ export class World {
         setoran: d.setoran,
         positions: [],
         tokens: [],
-        salt,
-        passwordHash: hashPassword(d.password, salt),
+        password: undefined,
       });
     }
     for (const m of seed.merchants) this.merchants.set(m.id, m);
@@ -130,13 +167,30 @@ export class World {
     return undefined;
   }
 
-  passwordMatches(driver: Driver, password: string): boolean {
-    return timingSafeEqual(hashPassword(password, driver.salt), driver.passwordHash);
+  // Adds an order placed from the customers' side; beyond the bound the oldest such order goes.
+  addPlacedOrder(order: Order): void {
+    this.orders.set(order.id, order);
+    this.placed.push(order.id);
+    while (this.placed.length > this.maxPlacedOrders) {
+      const dropped = this.placed.shift()!;
+      this.orders.delete(dropped);
+      this.rivals.delete(dropped);
+    }
   }
 
-  setPassword(driver: Driver, password: string): void {
-    driver.salt = randomBytes(16);
-    driver.passwordHash = hashPassword(password, driver.salt);
+  private async passwordOf(driver: Driver): Promise<PasswordHash> {
+    return driver.password ?? seedHash(this.seedPasswords.get(driver.id)!);
+  }
+
+  // The same work for a known and an unknown driver.
+  async passwordMatches(driver: Driver | undefined, password: string): Promise<boolean> {
+    const expected = driver ? await this.passwordOf(driver) : await unknownDriverHash;
+    const given = await hashPassword(password, expected.salt);
+    return timingSafeEqual(given, expected.hash) && driver !== undefined;
+  }
+
+  async setPassword(driver: Driver, password: string): Promise<void> {
+    driver.password = await newPasswordHash(password);
   }
 
   // Each sign-in gets its own token, so that a driver signed in on two devices stays signed in on both.

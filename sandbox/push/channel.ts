@@ -29,14 +29,29 @@ function parseClientMessage(data: RawData): ClientMessage | string {
 
 const heartbeatMs = 30_000;
 
+export interface ChannelLimits {
+  devices: number;
+  topicsPerDevice: number;
+  deviceGoneAfterMs: number;
+}
+
+interface Device {
+  topics: Set<string>;
+  sockets: Set<WebSocket>;
+  lastSeen: number; // when its last socket closed; only read while it has none
+}
+
 export class PushChannel {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
-  private readonly subscriptions = new Map<string, Set<string>>();
-  private readonly sockets = new Map<string, Set<WebSocket>>();
+  // Insertion order is the order of last activity: a device that connects moves to the end.
+  private readonly devices = new Map<string, Device>();
   private readonly alive = new WeakSet<WebSocket>();
-  private readonly heartbeat: NodeJS.Timeout;
+  private readonly heartbeat: ReturnType<typeof setInterval>;
 
-  constructor() {
+  constructor(
+    private readonly limits: ChannelLimits,
+    private readonly now: () => number = Date.now,
+  ) {
     // Sockets whose peer vanished without a close frame would otherwise stay counted as connected.
     this.heartbeat = setInterval(() => {
       for (const socket of this.server.clients) {
@@ -46,8 +61,9 @@ export class PushChannel {
           socket.ping();
         }
       }
+      this.forgetGoneDevices();
     }, heartbeatMs);
-    this.heartbeat.unref();
+    (this.heartbeat as unknown as NodeJS.Timeout).unref(); // the browser-side typings of setInterval hide it
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -59,41 +75,79 @@ export class PushChannel {
     this.server.handleUpgrade(req, socket, head, (ws) => this.attach(device, ws));
   }
 
-  private attach(device: string, ws: WebSocket): void {
-    const sockets = this.sockets.get(device) ?? new Set<WebSocket>();
-    this.sockets.set(device, sockets.add(ws));
+  private device(id: string): Device {
+    this.forgetGoneDevices();
+    const device = this.devices.get(id) ?? { topics: new Set<string>(), sockets: new Set(), lastSeen: 0 };
+    this.devices.delete(id);
+    this.devices.set(id, device);
+    this.forgetBeyondLimit(id);
+    return device;
+  }
+
+  private attach(id: string, ws: WebSocket): void {
+    const device = this.device(id);
+    device.sockets.add(ws);
     this.alive.add(ws);
     ws.on('pong', () => this.alive.add(ws));
     ws.on('close', () => {
-      sockets.delete(ws);
-      if (sockets.size === 0) this.sockets.delete(device);
+      device.sockets.delete(ws);
+      device.lastSeen = this.now();
     });
     ws.on('message', (data) => {
       const message = parseClientMessage(data);
       if (typeof message === 'string') return ws.send(JSON.stringify({ op: 'error', message }));
-      if (message.op === 'subscribe') this.subscribe(device, message.topic);
-      else this.unsubscribe(device, message.topic);
+      const refusal = message.op === 'subscribe' ? this.subscribe(id, message.topic) : undefined;
+      if (refusal) return ws.send(JSON.stringify({ op: 'error', message: refusal }));
+      if (message.op === 'unsubscribe') this.unsubscribe(id, message.topic);
       ws.send(JSON.stringify({ op: `${message.op}d`, topic: message.topic }));
     });
   }
 
-  subscribe(device: string, topic: string): void {
-    const topics = this.subscriptions.get(device) ?? new Set<string>();
-    this.subscriptions.set(device, topics.add(topic));
+  // Answers a refusal when the device already holds as many topics as the real service allows.
+  subscribe(id: string, topic: string): string | undefined {
+    const { topics } = this.device(id);
+    if (!topics.has(topic) && topics.size >= this.limits.topicsPerDevice)
+      return `a device may hold at most ${this.limits.topicsPerDevice} topics`;
+    topics.add(topic);
+    return undefined;
   }
 
-  unsubscribe(device: string, topic: string): void {
-    this.subscriptions.get(device)?.delete(topic);
+  unsubscribe(id: string, topic: string): void {
+    this.devices.get(id)?.topics.delete(topic);
   }
 
-  topicsOf(device: string): string[] {
-    return [...(this.subscriptions.get(device) ?? [])].sort();
+  // A reset starts the push side afresh too; open sockets stay, their subscriptions are gone.
+  clearSubscriptions(): void {
+    for (const device of this.devices.values()) device.topics.clear();
+  }
+
+  // A device that has had no open socket for a long while is taken to have gone, as an uninstalled
+  // application is on the real service.
+  private forgetGoneDevices(): void {
+    const cutoff = this.now() - this.limits.deviceGoneAfterMs;
+    for (const [id, device] of this.devices) {
+      if (device.sockets.size === 0 && device.lastSeen <= cutoff) this.devices.delete(id);
+    }
+  }
+
+  // The least recently active devices without an open socket go first; never the one being served.
+  private forgetBeyondLimit(serving: string): void {
+    for (const [id, device] of this.devices) {
+      if (this.devices.size <= this.limits.devices) return;
+      if (device.sockets.size === 0 && id !== serving) this.devices.delete(id);
+    }
+  }
+
+  topicsOf(id: string): string[] {
+    this.forgetGoneDevices();
+    return [...(this.devices.get(id)?.topics ?? [])].sort();
   }
 
   devicesOf(topic: string): string[] {
-    return [...this.subscriptions]
-      .filter(([, topics]) => topics.has(topic))
-      .map(([device]) => device)
+    this.forgetGoneDevices();
+    return [...this.devices]
+      .filter(([, device]) => device.topics.has(topic))
+      .map(([id]) => id)
       .sort();
   }
 
@@ -102,10 +156,10 @@ export class PushChannel {
   deliver(topic: string, message: DeliveredPush): string[] {
     const frame = JSON.stringify({ op: 'push', message });
     const reached: string[] = [];
-    for (const device of this.devicesOf(topic)) {
-      const open = [...(this.sockets.get(device) ?? [])].filter((s) => s.readyState === s.OPEN);
+    for (const id of this.devicesOf(topic)) {
+      const open = [...this.devices.get(id)!.sockets].filter((s) => s.readyState === s.OPEN);
       for (const socket of open) socket.send(frame);
-      if (open.length > 0) reached.push(device);
+      if (open.length > 0) reached.push(id);
     }
     return reached;
   }

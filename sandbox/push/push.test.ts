@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { httpRequest } from '../testing/http_client';
 import { connectDevice, type PushDevice } from '../testing/push_client';
-import { pushAuth, startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+import { customerPushAuth, pushAuth, startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
 
 let t: TestSandbox;
 const open: PushDevice[] = [];
@@ -39,11 +39,11 @@ const orderUpdate = (to: string) => ({
   to,
 });
 
-const send = (
-  body: unknown,
-  headers: Record<string, string> = { authorization: pushAuth, 'content-type': 'application/json' },
-) =>
-  httpRequest(`${t.url}/fcm/send`, {
+const asDriverApp = { authorization: pushAuth, 'content-type': 'application/json' };
+const asCustomerSide = { authorization: customerPushAuth, 'content-type': 'application/json' };
+
+const send = (body: unknown, headers: Record<string, string> = asDriverApp, sandbox = t) =>
+  httpRequest(`${sandbox.url}/fcm/send`, {
     method: 'POST',
     headers,
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -111,6 +111,25 @@ describe('legacy push send', () => {
     await send(orderUpdate('/topics/customer-0813'));
     await Promise.all([first.next('push'), second.next('push')]);
   });
+
+  // An unpacked application gives away its key: each key reaches only the topics its side writes to.
+  it.each([
+    ['driver application', '/topics/customer-081351234567', 200, asDriverApp],
+    ['driver application', '/topics/customer-', 403, asDriverApp],
+    ['driver application', '/topics/driver-081234567890', 403, asDriverApp],
+    ['driver application', '/topics/driver-kotabanjarmasin', 403, asDriverApp],
+    ['driver application', '/topics/all-customer-driver', 403, asDriverApp],
+    ['driver application', '/topics/customer-budi', 403, asDriverApp],
+    ['customers\u2019 side', '/topics/driver-081234567890', 200, asCustomerSide],
+    ['customers\u2019 side', '/topics/driver-kotabanjarmasin', 200, asCustomerSide],
+    ['customers\u2019 side', '/topics/customer-081351234567', 403, asCustomerSide],
+    ['customers\u2019 side', '/topics/all-customer-driver', 403, asCustomerSide],
+  ])('the %s key sending to %s: %i', async (_, to, status, headers) => {
+    const before = (await t.getJson<unknown[]>('/sandbox/pushes')).length;
+    const reply = await send(orderUpdate(to), headers);
+    expect(reply.status).toBe(status);
+    expect(await t.getJson<unknown[]>('/sandbox/pushes')).toHaveLength(status === 200 ? before + 1 : before);
+  });
 });
 
 describe('push channel subscriptions', () => {
@@ -127,7 +146,7 @@ describe('push channel subscriptions', () => {
     expect(await t.getJson('/sandbox/topics/all-customer-driver/devices')).toContain('phone-a');
 
     const after = await device('phone-a');
-    await send(orderUpdate('/topics/driver-081234567890'));
+    await send(orderUpdate('/topics/driver-081234567890'), asCustomerSide);
     expect(await after.next('push')).toMatchObject({ message: { from: '/topics/driver-081234567890' } });
   });
 
@@ -137,7 +156,7 @@ describe('push channel subscriptions', () => {
     d.send({ op: 'unsubscribe', topic: 'driver-kotabanjarmasin' });
     expect(await d.next('unsubscribed')).toEqual({ op: 'unsubscribed', topic: 'driver-kotabanjarmasin' });
     expect(await t.getJson(`/sandbox/devices/${d.id}/topics`)).toEqual([]);
-    const reply = await send(orderUpdate('/topics/driver-kotabanjarmasin'));
+    const reply = await send(orderUpdate('/topics/driver-kotabanjarmasin'), asCustomerSide);
     expect(reply.status).toBe(200);
     const [record] = (
       await t.getJson<Record<string, unknown>[]>('/sandbox/pushes?topic=driver-kotabanjarmasin')
@@ -188,5 +207,84 @@ describe('push channel subscriptions', () => {
     await expect(connectDevice(t.url, 'cross-site', { origin: 'http://example.invalid' })).rejects.toThrow(
       '403',
     );
+  });
+});
+
+describe('bounds of the push side', () => {
+  let small: TestSandbox;
+  const devices: PushDevice[] = [];
+  const smallDevice = async (id: string): Promise<PushDevice> => {
+    const d = await connectDevice(small.url, id);
+    devices.push(d);
+    return d;
+  };
+
+  beforeAll(async () => {
+    small = await startTestSandbox(undefined, {
+      pushRecords: 3,
+      pushRecordBytes: 2048,
+      devices: 2,
+      topicsPerDevice: 2,
+      deviceGoneAfterMs: 300,
+    });
+  });
+  afterEach(async () => {
+    await Promise.all(devices.splice(0).map((d) => d.close()));
+    await small.postJson('/sandbox/reset', {});
+  });
+  afterAll(() => small.close());
+
+  it('keeps the newest pushes, and a large one delivered whole but recorded with shortened texts', async () => {
+    const d = await smallDevice('big-reader');
+    await subscribe(d, 'customer-0812');
+    for (let i = 1; i <= 4; i++) await send(orderUpdate(`/topics/customer-08${i}`), asDriverApp, small);
+    const large = {
+      ...orderUpdate('/topics/customer-0812'),
+      data: { note: 'x'.repeat(5000), is_chat_notif: 0 },
+    };
+    await send(large, asDriverApp, small);
+
+    const { message } = (await d.next('push')) as { message: { data: Record<string, string> } };
+    expect(message.data.note).toHaveLength(5000);
+    const records =
+      await small.getJson<{ topic: string; request: unknown; message: typeof message }[]>('/sandbox/pushes');
+    expect(records.map((r) => r.topic)).toEqual(['customer-083', 'customer-084', 'customer-0812']);
+    expect(records[2]!.request).toEqual({ clipped: expect.stringMatching(/^\d+ bytes$/) });
+    expect(records[2]!.message.data.note!.length).toBeLessThan(300);
+    expect(records[2]!.message.data.is_chat_notif).toBe('0');
+  });
+
+  it('refuses a subscription beyond the topics a device may hold', async () => {
+    const d = await smallDevice('greedy');
+    await subscribe(d, 'driver-1');
+    await subscribe(d, 'driver-2');
+    d.send({ op: 'subscribe', topic: 'driver-3' });
+    expect(await d.next('error')).toEqual({ op: 'error', message: expect.stringContaining('at most 2') });
+    await subscribe(d, 'driver-2'); // one it holds already is no new topic
+    expect(await small.getJson('/sandbox/devices/greedy/topics')).toEqual(['driver-1', 'driver-2']);
+  });
+
+  it('forgets the subscriptions on reset and of a device gone for long, keeping connected ones', async () => {
+    const stays = await smallDevice('stays');
+    await subscribe(stays, 'driver-1');
+    const leaves = await smallDevice('leaves');
+    await subscribe(leaves, 'driver-1');
+    await leaves.close();
+    expect(await small.getJson('/sandbox/topics/driver-1/devices')).toEqual(['leaves', 'stays']);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await small.getJson('/sandbox/topics/driver-1/devices')).toEqual(['stays']);
+
+    await small.postJson('/sandbox/reset', {});
+    expect(await small.getJson('/sandbox/devices/stays/topics')).toEqual([]);
+  });
+
+  it('forgets the least recently seen offline device when too many are known', async () => {
+    for (const id of ['first', 'second']) {
+      const d = await smallDevice(id);
+      await subscribe(d, 'driver-1');
+      await d.close();
+    }
+    await subscribe(await smallDevice('third'), 'driver-1');
+    expect(await small.getJson('/sandbox/topics/driver-1/devices')).toEqual(['second', 'third']);
   });
 });

@@ -31,15 +31,55 @@ export interface PushRequest {
   [key: string]: unknown;
 }
 
-const maxRecords = 1000;
+export interface RelayKeys {
+  driver: string; // the driver application's
+  customer: string; // the customers' side's
+}
+
+export interface RecordLimits {
+  pushRecords: number;
+  pushRecordBytes: number;
+}
+
+type Sender = keyof RelayKeys;
+
+// Whoever unpacks an application holds its key, so each key may reach only the topics its application
+// has to: the driver application writes to customers, the customers' side to drivers and cities.
+const allowedTopics: Record<Sender, RegExp> = {
+  driver: /^customer-\d{3,20}$/,
+  customer: /^driver-[a-zA-Z0-9\-_.~%]+$/,
+};
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
+
+const clippedTextLength = 256;
+const clippedDataMembers = 20;
+const clipText = (text: string): string =>
+  text.length > clippedTextLength ? `${text.slice(0, clippedTextLength)}…` : text;
+
+// A record keeps what a test or the customer page reads; a push too large for that keeps its texts
+// shortened, while its subscribers received it whole.
+function recordedMessage(message: DeliveredPush): DeliveredPush {
+  const data = Object.entries(message.data).slice(0, clippedDataMembers);
+  const notification = message.notification && {
+    ...(message.notification.title !== undefined && { title: clipText(message.notification.title) }),
+    ...(message.notification.body !== undefined && { body: clipText(message.notification.body) }),
+  };
+  return {
+    ...message,
+    ...(notification && { notification }),
+    data: Object.fromEntries(data.map(([key, value]) => [clipText(key), clipText(value)])),
+  };
+}
 
 export class PushRelay {
   private records: PushRecord[] = [];
   private nextId = 1;
 
-  constructor(private readonly channel: PushChannel) {}
+  constructor(
+    private readonly channel: PushChannel,
+    private readonly limits: RecordLimits,
+  ) {}
 
   // Also used by the sandbox itself (a new customer order tells the drivers of its city).
   send(topic: string, request: PushRequest): PushRecord {
@@ -54,16 +94,19 @@ export class PushRelay {
     if (isObject(request.data)) {
       for (const [key, value] of Object.entries(request.data)) message.data[key] = asText(value);
     }
+    const deliveredTo = this.channel.deliver(topic, message);
+    const size = Buffer.byteLength(JSON.stringify(request));
+    const small = size <= this.limits.pushRecordBytes;
     const record: PushRecord = {
       id,
       at: new Date().toISOString(),
       topic,
-      request,
-      message,
-      deliveredTo: this.channel.deliver(topic, message),
+      request: small ? request : { clipped: `${size} bytes` },
+      message: small ? message : recordedMessage(message),
+      deliveredTo,
     };
     this.records.push(record);
-    if (this.records.length > maxRecords) this.records.shift();
+    if (this.records.length > this.limits.pushRecords) this.records.shift();
     return record;
   }
 
@@ -75,8 +118,9 @@ export class PushRelay {
     this.records = [];
   }
 
-  async handleSend(req: IncomingMessage, key: string): Promise<JsonReply> {
-    if (!pushKeyMatches(req, key)) return json({ error: 'Unauthorized' }, 401);
+  async handleSend(req: IncomingMessage, keys: RelayKeys): Promise<JsonReply> {
+    const sender = (Object.keys(keys) as Sender[]).find((s) => pushKeyMatches(req, keys[s]));
+    if (!sender) return json({ error: 'Unauthorized' }, 401);
     const bytes = await readBody(req);
     if (mediaType(req) !== 'application/json')
       return json({ error: 'Content-Type must be application/json' }, 400);
@@ -90,6 +134,8 @@ export class PushRelay {
     const topic = topicOfTarget(body.to);
     if (topic === undefined)
       return json({ error: 'InvalidTarget: this relay sends to "/topics/<name>" only' }, 400);
+    if (!allowedTopics[sender].test(topic))
+      return json({ error: `TopicNotAllowed: the ${sender} key may not send to "${topic}"` }, 403);
     const record = this.send(topic, body as PushRequest);
     return json({ message_id: record.id });
   }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { silentLogger } from '../logger';
 import { startSandbox, type Sandbox } from '../server';
+import type { SandboxLimits } from '../limits';
 import type { Seed } from '../seed/seed_types';
 import { defaultSettings } from '../settings';
 import { httpRequest } from './http_client';
@@ -12,6 +13,7 @@ import { httpRequest } from './http_client';
 
 export const basicAuth = `Basic ${Buffer.from(`${defaultSettings.apiUser}:${defaultSettings.apiPassword}`).toString('base64')}`;
 export const pushAuth = `key=${defaultSettings.fcmKey}`;
+export const customerPushAuth = `key=${defaultSettings.customerFcmKey}`;
 export const budi = { id: '101', whatsapp: '081234567890', password: 'rahasia123' };
 export const andi = { id: '102', whatsapp: '081298765432', password: 'rahasia456' };
 export const banjarmasin = { lat: '-3.32', lon: '114.590278' };
@@ -40,7 +42,7 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-export async function startTestSandbox(seed?: Seed): Promise<TestSandbox> {
+export async function startTestSandbox(seed?: Seed, limits?: Partial<SandboxLimits>): Promise<TestSandbox> {
   const base = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
   const webRoot = join(base, 'web');
   const outsideFile = join(base, 'private.txt');
@@ -52,7 +54,7 @@ export async function startTestSandbox(seed?: Seed): Promise<TestSandbox> {
   );
   mkdirSync(join(webRoot, 'assets'));
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log("app");');
-  const sandbox = await startSandbox({ webRoot, seed, logger: silentLogger, settings: { port: 0 } });
+  const sandbox = await startSandbox({ webRoot, seed, limits, logger: silentLogger, settings: { port: 0 } });
   const url = sandbox.url;
 
   const call: TestSandbox['call'] = async (endpoint, fields, authorization = basicAuth) => {

@@ -1,0 +1,23 @@
+// Every store of the sandbox has a bound, so that a long session or a careless client cannot fill its
+// memory; when a bound is reached the oldest entry goes first. The README lists them.
+export interface SandboxLimits {
+  placedOrders: number; // orders placed from the customers' side, beyond the seed's
+  pushRecords: number;
+  pushRecordBytes: number; // a recorded push larger than this keeps only shortened texts
+  devices: number; // devices the push channel remembers
+  topicsPerDevice: number; // the real service's own limit
+  deviceGoneAfterMs: number; // a device without an open socket this long is forgotten with its topics
+  requestHeadersMs: number; // a client slower than this with its headers or its whole request gets 408
+  requestMs: number;
+}
+
+export const defaultLimits: SandboxLimits = {
+  placedOrders: 1000,
+  pushRecords: 1000,
+  pushRecordBytes: 16 * 1024,
+  devices: 1000,
+  topicsPerDevice: 2000,
+  deviceGoneAfterMs: 60 * 60_000,
+  requestHeadersMs: 10_000,
+  requestMs: 30_000,
+};

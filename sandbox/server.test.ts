@@ -1,0 +1,203 @@
+/** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket, { WebSocketServer } from 'ws';
+import type { Logger } from './logger';
+import { silentLogger } from './logger';
+import { startSandbox, type Sandbox } from './server';
+import { parseHost } from './settings';
+import { httpRequest } from './testing/http_client';
+import { connectDevice } from './testing/push_client';
+import { startTestSandbox, type TestSandbox } from './testing/test_sandbox';
+
+let t: TestSandbox;
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterAll(() => t.close());
+
+// Sends bytes exactly as written and gives back whatever came before the connection closed.
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+    socket.end(bytes);
+  });
+}
+
+describe('malformed requests', () => {
+  const host = () => `Host: 127.0.0.1:${t.sandbox.port}`;
+  it.each([
+    ['an unknown method', () => `BREW / HTTP/1.1\r\n${host()}\r\n\r\n`, 405],
+    ['headers over 16 KB', () => `GET / HTTP/1.1\r\n${host()}\r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`, 431],
+    [
+      'Content-Length together with chunked',
+      () =>
+        `POST /sandbox/reset HTTP/1.1\r\n${host()}\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
+    ['bare LF line ends', () => `GET / HTTP/1.1\n${host()}\n\n`, 400],
+  ])('answers %s with a JSON refusal and its status', async (_, request, status) => {
+    const reply = await rawExchange(t.sandbox.port, request());
+    const [head, body] = reply.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toContain('content-type: application/json');
+    expect(JSON.parse(body!)).toEqual({ message: expect.any(String) });
+  });
+
+  it('answers a client that stops sending its headers with 408', async () => {
+    const sandbox = await startSandbox({
+      webRoot: t.webRoot,
+      logger: silentLogger,
+      settings: { port: 0 },
+      limits: { requestHeadersMs: 300, requestMs: 300 },
+    });
+    try {
+      const reply = await new Promise<string>((resolve) => {
+        const socket = connect(sandbox.port, '127.0.0.1');
+        let received = '';
+        socket.on('data', (c: Buffer) => (received += c.toString()));
+        socket.on('close', () => resolve(received));
+        socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${sandbox.port}\r\n`);
+      });
+      expect(reply).toMatch(/^HTTP\/1.1 408 /);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('a client that gives up', () => {
+  it('leaves one plain line in the log and no failure', async () => {
+    const lines: { line: string; error?: unknown }[] = [];
+    const logger: Logger = {
+      info: (line) => lines.push({ line }),
+      error: (line, error) => lines.push({ line, error }),
+    };
+    const sandbox = await startSandbox({ webRoot: t.webRoot, logger, settings: { port: 0 } });
+    try {
+      const socket = connect(sandbox.port, '127.0.0.1');
+      socket.write(
+        `POST /sandbox/orders HTTP/1.1\r\nHost: 127.0.0.1:${sandbox.port}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"customerPhone"',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(lines).toEqual([{ line: 'POST /sandbox/orders: the client went away' }]);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('page headers', () => {
+  it.each(['/', '/customer', '/sandbox/catalog'])('%s may be neither framed nor sniffed', async (path) => {
+    const reply = await httpRequest(t.url + path);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  });
+});
+
+describe('listening address', () => {
+  it.each([
+    [undefined, '127.0.0.1'],
+    ['0.0.0.0', '0.0.0.0'],
+    ['192.168.1.20', '192.168.1.20'],
+    ['::', '::'],
+  ])('takes SANDBOX_HOST %s', (text, host) => {
+    expect(parseHost(text, '127.0.0.1')).toBe(host);
+  });
+
+  it.each(['my-laptop.local', '192.168.1', '0.0.0.0:8787'])('refuses SANDBOX_HOST %s', (text) => {
+    expect(() => parseHost(text, '127.0.0.1')).toThrow('SANDBOX_HOST');
+  });
+
+  it('answers requests addressed to the chosen address and names it in picture addresses', async () => {
+    const sandbox = await startSandbox({
+      webRoot: t.webRoot,
+      logger: silentLogger,
+      settings: { host: '127.0.0.2', port: 0 },
+    });
+    try {
+      expect(sandbox.url).toBe(`http://127.0.0.2:${sandbox.port}`);
+      const catalog = await httpRequest(`${sandbox.url}/sandbox/catalog`);
+      expect(catalog.status).toBe(200);
+      const refused = await httpRequest(`${sandbox.url}/`, {
+        headers: { host: `evil.example:${sandbox.port}` },
+      });
+      expect(refused.status).toBe(421);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('development through the dev server', () => {
+  let devServer: Server;
+  let devUrl: string;
+  let sandbox: Sandbox;
+  let webRoot: string;
+  const seen: { host?: string; origin?: string }[] = [];
+
+  beforeAll(async () => {
+    devServer = createServer((req, res) => {
+      seen.push({ host: req.headers.host, origin: req.headers.origin });
+      res.writeHead(200, { 'content-type': 'text/html' }).end(`dev page for ${req.url}`);
+    });
+    const hot = new WebSocketServer({ server: devServer, path: '/hot' });
+    hot.on('connection', (ws) => ws.send('{"type":"update-start"}'));
+    await new Promise<void>((resolve) => devServer.listen(0, '127.0.0.1', resolve));
+    devUrl = `http://127.0.0.1:${(devServer.address() as AddressInfo).port}`;
+    webRoot = mkdtempSync(join(tmpdir(), 'sandbox-dev-'));
+    sandbox = await startSandbox({ webRoot, devServer: devUrl, logger: silentLogger, settings: { port: 0 } });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    devServer.closeAllConnections();
+    await new Promise((resolve) => devServer.close(resolve));
+    rmSync(webRoot, { recursive: true });
+  });
+
+  it('serves the application from the dev server on the sandbox origin, and its own routes itself', async () => {
+    const page = await httpRequest(`${sandbox.url}/orders?x=1`);
+    expect(page.text).toBe('dev page for /orders?x=1');
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(seen.at(-1)).toEqual({ host: new URL(devUrl).host, origin: undefined });
+    expect((await httpRequest(`${sandbox.url}/sandbox/catalog`)).json()).toHaveProperty('customers');
+  });
+
+  it('passes the live-reload socket through and keeps the push channel its own', async () => {
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/hot`, {
+      headers: { origin: sandbox.url },
+    });
+    const first = await new Promise<string>((resolve, reject) => {
+      ws.once('message', (data: Buffer) => resolve(data.toString()));
+      ws.once('error', reject);
+    });
+    ws.close();
+    expect(first).toBe('{"type":"update-start"}');
+    const device = await connectDevice(sandbox.url, 'dev-device');
+    device.send({ op: 'subscribe', topic: 'driver-1' });
+    await device.next('subscribed');
+    await device.close();
+  });
+
+  it('still refuses a live-reload socket opened by another origin', async () => {
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/hot`, {
+      headers: { origin: 'http://example.invalid' },
+    });
+    await expect(
+      new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      }),
+    ).rejects.toThrow('403');
+  });
+});
