@@ -12,6 +12,8 @@ import { UserInitial } from '../src/presentation/account/manager/user_state';
 import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
 import { AuthInitialState } from '../src/presentation/auth/manager/auth_state';
 import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
+import { OrderCubit } from '../src/presentation/order/manager/order_cubit';
+import { OrderInitial } from '../src/presentation/order/manager/order_state';
 import { HistoryInitial } from '../src/presentation/history/manager/history_state';
 import { SplashCubit } from '../src/presentation/splash/manager/splash_cubit';
 import { SplashInitial } from '../src/presentation/splash/manager/splash_state';
@@ -53,6 +55,7 @@ describe('init', () => {
   it.each([
     [SplashCubit, SplashInitial],
     [AuthCubit, AuthInitialState],
+    [OrderCubit, OrderInitial],
     [HistoryCubit, HistoryInitial],
     [UserCubit, UserInitial],
   ] as const)('makes a new %p in its initial state on every lookup', async (cubit, initial) => {

@@ -58,6 +58,16 @@ import { HistoryRepositoryImpl } from '../src/data/repositories/history_repo_imp
 import { GetHistoryOrder } from '../src/domain/use_cases/history_use_cases/get_history_order';
 import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
 import { MapViewService } from '../src/platform/map_view/map_view';
+import { FCMService, FCMServiceImpl } from '../src/data/data_sources/firebase_data_source/fcm_service';
+import { OrderRepository } from '../src/domain/repositories/order_repo/order_repository';
+import { OrderRepositoryImpl } from '../src/data/repositories/order_repo_impl/order_repository_impl';
+import { GetAvailableOrder } from '../src/domain/use_cases/order_use_cases/get_available_order';
+import { GetOrderDetail } from '../src/domain/use_cases/order_use_cases/get_order_detail';
+import { UpdateOrder } from '../src/domain/use_cases/order_use_cases/update_order';
+import { DriverUpdateOrder } from '../src/domain/use_cases/order_use_cases/driver_update_order';
+import { GetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases/get_driver_status';
+import { SetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases/set_driver_status';
+import { OrderCubit } from '../src/presentation/order/manager/order_cubit';
 import { TelephoneLauncher } from '../src/platform/telephone/telephone_launcher';
 
 /**
@@ -101,6 +111,11 @@ export async function init(
 }
 
 function initForGlobal({ sl, platform, settings, store }: Graph): void {
+  sl.registerLazySingleton(GetDriverStatus, () => new GetDriverStatus(sl.get(DriverStatusDataSource)));
+  sl.registerLazySingleton(
+    SetDriverStatus,
+    () => new SetDriverStatus(sl.get(DriverStatusDataSource), sl.get(FCMHelper)),
+  );
   sl.registerLazySingleton(SubscribeFCMToTopic, () => new SubscribeFCMToTopic(sl.get(FCMHelper)));
   sl.registerLazySingleton(UserLocalDataSource, () => new UserLocalDataSourceImpl(sl.get(LocalStore)));
   sl.registerLazySingleton(
@@ -136,6 +151,16 @@ function initForGlobal({ sl, platform, settings, store }: Graph): void {
   sl.registerLazySingleton(MapViewService, () => platform.mapView);
   sl.registerLazySingleton(TelephoneLauncher, () => platform.telephone);
   sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(ApiClient)));
+  sl.registerLazySingleton(
+    FCMService,
+    () =>
+      new FCMServiceImpl({
+        // Looked up per call: Expo installs its own fetch after start-up may have begun.
+        fetch: (input, init) => globalThis.fetch(input, init),
+        sendUrl: settings.fcmSendUrl,
+        serverKey: settings.fcmServerKey,
+      }),
+  );
 }
 
 function initSplashDependency({ sl }: Graph): void {
@@ -168,6 +193,30 @@ function initAuthDependency({ sl }: Graph): void {
 }
 
 function initOrderDependency({ sl }: Graph): void {
+  sl.registerFactory(
+    OrderCubit,
+    () =>
+      new OrderCubit(
+        sl.get(GetAvailableOrder),
+        sl.get(GetOrderDetail),
+        sl.get(UpdateOrder),
+        sl.get(DriverUpdateOrder),
+      ),
+  );
+  sl.registerLazySingleton(GetAvailableOrder, () => new GetAvailableOrder(sl.get(OrderRepository)));
+  sl.registerLazySingleton(GetOrderDetail, () => new GetOrderDetail(sl.get(OrderRepository)));
+  sl.registerLazySingleton(UpdateOrder, () => new UpdateOrder(sl.get(OrderRepository)));
+  sl.registerLazySingleton(DriverUpdateOrder, () => new DriverUpdateOrder(sl.get(OrderRepository)));
+  sl.registerLazySingleton(
+    OrderRepository,
+    () =>
+      new OrderRepositoryImpl(
+        sl.get(OrderRemoteDataSource),
+        sl.get(UserLocalDataSource),
+        sl.get(FCMService),
+        sl.get(UserLocationDataSource),
+      ),
+  );
   sl.registerLazySingleton(DriverStatusDataSource, () => new DriverStatusDataSourceImpl(sl.get(LocalStore)));
   sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl.get(ApiClient)));
 }

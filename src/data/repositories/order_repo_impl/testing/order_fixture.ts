@@ -1,8 +1,9 @@
 // The order logic's real parts for tests: the local store on a memory backend, the order API client
 // against a RecordingServer, the push sender against a second one, and fakes only for the phone's
-// services (location, geocoder, messaging client). A test file that uses it routes the settings to
-// the test settings and points `apiBaseUrl` at its API server (see core/api/testing/test_settings).
+// services (location, geocoder, messaging client). A test file that uses it
+// points the test settings' `apiBaseUrl` at its API server before it makes a world.
 
+import { testApiClient, testSettings } from '../../../../core/api/testing/test_settings';
 import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '../../../../core/store/boxes';
 import { LocalStore } from '../../../../core/store/local_store';
 import { FCMHelper } from '../../../../core/utils/fcm_helper';
@@ -15,7 +16,6 @@ import { GetAvailableOrder } from '../../../../domain/use_cases/order_use_cases/
 import { GetOrderDetail } from '../../../../domain/use_cases/order_use_cases/get_order_detail';
 import { UpdateOrder } from '../../../../domain/use_cases/order_use_cases/update_order';
 import { FakeGeocoder } from '../../../../platform/geocoding/fake_geocoder';
-import { testApiClient } from '../../../../core/api/testing/test_settings';
 import { FetchHttpClient } from '../../../../platform/http/fetch_http_client';
 import { nodeFetch } from '../../../../platform/http/testing/node_fetch';
 import type { RecordingServer } from '../../../../platform/http/testing/recording_server';
@@ -65,8 +65,8 @@ export async function orderWorld(options: OrderWorldOptions = {}) {
     local,
     new FCMServiceImpl({
       fetch,
-      sendUrl: `${options.pushServer?.origin ?? 'http://127.0.0.1:9'}/fcm/send`,
-      serverKey: 'sandbox-fcm-relay-key',
+      sendUrl: options.pushServer ? `${options.pushServer.origin}/fcm/send` : testSettings.fcmSendUrl,
+      serverKey: testSettings.fcmServerKey,
     }),
     new UserLocationDataSourceImpl(location),
   );
