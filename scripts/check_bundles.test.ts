@@ -1,0 +1,52 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { checkExport } from './check_bundles';
+
+let root: string;
+beforeEach(() => (root = mkdtempSync(join(tmpdir(), 'bundles-'))));
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+function exportWith(files: Record<string, string | Buffer>): string {
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(join(root, name, '..'), { recursive: true });
+    writeFileSync(join(root, name), content);
+  }
+  return root;
+}
+
+const bundle = (text: string) => `var a=1;${text};var b=2;`;
+
+describe('checkExport', () => {
+  it.each([
+    [
+      'a seed password in the JavaScript',
+      { 'main.js': bundle('"rahasia123"') },
+      'password of seed driver 101',
+    ],
+    [
+      'a seed password as UTF-16 in bytecode',
+      { 'a.hbc': Buffer.from('xx rahasia456 xx', 'utf16le') },
+      'password of seed driver 102',
+    ],
+    ['a test token', { 'metadata.json': '{"t":"tok-secret-token-1"}' }, 'a test driver token'],
+    ['an issued token', { 'main.js': bundle(`"${'ab12'.repeat(12)}"`) }, 'an issued driver token'],
+  ])('reports %s', (_case, files, what) => {
+    expect(checkExport(exportWith(files), false)).toEqual([expect.objectContaining({ what })]);
+  });
+
+  it('leaves asset hashes and build settings alone', () => {
+    const dir = exportWith({
+      'index.html': '<script src="/main-5adeeccfec09ee7eaf45003a6c1f8e04.js"></script>',
+      'main.js': bundle('"key=sandbox-fcm-relay-key"'),
+    });
+    expect(checkExport(dir, true)).toEqual([]);
+  });
+
+  it('refuses a phone-only library in the web bundle only', () => {
+    const dir = exportWith({ 'main.js': bundle('requireNativeModule("ExpoSecureStore")') });
+    expect(checkExport(dir, true)).toEqual([{ file: 'main.js', what: 'expo-secure-store' }]);
+    expect(checkExport(dir, false)).toEqual([]);
+  });
+});
