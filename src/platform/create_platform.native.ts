@@ -1,4 +1,6 @@
 import type { DiagnosticLog } from './diagnostic_log';
+import { FirestoreDocumentDatabase } from './document_database/firestore_document_database';
+import { SandboxDocumentDatabase } from './document_database/sandbox_document_database';
 import { ExpoGeocoder } from './geocoding/expo_geocoder';
 import { SandboxGeocoder } from './geocoding/sandbox_geocoder';
 import { NetInfoHostLookup } from './host_lookup/netinfo_host_lookup';
@@ -24,6 +26,9 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     messaging: firebase
       ? new FirebaseMessagingClient()
       : sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
+    documents: firebase
+      ? new FirestoreDocumentDatabase()
+      : new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),
     mapView: new NativeMapViewService(),
     telephone: new LinkingTelephoneLauncher(),
   };

@@ -1,4 +1,5 @@
 import type { DiagnosticLog } from './diagnostic_log';
+import { SandboxDocumentDatabase } from './document_database/sandbox_document_database';
 import { SandboxGeocoder } from './geocoding/sandbox_geocoder';
 import { BrowserHostLookup } from './host_lookup/browser_host_lookup';
 import { FetchHttpClient } from './http/fetch_http_client';
@@ -19,6 +20,7 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     location: new ExpoLocationService(),
     geocoder: new SandboxGeocoder(settings.apiBaseUrl),
     messaging: sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
+    documents: new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),
     mapView: new LightMapViewService(),
     telephone: new LinkingTelephoneLauncher(),
   };

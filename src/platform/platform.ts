@@ -1,3 +1,4 @@
+import type { DocumentDatabase } from './document_database/document_database';
 import type { Geocoder } from './geocoding/geocoder';
 import type { HostLookup } from './host_lookup/host_lookup';
 import type { HttpClient } from './http/http_client';
@@ -24,6 +25,8 @@ export interface Platform {
   readonly location: LocationService;
   readonly geocoder: Geocoder;
   readonly messaging: MessagingClient;
+  /** The chat's rooms and messages. */
+  readonly documents: DocumentDatabase;
   readonly mapView: MapViewService;
   readonly telephone: TelephoneLauncher;
 }

@@ -1,10 +1,11 @@
-/** One delivery of a live sequence: the latest value, or the error that took its place. */
-export type LiveItem<T> = { readonly value: T; readonly error?: undefined } | { readonly error: Error };
+import {
+  type LiveItem,
+  type LiveListener,
+  refusedWatch,
+  type Unsubscribe,
+} from '../../platform/document_database/document_database';
 
-export type LiveListener<T> = (item: LiveItem<T>) => void;
-
-/** Ends a subscription; calling it again does nothing. */
-export type Unsubscribe = () => void;
+export type { LiveItem, LiveListener, Unsubscribe };
 
 /**
  * Values that change over time, such as the results of a live database query. Each `listen` is a
@@ -33,15 +34,5 @@ export function mapLive<T, R>(sequence: LiveSequence<T>, convert: (value: T) => 
 
 /** A sequence that delivers one error to each subscription and nothing more. */
 export function failedLive<T>(error: Error): LiveSequence<T> {
-  return {
-    listen: (listener) => {
-      let ended = false;
-      queueMicrotask(() => {
-        if (!ended) listener({ error });
-      });
-      return () => {
-        ended = true;
-      };
-    },
-  };
+  return { listen: (listener) => refusedWatch(listener, error) };
 }

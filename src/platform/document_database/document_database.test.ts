@@ -2,11 +2,10 @@
 import WebSocket from 'ws';
 
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/test_sandbox';
-import type { LiveItem } from '../../core/live/live_sequence';
 import { FetchHttpClient } from '../http/fetch_http_client';
 import { nodeFetch } from '../http/testing/node_fetch';
 import type { ChannelSocket } from '../messaging/sandbox_push_channel';
-import { DocumentDatabase, DocumentDatabaseError } from './document_database';
+import { DocumentDatabase, DocumentDatabaseError, type LiveItem } from './document_database';
 import { MemoryDocumentDatabase } from './memory_document_database';
 import { SandboxDocumentDatabase } from './sandbox_document_database';
 

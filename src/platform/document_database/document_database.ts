@@ -1,4 +1,21 @@
-import type { LiveListener, Unsubscribe } from '../../core/live/live_sequence';
+/** One delivery of a live result: the latest value, or the error that took its place. */
+export type LiveItem<T> = { readonly value: T; readonly error?: undefined } | { readonly error: Error };
+
+export type LiveListener<T> = (item: LiveItem<T>) => void;
+
+/** Ends a subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+/** A subscription that was refused: its one delivery is `error`, on a later microtask, unless it ends first. */
+export function refusedWatch(listener: LiveListener<never>, error: Error): Unsubscribe {
+  let ended = false;
+  queueMicrotask(() => {
+    if (!ended) listener({ error });
+  });
+  return () => {
+    ended = true;
+  };
+}
 
 /** A document's fields as JSON values: texts, numbers, booleans, null, lists and maps of them. */
 export type DocumentFields = Readonly<Record<string, unknown>>;

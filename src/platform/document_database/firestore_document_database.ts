@@ -1,4 +1,3 @@
-import { failedLive, type LiveListener, type Unsubscribe } from '../../core/live/live_sequence';
 import {
   checkPath,
   type CollectionPath,
@@ -6,6 +5,9 @@ import {
   DocumentDatabaseError,
   type DocumentFields,
   type DocumentPath,
+  type LiveListener,
+  refusedWatch,
+  type Unsubscribe,
   type StoredDocument,
 } from './document_database';
 
@@ -55,7 +57,7 @@ export class FirestoreDocumentDatabase extends DocumentDatabase {
         (error) => listener({ error: asError(error) }),
       );
     } catch (error) {
-      return failedLive<never>(asError(error)).listen(listener);
+      return refusedWatch(listener, asError(error));
     }
   }
 
@@ -67,7 +69,7 @@ export class FirestoreDocumentDatabase extends DocumentDatabase {
         (error) => listener({ error: asError(error) }),
       );
     } catch (error) {
-      return failedLive<never>(asError(error)).listen(listener);
+      return refusedWatch(listener, asError(error));
     }
   }
 

@@ -1,4 +1,3 @@
-import { failedLive, type LiveListener, type Unsubscribe } from '../../core/live/live_sequence';
 import {
   checkPath,
   type CollectionPath,
@@ -6,6 +5,9 @@ import {
   DocumentDatabaseError,
   type DocumentFields,
   type DocumentPath,
+  type LiveListener,
+  refusedWatch,
+  type Unsubscribe,
   type StoredDocument,
 } from './document_database';
 
@@ -101,7 +103,7 @@ export class MemoryDocumentDatabase extends DocumentDatabase {
     try {
       checkPath(path, kind);
     } catch (error) {
-      return failedLive<never>(error as Error).listen(listener);
+      return refusedWatch(listener, error as Error);
     }
     let ended = false;
     const later = (run: () => void): void =>

@@ -1,9 +1,3 @@
-import {
-  failedLive,
-  type LiveItem,
-  type LiveListener,
-  type Unsubscribe,
-} from '../../core/live/live_sequence';
 import { HttpClient } from '../http/http_client';
 import type { ChannelSocket, ChannelSocketFactory } from '../messaging/sandbox_push_channel';
 import {
@@ -13,6 +7,10 @@ import {
   DocumentDatabaseError,
   type DocumentFields,
   type DocumentPath,
+  type LiveItem,
+  type LiveListener,
+  refusedWatch,
+  type Unsubscribe,
   type StoredDocument,
 } from './document_database';
 
@@ -169,7 +167,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
     try {
       checkPath(path, kind);
     } catch (error) {
-      return failedLive<T>(error as Error).listen(listener);
+      return refusedWatch(listener, error as Error);
     }
     const watch: Watch = {
       frame: { ...frame, id },

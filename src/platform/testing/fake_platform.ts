@@ -1,3 +1,4 @@
+import { MemoryDocumentDatabase } from '../document_database/memory_document_database';
 import { FakeGeocoder } from '../geocoding/fake_geocoder';
 import { NodeHostLookup } from '../host_lookup/node_host_lookup';
 import { HttpClient, type HttpReply, TransportError } from '../http/http_client';
@@ -26,6 +27,7 @@ interface FakeServices {
   readonly location: FakeLocationService;
   readonly geocoder: FakeGeocoder;
   readonly messaging: FakeMessagingClient;
+  readonly documents: MemoryDocumentDatabase;
   readonly mapView: FakeMapViewService;
   readonly telephone: FakeTelephoneLauncher;
 }
@@ -45,6 +47,7 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     location: new FakeLocationService(),
     geocoder: new FakeGeocoder(),
     messaging: new FakeMessagingClient(),
+    documents: new MemoryDocumentDatabase(),
     mapView: new FakeMapViewService(),
     telephone: new FakeTelephoneLauncher(),
   };
