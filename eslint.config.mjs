@@ -1,9 +1,66 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// The layers may only reach downwards: screens through use cases and the registry, the domain through
-// nothing but itself and the core, and no layer below the screens into React Native.
-const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// The folders' dependency direction (drawn in the README). A flat config applies only the last
+// `no-restricted-imports` that matches a file, so each folder gets exactly one block with its whole
+// list; `scripts/check_lint_probes.mjs` proves in the test run that every forbidden import is reported.
+
+const DEVICE_LIBRARIES = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-notifications',
+  '@react-native-firebase/*',
+  '@notifee/*',
+  '@react-native-community/netinfo',
+  'react-native-maps',
+  'node:*',
+];
+
+const folder = (name) => [`**/${name}`, `**/${name}/**`];
+const ROOT = [...folder('di'), '**/main'];
+
+/** What each folder of `src/` must not import; anything not listed is allowed. */
+const LAYERS = {
+  domain: {
+    folders: ['data', 'presentation', 'platform'].flatMap(folder),
+    libraries: ['react', 'react-native', 'react-native/**', 'expo', 'expo-*', '@expo/*'],
+    why: 'The domain depends on nothing but itself and the core.',
+  },
+  presentation: {
+    folders: folder('data/data_sources'),
+    why: 'Screens reach data through use cases, repositories and the registry, never a data source.',
+  },
+  data: {
+    folders: folder('presentation'),
+    why: 'The data layer knows nothing of the screens.',
+  },
+  core: {
+    folders: ['domain', 'data', 'presentation'].flatMap(folder),
+    why: 'The core sits below the layers that use it.',
+  },
+  platform: {
+    folders: ['core', 'domain', 'data', 'presentation'].flatMap(folder),
+    devicesAllowed: true,
+    why: 'Device services depend on nothing of the application.',
+  },
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+function layerBlock([name, layer]) {
+  const patterns = [
+    { group: [...layer.folders, ...ROOT], message: layer.why },
+    ...(layer.libraries ? [{ group: layer.libraries, message: 'The domain is platform-free.' }] : []),
+    ...(layer.devicesAllowed
+      ? []
+      : [{ group: DEVICE_LIBRARIES, message: 'Device libraries are used only inside src/platform.' }]),
+  ];
+  return {
+    files: [`src/${name}/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
 
 export default tseslint.config(
   {
@@ -13,6 +70,7 @@ export default tseslint.config(
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
+      'lint_probes/**',
       '*.config.js',
       'babel.config.js',
     ],
@@ -26,73 +84,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/domain/**'],
-    rules: restrict([
-      {
-        group: ['**/data/**', '**/presentation/**', '**/platform/**'],
-        message: 'The domain depends on nothing outside itself and the core.',
-      },
-      {
-        group: ['react-native', 'react-native/**', 'expo', 'expo-*'],
-        message: 'The domain is platform-free.',
-      },
-    ]),
-  },
-  {
-    files: ['src/presentation/**'],
-    rules: restrict([
-      {
-        group: ['**/data/data_sources/**'],
-        message: 'Screens reach data through use cases, repositories and the registry.',
-      },
-    ]),
-  },
-  {
-    files: ['src/data/**', 'src/core/**'],
-    rules: restrict([{ group: ['**/presentation/**'], message: 'Only screens depend on screens.' }]),
-  },
-  {
-    files: [
-      'src/core/utils/navigation_service.ts',
-      'src/core/utils/fcm_helper.ts',
-      'src/core/utils/notification_helper.ts',
-      'src/core/utils/reusable*.tsx',
-      'src/core/utils/style.ts',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...Object.entries(LAYERS).map(layerBlock),
   {
     files: ['sandbox/**'],
-    rules: restrict([
-      {
-        group: ['**/src/**', '**/di/**', '**/main'],
-        message: 'The sandbox is written from the protocol, not from the application.',
-      },
-    ]),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...folder('src'), ...ROOT],
+              message: 'The sandbox is written from the protocol, not from the application.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The sandbox and the test tools print to their own terminal (the test setup watches console lines);
     // the application goes through diagnostics.
     files: ['sandbox/logger.ts', 'e2e/**', 'scripts/**', 'jest.setup.ts'],
     rules: { 'no-console': 'off' },
-  },
-  {
-    files: ['src/**'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: restrict([
-      {
-        group: [
-          'expo-secure-store',
-          '@react-native-firebase/*',
-          '@notifee/*',
-          'react-native-maps',
-          '@react-native-community/netinfo',
-          'expo-location',
-          'node:*',
-        ],
-        message: 'Device services are reached through src/platform.',
-      },
-    ]),
   },
 );

@@ -1,8 +1,9 @@
-// Adds up the results of the Jest and Playwright JSON reports into one closing line. A report that is
-// missing counts as a failure, so a runner that crashed before reporting cannot pass unnoticed.
+// Adds up the results of the lint probes and the Jest and Playwright JSON reports into one closing
+// line. A report that is missing counts as a failure, so a runner that crashed before reporting cannot
+// pass unnoticed.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [jestReport, playwrightReport] = process.argv.slice(2);
+const [probeReport, jestReport, playwrightReport] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let missing = 0;
@@ -14,6 +15,12 @@ function read(path) {
     return undefined;
   }
   return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+const probes = read(probeReport);
+if (probes) {
+  passed += probes.passed;
+  failed += probes.failed;
 }
 
 const jest = read(jestReport);

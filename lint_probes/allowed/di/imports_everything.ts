@@ -1,0 +1,2 @@
+import '../src/presentation/app/application';
+import '../src/platform/platform';

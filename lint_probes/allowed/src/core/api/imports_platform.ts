@@ -1,0 +1,1 @@
+import '../../platform/http/http_client';

@@ -1,0 +1,2 @@
+import '../../core/error/exception';
+import '../../platform/http/http_client';

@@ -1,0 +1,1 @@
+import 'expo-secure-store';

@@ -1,0 +1,1 @@
+import '../../data/models/user_model/user_model';

@@ -1,0 +1,1 @@
+import '../../domain/entities/user_entity/user_entity';

@@ -1,0 +1,1 @@
+import '../../presentation/auth/manager/auth_cubit';
