@@ -18,6 +18,9 @@ export type RootStackParamList = {
   DialogBox: DialogParams;
   LogoutDialog: DialogParams;
   LoadingDialog: DialogParams;
+  /** One order; it works through a cubit of its own unless its opener shares the application's. */
+  OrderDetailPage: { idOrder: string; sharedCubit?: boolean };
+  QuantityDialog: DialogParams;
 };
 
 /** Routes that are dialogs over a page rather than pages: transparent modals of the root stack. */
@@ -25,4 +28,5 @@ export const DIALOG_ROUTES: ReadonlySet<keyof RootStackParamList> = new Set<keyo
   'DialogBox',
   'LogoutDialog',
   'LoadingDialog',
+  'QuantityDialog',
 ]);

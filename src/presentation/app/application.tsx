@@ -14,6 +14,8 @@ import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
 import { toastConfig } from '../../core/widgets/toast';
 import { LoginPage } from '../auth/pages/login_page';
+import { OrderDetailPage } from '../order/pages/order_detail_page';
+import { QuantityDialogRoute } from '../order/widgets/update_product_qty';
 import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';
 import { APPLICATION_CUBITS } from './application_cubits';
@@ -65,9 +67,11 @@ export function ApplicationRoot({
               <Stack.Screen name="SplashScreen" component={SplashScreen} />
               <Stack.Screen name="LoginPage" component={LoginPage} />
               <Stack.Screen name="App" component={App} />
+              <Stack.Screen name="OrderDetailPage" component={OrderDetailPage} />
               <Stack.Group screenOptions={DIALOG_OPTIONS}>
                 <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
                 <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
+                <Stack.Screen name="QuantityDialog" component={QuantityDialogRoute} />
                 <Stack.Screen
                   name="LoadingDialog"
                   component={LoadingDialogRoute}

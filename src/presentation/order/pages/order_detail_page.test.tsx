@@ -1,0 +1,290 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { init } from '../../../../di/injection';
+import { testSettings } from '../../../core/api/testing/test_settings';
+import { ServiceRegistry } from '../../../core/registry/service_registry';
+import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
+import { LocalStore } from '../../../core/store/local_store';
+import type { JsonObject } from '../../../core/utils/json_read';
+import { NavigationService } from '../../../core/utils/navigation_service';
+import { UserModel } from '../../../data/models/user_model/user_model';
+import { UserModelAdapter } from '../../../data/models/user_model/user_model.g';
+import { FakeHostLookup } from '../../../platform/host_lookup/fake_host_lookup';
+import { type FormFields, HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { fakePlatform } from '../../../platform/testing/fake_platform';
+import { ApplicationRoot } from '../../app/application';
+import { DRIVER } from '../../app/testing/application_harness';
+
+// The detail screen inside the whole application, over a marketplace that keeps one order and
+// answers its calls as the server does.
+
+const PHONE = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+type Fields = Readonly<Record<string, string>>;
+
+function orderJson(status: string): JsonObject {
+  return {
+    address: 'Jl. Pramuka No. 3',
+    ongkir: 10000,
+    catatan: null,
+    produk: [
+      {
+        id: 'p1',
+        name: 'Soto Banjar',
+        image: 'http://127.0.0.1:9/soto.png',
+        price: '15000',
+        discount: '2000',
+        qty: '2',
+        max: '10',
+        subcategory: 'Soto Bang Amat',
+        lat_merchant: '-3.3097',
+        lon_merchant: '114.6097',
+      },
+      {
+        id: 'p2',
+        name: 'Es Teh',
+        image: 'http://127.0.0.1:9/teh.png',
+        price: '5000',
+        discount: '0',
+        qty: '1',
+        max: '5',
+        subcategory: 'Minuman',
+        lat_merchant: '-3.3246',
+        lon_merchant: '114.5893',
+      },
+    ],
+    price: 50000,
+    discount: 5000,
+    selisih: 2000,
+    status,
+    user: { name: 'Siti Rahmah', lat: '-3.3186', lon: '114.5944', phone: '082150001111' },
+  };
+}
+
+function reply(json: JsonObject): HttpReply {
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode(JSON.stringify(json)),
+  };
+}
+
+class OrderMarketplace extends HttpClient {
+  readonly requests: Array<{ endpoint: string; fields: Fields }> = [];
+  order: JsonObject;
+  /** Who holds the order after a status change. */
+  updateAnswer: (status: string) => JsonObject = (status) => ({
+    message: 'Success',
+    data: { order_number: 'SNT-1', status, driver_id: DRIVER.id! },
+  });
+
+  constructor(status: string) {
+    super();
+    this.order = orderJson(status);
+  }
+
+  calls(endpoint: string): Fields[] {
+    return this.requests.filter((r) => r.endpoint === endpoint).map((r) => r.fields);
+  }
+
+  postForm(url: string, fields: FormFields): Promise<HttpReply> {
+    const endpoint = url.slice(url.lastIndexOf('/') + 1);
+    const named: Fields = Object.fromEntries(fields);
+    this.requests.push({ endpoint, fields: named });
+    switch (endpoint) {
+      case 'getDetailOrder':
+        return Promise.resolve(reply({ message: 'Success', data: this.order }));
+      case 'updateOrder':
+        return Promise.resolve(reply(this.updateAnswer(named.status!)));
+      case 'driverUpdateOrder': {
+        const { product } = JSON.parse(named.data!) as { product: JsonObject[] };
+        this.order = { ...this.order, produk: product };
+        return Promise.resolve(reply({ message: 'Success', data: this.order }));
+      }
+      case 'trackingDriver':
+        return Promise.resolve(reply({ success: true, message: 'Lokasi diperbarui' }));
+      default:
+        return Promise.resolve(reply({ message: 'Success', data: [] }));
+    }
+  }
+
+  postJson(): Promise<HttpReply> {
+    return Promise.resolve(reply({ success: 1 }));
+  }
+}
+
+async function openDetail(status: string, options: { sharedCubit?: boolean } = {}) {
+  const market = new OrderMarketplace(status);
+  const platform = fakePlatform({ http: market, hostLookup: new FakeHostLookup() });
+  const store = new LocalStore(platform.storeBackend);
+  store.registerAdapter(new UserModelAdapter());
+  await store.openBox(USER_DATA_BOX);
+  await store.box(USER_DATA_BOX).put(USER_DATA_CACHE_KEY, UserModel.fromEntity(DRIVER));
+  const registry = new ServiceRegistry();
+  void init(registry, platform, testSettings, store);
+  render(<ApplicationRoot registry={registry} initialRouteName="LoginPage" safeAreaMetrics={PHONE} />);
+  await screen.findByTestId('login-page');
+  const navigation = registry.get(NavigationService);
+  await act(async () => navigation.push('OrderDetailPage', { idOrder: 'A1', ...options }));
+  await screen.findByTestId('detail-totals');
+  const routes = () => navigation.navigatorKey.getRootState()?.routes.map((r) => r.name);
+  return { market, platform, routes };
+}
+
+// Under a dialog the page is hidden from accessibility; it is still there.
+const hidden = { includeHiddenElements: true };
+
+async function confirm(label: string) {
+  fireEvent.press(screen.getByText(label));
+  const dialog = await screen.findByTestId('confirmation-dialog');
+  await act(async () => fireEvent.press(within(dialog).getByText('Ya')));
+}
+
+async function editQuantity(lineIndex: number, qty: string) {
+  fireEvent.press(screen.getAllByTestId('line-edit')[lineIndex]!);
+  fireEvent.changeText(await screen.findByTestId('quantity-field'), qty);
+  await act(async () => fireEvent.press(screen.getByTestId('quantity-submit')));
+}
+
+describe('OrderDetailPage', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('shows the order: customer, note, lines and totals; a waiting order refuses chat and call', async () => {
+    const { market, platform } = await openDetail('4');
+    expect(market.calls('getDetailOrder')).toEqual([{ id_user: '101', token: DRIVER.token, id_order: 'A1' }]);
+    expect(screen.getByTestId('customer-name')).toHaveTextContent('Siti Rahmah');
+    expect(screen.getByTestId('detail-note')).toHaveTextContent('tidak ada catatan');
+    expect(screen.getAllByTestId('line-amount').map((n) => n.props.children)).toEqual([
+      'Rp 13.000',
+      'Rp 5.000',
+    ]);
+    expect(screen.getAllByTestId('line-old-price').map((n) => n.props.children)).toEqual(['Rp 15.000']);
+    expect(screen.getByTestId('total-Total')).toHaveTextContent(
+      'Total *(Total yg dibayar customer)Rp 57.000',
+    );
+    expect(screen.getByText('Ambil Pesanan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('line-edit')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Chat dengan pemesan'));
+    fireEvent.press(screen.getByLabelText('Telepon pemesan'));
+    expect(await screen.findAllByText('Ambil pesanan terlebih dahulu')).not.toHaveLength(0);
+    expect(platform.telephone.asked).toEqual([]);
+  });
+
+  it('places the markers when the map is ready and flies to the delivery point a second later', async () => {
+    const { platform } = await openDetail('4');
+    expect(screen.getByTestId('map-marker-merchant-p1')).toHaveTextContent(
+      'Soto Bang Amat @ -3.3097,114.6097 hue 30',
+    );
+    expect(screen.getByTestId('map-marker-deliveryLocation')).toHaveTextContent(
+      'Lokasi Pengantaran @ -3.3186,114.5944',
+    );
+    expect(platform.mapView.initialCameras[0]).toEqual({
+      target: { latitude: -3.32, longitude: 114.590278 },
+      zoom: 12,
+      bearing: 0,
+      tilt: 0,
+    });
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(platform.mapView.cameraMoves).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(platform.mapView.cameraMoves).toEqual([
+      { target: { latitude: -3.3186, longitude: 114.5944 }, zoom: 17, bearing: 0, tilt: 0 },
+    ]);
+
+    fireEvent.press(screen.getByTestId('map-marker-merchant-p2'));
+    expect(platform.mapView.directions).toEqual([{ latitude: -3.3246, longitude: 114.5893 }]);
+  });
+
+  it.each([
+    ['the driver takes it', DRIVER.id!, 'Berhasil mengambil pesanan, silahkan buka riwayat'],
+    ['another driver was faster', '102', 'Upss.. Mohon maaf pesanan ini sudah diambil vazad lain'],
+  ])('taking the order when %s tells so and closes the screen', async (_case, holder, toast) => {
+    const { market, routes } = await openDetail('4');
+    market.updateAnswer = (status) => ({
+      message: 'Success',
+      data: { order_number: 'SNT-1', status, driver_id: holder },
+    });
+    await confirm('Ambil Pesanan');
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(market.calls('updateOrder')).toEqual([
+      { id_user: '101', token: DRIVER.token, id_order: 'A1', status: '1' },
+    ]);
+    expect(routes()).toEqual(['LoginPage']);
+  });
+
+  it('a refused update shows the server text and keeps the screen', async () => {
+    const { market, routes } = await openDetail('1');
+    market.updateAnswer = () => ({ message: 'Pesanan sudah dibatalkan customer' });
+    await confirm('Batalkan Pesanan');
+    expect(await screen.findByText('Pesanan sudah dibatalkan customer')).toBeOnTheScreen();
+    expect(market.calls('updateOrder')[0]?.status).toBe('3');
+    expect(routes()).toEqual(['LoginPage', 'OrderDetailPage']);
+  });
+
+  it.each([
+    ['a cancelled order', '3', 'Pesanan Telah Dibatalkan', 'Pesanan Ini Telah Dibatalkan'],
+    ['an unknown status', '6', '', undefined],
+  ])('the button of %s sends nothing and asks nothing', async (_case, status, label, toast) => {
+    const { market } = await openDetail(status);
+    fireEvent.press(screen.getByTestId('detail-action'));
+    expect(screen.getByTestId('detail-action')).toHaveTextContent(label);
+    if (toast) expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+    expect(market.calls('updateOrder')).toEqual([]);
+  });
+
+  it('calls the customer unless the phone has nothing that takes the link', async () => {
+    const { platform } = await openDetail('3');
+    await act(async () => fireEvent.press(screen.getByLabelText('Telepon pemesan')));
+    expect(platform.telephone.opened).toEqual(['tel://082150001111']);
+    platform.telephone.callable = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Telepon pemesan')));
+    expect(platform.telephone.asked).toHaveLength(2);
+    expect(platform.telephone.opened).toHaveLength(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('reports the position every 5 seconds with one timer through two quantity edits, until it closes', async () => {
+    const { market, routes } = await openDetail('1');
+    const reports = () => market.calls('trackingDriver').length;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(reports()).toBe(1);
+
+    await editQuantity(0, '');
+    expect(screen.getByText('Tidak Boleh Kosong')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('quantity-barrier', hidden)));
+    expect(market.calls('driverUpdateOrder')).toEqual([]);
+
+    const quantities = () => screen.getAllByTestId('line-qty').map((n) => n.props.children);
+    await editQuantity(0, '3');
+    await waitFor(() => expect(quantities()).toEqual(['3', '1']));
+    await editQuantity(1, '4');
+    await waitFor(() => expect(quantities()).toEqual(['3', '4']));
+
+    const sent = market.calls('driverUpdateOrder').map((f) => JSON.parse(f.data!).product);
+    expect(sent).toHaveLength(2);
+    // The edited line keeps its merchant's fields; the other line travels back as it was.
+    expect(sent[1]).toEqual([
+      { ...(orderJson('1').produk as JsonObject[])[0], qty: '3' },
+      { ...(orderJson('1').produk as JsonObject[])[1], qty: '4' },
+    ]);
+    expect(market.calls('getDetailOrder')).toHaveLength(3);
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(reports()).toBe(2);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
+    expect(routes()).toEqual(['LoginPage']);
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(reports()).toBe(2);
+  });
+});

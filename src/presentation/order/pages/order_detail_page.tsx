@@ -1,0 +1,228 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CubitSlot, useCubit } from '../../../core/cubit/cubit_react';
+import { errorText } from '../../../core/error/exception';
+import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
+import type { RootStackParamList } from '../../../core/navigation/routes';
+import { diagnostics } from '../../../core/utils/diagnostics';
+import { NavigationService } from '../../../core/utils/navigation_service';
+import { ReusableWidgets } from '../../../core/utils/reusable';
+import { colors } from '../../../core/utils/style';
+import { showToast } from '../../../core/widgets/toast';
+import { NoParams } from '../../../core/usecases/usecase';
+import type {
+  OrderDetailEntity,
+  ProductItemEntity,
+} from '../../../domain/entities/order_entity/order_detail_entity';
+import type { OrderStatusEntity } from '../../../domain/entities/order_entity/order_status_entity';
+import { DriverUpdateOrderParams } from '../../../domain/use_cases/order_use_cases/driver_update_order';
+import { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
+import { TrackingDriver } from '../../../domain/use_cases/user_use_cases/tracking_driver';
+import { TelephoneLauncher } from '../../../platform/telephone/telephone_launcher';
+import { useRegistry } from '../../app/registry_context';
+import { OrderCubit } from '../manager/order_cubit';
+import {
+  OrderDetailLoadedState,
+  OrderFailureState,
+  OrderLoadingState,
+  type OrderState,
+  OrderUpdatedState,
+} from '../manager/order_state';
+import { DetailOrderMaps, positionOf } from '../widgets/detail_order_maps';
+import { OrderDetailButton } from '../widgets/order_detail_button';
+import { OrderDetailList } from '../widgets/order_detail_list';
+import { OrderDetailTitle } from '../widgets/order_detail_title';
+import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
+import { useDetailChat } from './order_detail_chat';
+import { callRefusal, chatRefusal, reportsPosition, type StatusAction } from './order_detail_status';
+
+const REPORT_EVERY_MS = 5000;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetailPage'>;
+
+/**
+ * One order: map, customer, note, lines, totals and the action that moves it on. It works through a
+ * cubit of its own, closed with the screen (the list opens it so), unless its opener asks for the
+ * application's (the history does).
+ */
+export function OrderDetailPage({ route, navigation }: Props) {
+  const registry = useRegistry();
+  const { idOrder, sharedCubit } = route.params;
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const screen = <OrderDetailScreen idOrder={idOrder} close={close} />;
+  return sharedCubit ? (
+    screen
+  ) : (
+    <CubitSlot token={OrderCubit} closeOnUnmount registry={registry}>
+      {screen}
+    </CubitSlot>
+  );
+}
+
+function updateMessage(answer: OrderStatusEntity, driverId: string | undefined): string {
+  if (answer.driverId !== driverId) return 'Upss.. Mohon maaf pesanan ini sudah diambil vazad lain';
+  return answer.status === '1'
+    ? 'Berhasil mengambil pesanan, silahkan buka riwayat'
+    : 'Orderan Berhasil Diupdate';
+}
+
+/** The 5-second position reports: at most one timer, stopped when the screen goes. */
+function usePositionReports() {
+  const registry = useRegistry();
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stop = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => stop, []);
+  return {
+    applyTo(status: string | undefined): void {
+      stop();
+      if (!reportsPosition(status)) return;
+      timer.current = setInterval(() => {
+        registry
+          .get(TrackingDriver)
+          .call()
+          .catch((error: unknown) => diagnostics.log(errorText(error)));
+      }, REPORT_EVERY_MS);
+    },
+  };
+}
+
+function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => void }) {
+  const registry = useRegistry();
+  const navigation = registry.get(NavigationService);
+  const cubit = useCubit(OrderCubit);
+  const [detail, setDetail] = useState<OrderDetailEntity | undefined>();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // The area under the status bar, as measured once it is laid out.
+  const [measuredHeight, setMeasuredHeight] = useState<number | undefined>();
+  const fullHeight = measuredHeight ?? window.height - insets.top;
+  const reports = usePositionReports();
+  const chat = useDetailChat(detail?.userOrder);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // The finish of an order whose chat room goes once the server has accepted it.
+  const finishing = useRef(false);
+
+  const onUpdated = async (answer: OrderStatusEntity) => {
+    if (finishing.current) {
+      finishing.current = false;
+      chat.deleteRoom();
+    }
+    const driver = await registry.get(GetUserData).call(new NoParams());
+    driver.fold(
+      () => undefined,
+      (user) => {
+        showToast(updateMessage(answer, user.id), 'long');
+        if (mounted.current) close();
+      },
+    );
+  };
+
+  useProgressFeedback<OrderState>(cubit, navigation, {
+    loading: OrderLoadingState,
+    toasts: [OrderFailureState],
+    toastLength: 'long',
+    onState: (state) => {
+      if (state instanceof OrderDetailLoadedState) {
+        setDetail(state.orderDetail);
+        reports.applyTo(state.orderDetail.status);
+      } else if (state instanceof OrderUpdatedState) {
+        void onUpdated(state.orderStatus);
+      } else if (state instanceof OrderFailureState) {
+        finishing.current = false;
+      }
+    },
+  });
+
+  useEffect(() => {
+    void cubit.getOrderDetail(idOrder);
+  }, [cubit, idOrder]);
+
+  const onLayout = (event: LayoutChangeEvent) => setMeasuredHeight(event.nativeEvent.layout.height);
+
+  const customerPhone = () => detail?.userOrder?.phone ?? '';
+
+  const onAction = (action: StatusAction) => {
+    if (action.notice !== undefined) {
+      showToast(action.notice);
+      return;
+    }
+    const next = action.nextStatus;
+    if (next === undefined) return;
+    void ReusableWidgets.showDialogBox(navigation, () => {
+      finishing.current = next === '2';
+      void cubit.updateOrder(idOrder, next, customerPhone());
+    });
+  };
+
+  const onChat = () => {
+    const refusal = chatRefusal(detail?.status);
+    if (refusal !== undefined) showToast(refusal);
+    else chat.open();
+  };
+
+  const onCall = () => {
+    const refusal = callRefusal(detail?.status);
+    if (refusal !== undefined) {
+      showToast(refusal);
+      return;
+    }
+    const link = `tel://${customerPhone()}`;
+    const telephone = registry.get(TelephoneLauncher);
+    void (async () => {
+      if (!(await telephone.canOpen(link))) throw new Error(`Could not launch ${link}`);
+      await telephone.open(link);
+    })().catch((error: unknown) => diagnostics.log(errorText(error)));
+  };
+
+  const onEditLine = (line: ProductItemEntity) => {
+    const products = detail?.listProductItem ?? [];
+    openQuantityDialog(navigation, line, (qty) => {
+      const edited = withQuantity(products, line, qty);
+      if (edited) void cubit.driverUpdateOrder(new DriverUpdateOrderParams(idOrder, edited));
+    });
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="order-detail-page">
+      <View style={styles.stack} onLayout={onLayout}>
+        {detail ? (
+          <>
+            <DetailOrderMaps
+              delivery={positionOf(detail.userOrder?.lat, detail.userOrder?.lon)}
+              products={detail.listProductItem ?? []}
+            />
+            <OrderDetailList
+              detail={detail}
+              fullHeight={fullHeight}
+              unreadChat={chat.unread}
+              onChat={onChat}
+              onCall={onCall}
+              onEditLine={onEditLine}
+            />
+            <OrderDetailTitle onBack={close} />
+            <OrderDetailButton detail={detail} onAction={onAction} />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  stack: { flex: 1 },
+});

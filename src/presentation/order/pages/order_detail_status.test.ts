@@ -1,0 +1,61 @@
+import {
+  actionColors,
+  actionsFor,
+  callRefusal,
+  canEditQuantity,
+  chatRefusal,
+  reportsPosition,
+} from './order_detail_status';
+
+const TAKE_FIRST = 'Ambil pesanan terlebih dahulu';
+const FINISHED = 'Pesanan telah selesai';
+
+describe('what the detail screen offers for each status', () => {
+  it.each<
+    [
+      string | undefined,
+      [string, string, string | undefined][],
+      boolean,
+      string | undefined,
+      string | undefined,
+      boolean,
+    ]
+  >([
+    // status, buttons [label, colour, next status], edit symbol, chat refusal, call refusal, reports
+    ['4', [['Ambil Pesanan', actionColors.red, '1']], false, TAKE_FIRST, TAKE_FIRST, false],
+    [
+      '1',
+      [
+        ['Pesanan Diantar', actionColors.blue, '5'],
+        ['Batalkan Pesanan', actionColors.red, '3'],
+      ],
+      true,
+      undefined,
+      undefined,
+      true,
+    ],
+    ['5', [['Pesanan Selesai', actionColors.green, '2']], true, undefined, undefined, true],
+    ['2', [], false, FINISHED, FINISHED, false],
+    [
+      '3',
+      [['Pesanan Telah Dibatalkan', actionColors.red, undefined]],
+      false,
+      'Pesanan ini telah dibatalkan',
+      undefined,
+      false,
+    ],
+    ['6', [['', actionColors.none, undefined]], false, undefined, undefined, false],
+    ['9', [['', actionColors.none, undefined]], true, undefined, undefined, false],
+    [undefined, [['', actionColors.none, undefined]], true, undefined, undefined, false],
+  ])('status %p', (status, buttons, editable, chat, call, reports) => {
+    expect(actionsFor(status).map((a) => [a.label, a.color, a.nextStatus])).toEqual(buttons);
+    expect(canEditQuantity(status)).toBe(editable);
+    expect(chatRefusal(status)).toBe(chat);
+    expect(callRefusal(status)).toBe(call);
+    expect(reportsPosition(status)).toBe(reports);
+  });
+
+  it('a cancelled order only tells, without asking', () => {
+    expect(actionsFor('3')[0]?.notice).toBe('Pesanan Ini Telah Dibatalkan');
+  });
+});

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { diagnostics } from '../../../core/utils/diagnostics';
+import { errorText } from '../../../core/error/exception';
+import type { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import {
+  type CameraControl,
+  type CameraPosition,
+  type LatLng,
+  type MapMarker,
+  MapViewService,
+} from '../../../platform/map_view/map_view';
+import { useRegistry } from '../../app/registry_context';
+import { parseDecimal } from '../pages/order_detail_amounts';
+
+export const INITIAL_CAMERA: CameraPosition = {
+  target: { latitude: -3.32, longitude: 114.590278 },
+  zoom: 12,
+  bearing: 0,
+  tilt: 0,
+};
+
+const DELIVERY_ZOOM = 17;
+const CAMERA_DELAY_MS = 1000;
+const MERCHANT_HUE = 30;
+export const DELIVERY_MARKER_ID = 'deliveryLocation';
+
+/** A position from two texts of decimal degrees; none when either does not read as a number. */
+export function positionOf(latitude: string | undefined, longitude: string | undefined): LatLng | undefined {
+  const lat = parseDecimal(latitude);
+  const lon = parseDecimal(longitude);
+  return lat === undefined || lon === undefined ? undefined : { latitude: lat, longitude: lon };
+}
+
+/**
+ * The markers by id: one per merchant line id (a later line with the same id wins), then the delivery
+ * point. A place whose texts do not read as numbers gets no marker.
+ */
+export function detailMarkers(
+  products: readonly ProductItemEntity[],
+  delivery: LatLng | undefined,
+  offerDirections: (place: LatLng) => void,
+): ReadonlyMap<string, MapMarker> {
+  const markers = new Map<string, MapMarker>();
+  for (const line of products) {
+    const position = positionOf(line.latMerchant, line.lonMerchant);
+    if (!position) continue;
+    const id = `merchant-${line.id ?? ''}`;
+    markers.set(id, {
+      id,
+      position,
+      hue: MERCHANT_HUE,
+      title: line.subcategory,
+      onInfoWindowPress: () => offerDirections(position),
+    });
+  }
+  if (delivery) {
+    markers.set(DELIVERY_MARKER_ID, {
+      id: DELIVERY_MARKER_ID,
+      position: delivery,
+      title: 'Lokasi Pengantaran',
+      onInfoWindowPress: () => offerDirections(delivery),
+    });
+  }
+  return markers;
+}
+
+/**
+ * The map strip under the title bar. Markers are placed once, when the map is ready; a second later
+ * the camera flies to the delivery point.
+ */
+export function DetailOrderMaps({
+  delivery,
+  products,
+}: {
+  delivery: LatLng | undefined;
+  products: readonly ProductItemEntity[];
+}) {
+  const maps = useRegistry().get(MapViewService);
+  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const atReady = useRef({ delivery, products });
+  atReady.current = { delivery, products };
+  const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(cameraTimer.current), []);
+
+  const offerDirections = (place: LatLng) => {
+    maps.openDirections(place).catch((error: unknown) => diagnostics.log(errorText(error)));
+  };
+
+  const onMapReady = (camera: CameraControl) => {
+    const { delivery: target, products: lines } = atReady.current;
+    setMarkers([...detailMarkers(lines, target, offerDirections).values()]);
+    if (!target) return;
+    cameraTimer.current = setTimeout(
+      () => camera.animateCamera({ target, zoom: DELIVERY_ZOOM, bearing: 0, tilt: 0 }),
+      CAMERA_DELAY_MS,
+    );
+  };
+
+  return (
+    <maps.MapView
+      style={styles.strip}
+      initialCamera={INITIAL_CAMERA}
+      markers={markers}
+      onMapReady={onMapReady}
+      testID="detail-map"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { position: 'absolute', top: 51, left: 0, right: 0, height: 180 },
+});

@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenScale } from '../../../core/layout/scaling';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import type { OrderDetailEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { totalRows } from '../pages/order_detail_amounts';
+import { actionsFor, type StatusAction } from '../pages/order_detail_status';
+
+/** The totals of the order and the buttons that move it on; `onAction` gets the pressed button's action. */
+export function OrderDetailButton({
+  detail,
+  onAction,
+}: {
+  detail: Pick<OrderDetailEntity, 'price' | 'selisih' | 'ongkir' | 'discount' | 'status'>;
+  onAction: (action: StatusAction) => void;
+}) {
+  const { w, sp } = useScreenScale();
+  const { bottom } = useSafeAreaInsets();
+  const text = { fontSize: sp(14) };
+  return (
+    <View
+      style={[styles.panel, { paddingHorizontal: w(20), paddingTop: w(15), paddingBottom: bottom }]}
+      testID="detail-totals"
+    >
+      <View style={{ gap: w(25) }}>
+        {totalRows(detail).map((row) => (
+          <View key={row.label} style={styles.row} testID={`total-${row.label}`}>
+            <ScaledText style={[styles.label, text]}>
+              {row.label}
+              {row.note ? (
+                <ScaledText style={[styles.note, { fontSize: sp(10) }]}>{row.note}</ScaledText>
+              ) : null}
+            </ScaledText>
+            <ScaledText style={[styles.amount, text]}>{row.amount}</ScaledText>
+          </View>
+        ))}
+      </View>
+      <View style={{ paddingVertical: w(7) }}>
+        {actionsFor(detail.status).map((action) => (
+          <Pressable
+            key={action.label || 'none'}
+            onPress={() => onAction(action)}
+            style={[styles.button, { height: w(40), marginVertical: w(5), backgroundColor: action.color }]}
+            accessibilityRole="button"
+            testID="detail-action"
+          >
+            <ScaledText style={[styles.buttonLabel, text]}>{action.label}</ScaledText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { fontFamily: fonts.bold, color: colors.secondaryText, flexShrink: 1 },
+  note: { fontFamily: fonts.regular },
+  amount: { fontFamily: fonts.bold, color: colors.accent, marginLeft: 8 },
+  button: { borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontFamily: fonts.bold, color: colors.white },
+});

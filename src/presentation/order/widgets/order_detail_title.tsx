@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useScreenScale } from '../../../core/layout/scaling';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import { DetailSymbol } from './order_detail_icons';
+
+const BACK_CIRCLE = '#DFE5DE';
+
+/** The title bar; its back button closes the screen. */
+export function OrderDetailTitle({ onBack }: { onBack: () => void }) {
+  const { sp } = useScreenScale();
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+        testID="detail-back"
+        hitSlop={8}
+      >
+        <DetailSymbol name="back" size={22} color={colors.accent} />
+      </Pressable>
+      <ScaledText style={[styles.title, { fontSize: sp(16) }]} accessibilityRole="header">
+        DETAIL PESANAN
+      </ScaledText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  back: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: BACK_CIRCLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginLeft: 14, fontFamily: fonts.extraBold, color: colors.mainText },
+});

@@ -1,0 +1,185 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useScreenScale } from '../../../core/layout/scaling';
+import type { RootStackParamList } from '../../../core/navigation/routes';
+import type { NavigationService } from '../../../core/utils/navigation_service';
+import { colors, fonts } from '../../../core/utils/style';
+import { Validator } from '../../../core/utils/validation';
+import { valueEquals } from '../../../core/utils/value_equality';
+import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
+import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { parseWholeNumber } from '../pages/order_detail_amounts';
+
+const DEEP_ORANGE = '#FF5722';
+
+/**
+ * Why a typed quantity is refused before anything is sent, or nothing. The server decides about the
+ * range; a text that is no whole number at all would only come back as its refusal.
+ */
+export function quantityRefusal(text: string): string | undefined {
+  return (
+    Validator.validateEmpty(text) ??
+    (parseWholeNumber(text) === undefined ? 'Jumlah harus angka bulat' : undefined)
+  );
+}
+
+/**
+ * The product list with `line` (the first equal one) given the quantity `qty` exactly as typed; every
+ * other field of the line stays, so a correction never erases the merchant's position on the server.
+ * None when the line is not in the list.
+ */
+export function withQuantity(
+  products: readonly ProductItemEntity[],
+  line: ProductItemEntity,
+  qty: string,
+): ProductItemEntity[] | undefined {
+  const index = products.findIndex((candidate) => valueEquals(candidate, line));
+  if (index < 0) return undefined;
+  const edited = new ProductItemEntity({ ...line, qty });
+  return products.map((candidate, i) => (i === index ? edited : candidate));
+}
+
+interface PendingEdit {
+  readonly line: ProductItemEntity;
+  readonly onEdit: (qty: string) => void;
+}
+// The dialog route finds its line and its caller's action by the id in its parameters.
+const pending = new Map<number, PendingEdit>();
+let nextEditId = 1;
+
+/** Opens the quantity dialog for `line`; `onEdit` gets the accepted quantity after the dialog closed. */
+export function openQuantityDialog(
+  context: NavigationService,
+  line: ProductItemEntity,
+  onEdit: (qty: string) => void,
+): void {
+  if (!context.navigatorKey.isReady()) return;
+  const id = nextEditId++;
+  pending.set(id, { line, onEdit });
+  context.push('QuantityDialog', { id });
+}
+
+/** "Edit Jumlah Pesanan": the line's name and its quantity, prefilled, to be corrected. */
+export function UpdateProductQTY({
+  line,
+  onEdit,
+}: {
+  line: ProductItemEntity;
+  onEdit: (qty: string) => void;
+}) {
+  const { w, sp } = useScreenScale();
+  const [qty, setQty] = useState(line.qty ?? '');
+  const [refusal, setRefusal] = useState<string | undefined>();
+  const submit = () => {
+    const reason = quantityRefusal(qty);
+    setRefusal(reason);
+    if (reason === undefined) onEdit(qty);
+  };
+  return (
+    <View style={styles.content}>
+      <ScaledText style={[styles.heading, { fontSize: sp(16) }]}>Edit Jumlah Pesanan</ScaledText>
+      <ScaledText style={[styles.name, { fontSize: sp(14) }]}>{line.name}</ScaledText>
+      <ScaledTextInput
+        value={qty}
+        onChangeText={setQty}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textAlign="center"
+        style={[styles.field, { fontSize: sp(14) }]}
+        accessibilityLabel="Jumlah"
+        testID="quantity-field"
+      />
+      {refusal ? (
+        <ScaledText style={[styles.refusal, { fontSize: sp(12) }]} accessibilityRole="alert">
+          {refusal}
+        </ScaledText>
+      ) : null}
+      <Pressable
+        onPress={submit}
+        style={[styles.button, { height: w(40) }]}
+        accessibilityRole="button"
+        testID="quantity-submit"
+      >
+        <ScaledText style={[styles.buttonLabel, { fontSize: sp(14) }]}>Edit Jumlah</ScaledText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The quantity dialog as a transparent route over the detail screen; a tap outside closes it. */
+export function QuantityDialogRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'QuantityDialog'>) {
+  const id = route.params.id;
+  const [entry] = useState(() => pending.get(id));
+  useEffect(() => () => void pending.delete(id), [id]);
+  const { width } = useScreenScale();
+  const close = () => navigation.goBack();
+  return (
+    <View style={styles.barrier}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+        accessibilityLabel="Tutup"
+        testID="quantity-barrier"
+      />
+      {entry ? (
+        <View
+          style={[styles.card, { width: Math.min(width * 0.85, 400) }]}
+          accessibilityViewIsModal
+          testID="quantity-dialog"
+        >
+          <UpdateProductQTY
+            line={entry.line}
+            onEdit={(qty) => {
+              close();
+              entry.onEdit(qty);
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  content: { alignItems: 'stretch' },
+  heading: { fontFamily: fonts.extraBold, color: colors.mainText, textAlign: 'center' },
+  name: { marginTop: 8, fontFamily: fonts.regular, color: colors.secondaryText, textAlign: 'center' },
+  field: {
+    marginTop: 14,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.secondaryText,
+    fontFamily: fonts.bold,
+    color: colors.mainText,
+  },
+  refusal: { marginTop: 4, fontFamily: fonts.regular, color: colors.accent, textAlign: 'center' },
+  button: {
+    marginTop: 18,
+    borderRadius: 7,
+    backgroundColor: DEEP_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { fontFamily: fonts.bold, color: colors.white },
+});
