@@ -1,0 +1,74 @@
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '../../../core/assets/images';
+import { useScreenScale } from '../../../core/layout/scaling';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import { OrderAndDriverStatus } from '../widgets/order_and_driver_status';
+import { orderPageColors } from '../widgets/order_colors';
+
+/** The header bar: the logo and "Driver" on a white pill. */
+export function OrderPageTitle() {
+  const { w, sp } = useScreenScale();
+  return (
+    <View
+      style={[styles.bar, { height: w(55), borderBottomLeftRadius: w(12), borderBottomRightRadius: w(12) }]}
+      accessibilityRole="header"
+    >
+      <View
+        style={[
+          styles.pill,
+          { marginLeft: w(15), height: w(36), borderRadius: w(18), paddingHorizontal: w(12) },
+        ]}
+      >
+        <Image source={images.logo} style={{ width: w(26), height: w(26) }} resizeMode="contain" />
+        <ScaledText style={[styles.title, { fontSize: sp(16), marginLeft: w(8) }]}>Driver</ScaledText>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The "Pesanan" tab. Its content exists only while the tab is the selected one, so coming back to the
+ * tab starts it afresh, while a page pushed over the home screen leaves it running underneath.
+ */
+export function OrderPage() {
+  const route = useRoute();
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  return (
+    <LinearGradient
+      colors={orderPageColors.gradient}
+      locations={[0.1, 0.9]}
+      style={styles.page}
+      testID="order-page"
+    >
+      {selected ? <OrderAndDriverStatus /> : null}
+      <View style={styles.header}>
+        <OrderPageTitle />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: {
+    justifyContent: 'center',
+    backgroundColor: orderPageColors.header,
+    elevation: 4,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.4,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+  },
+  title: { fontFamily: fonts.extraBold, color: colors.mainText },
+});

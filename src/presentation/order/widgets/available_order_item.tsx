@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatRupiah } from '../../../core/format/rupiah';
+import { useScreenScale } from '../../../core/layout/scaling';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
+import { orderPageColors } from './order_colors';
+import { RightArrowIcon } from './order_list_icons';
+
+const LABELS = ['Tanggal', 'Jam', 'Total Item', 'Biaya Diperlukan'] as const;
+const NO_VALUE = '-';
+
+/** The four values of the card, in the labels' order; a field without value shows a dash. */
+export function orderCardValues(order: OrderEntity): readonly string[] {
+  return [
+    order.date ?? NO_VALUE,
+    order.time ?? NO_VALUE,
+    order.qty === undefined ? NO_VALUE : String(order.qty),
+    order.price === undefined ? NO_VALUE : formatRupiah(order.price, ',-'),
+  ];
+}
+
+/** The card of one order waiting for a driver; a tap anywhere on it opens the order. */
+export function AvailableOrderItem({ order, onOpen }: { order: OrderEntity; onOpen: () => void }) {
+  const { width, w, sp } = useScreenScale();
+  const values = orderCardValues(order);
+  const text = { fontSize: sp(12) };
+  return (
+    <Pressable
+      onPress={onOpen}
+      style={[styles.card, { height: w(103), paddingHorizontal: w(4), borderRadius: w(8) }]}
+      accessibilityRole="button"
+      accessibilityHint="Buka detail pesanan"
+      testID={`order-card-${order.idOrder ?? ''}`}
+    >
+      <View
+        style={[
+          styles.inner,
+          { height: w(95), width: width - w(70), borderRadius: w(6), paddingHorizontal: w(10) },
+        ]}
+      >
+        <View style={[styles.column, { marginRight: w(12) }]}>
+          {LABELS.map((label) => (
+            <ScaledText key={label} style={[styles.label, text]}>
+              {label}
+            </ScaledText>
+          ))}
+        </View>
+        <View style={[styles.column, styles.values]}>
+          {values.map((value, index) => (
+            <ScaledText
+              key={LABELS[index]}
+              style={[styles.value, text, index === 3 && styles.amount]}
+              numberOfLines={1}
+            >
+              {value}
+            </ScaledText>
+          ))}
+        </View>
+      </View>
+      <View style={styles.arrow}>
+        <RightArrowIcon size={w(20)} color={orderPageColors.arrow} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  inner: { flexDirection: 'row', backgroundColor: orderPageColors.innerCard },
+  column: { justifyContent: 'space-evenly' },
+  values: { flex: 1 },
+  label: { fontFamily: fonts.regular, color: colors.secondaryText, textAlign: 'right' },
+  value: { fontFamily: fonts.bold, color: colors.mainText, textAlign: 'left' },
+  amount: { color: orderPageColors.orderAmount },
+  arrow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useCubitState } from '../../../core/cubit/cubit_react';
+import { useScreenScale } from '../../../core/layout/scaling';
+import { ReusableWidgets } from '../../../core/utils/reusable';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
+import type { OrderCubit } from '../manager/order_cubit';
+import { AvailableOrderLoadedState, OrderFailureState, OrderLoadingState } from '../manager/order_state';
+import { AvailableOrderItem } from './available_order_item';
+import { RepeatIcon } from './order_list_icons';
+
+interface AvailableOrdersProps {
+  readonly cubit: OrderCubit;
+  readonly onOpen: (order: OrderEntity) => void;
+}
+
+/** The on-duty view of the order list's state: loading, waiting, failed or the list itself. */
+export function AvailableOrders({ cubit, onOpen }: AvailableOrdersProps) {
+  const state = useCubitState(cubit);
+  const reload = () => void cubit.getAvailableOrder();
+  if (state instanceof OrderLoadingState) return <Waiting text="Memuat pesanan masuk" onReload={reload} />;
+  if (state instanceof OrderFailureState) return <FailureText message={state.message} />;
+  if (state instanceof AvailableOrderLoadedState) {
+    if (state.listAvailableOrder.length === 0)
+      return <Waiting text="Menunggu pesanan masuk" onReload={reload} />;
+    return <OrderList cubit={cubit} orders={state.listAvailableOrder} onOpen={onOpen} />;
+  }
+  return null;
+}
+
+function Waiting({ text, onReload }: { text: string; onReload: () => void }) {
+  const { w, sp } = useScreenScale();
+  return (
+    <View style={styles.centred} testID="orders-waiting">
+      {ReusableWidgets.loadingLogo()}
+      <ScaledText style={[styles.waitingText, { fontSize: sp(14), marginVertical: w(14) }]}>
+        {text}
+      </ScaledText>
+      <Pressable
+        onPress={onReload}
+        style={[styles.reload, { paddingHorizontal: w(16), paddingVertical: w(8), borderRadius: w(20) }]}
+        accessibilityRole="button"
+        accessibilityLabel="Reload, muat ulang pesanan"
+        testID="orders-reload"
+      >
+        <RepeatIcon size={w(18)} color={colors.white} />
+        <ScaledText style={[styles.reloadLabel, { fontSize: sp(14), marginLeft: w(6) }]}>Reload</ScaledText>
+      </Pressable>
+    </View>
+  );
+}
+
+function FailureText({ message }: { message: string }) {
+  const { w, sp } = useScreenScale();
+  return (
+    <View style={[styles.centred, { paddingHorizontal: w(10) }]}>
+      <ScaledText style={[styles.failure, { fontSize: sp(14) }]} testID="orders-failure">
+        {message}
+      </ScaledText>
+    </View>
+  );
+}
+
+function OrderList({ cubit, orders, onOpen }: AvailableOrdersProps & { orders: readonly OrderEntity[] }) {
+  const { w } = useScreenScale();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // The indicator stays until the reload has finished, whatever it ended in.
+  const refresh = () => {
+    setRefreshing(true);
+    void cubit.getAvailableOrder().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={(order, index) => order.idOrder ?? `order-${index}`}
+      renderItem={({ item }) => <AvailableOrderItem order={item} onOpen={() => onOpen(item)} />}
+      ItemSeparatorComponent={() => <View style={{ height: w(10) }} />}
+      contentContainerStyle={{ paddingBottom: w(16) }}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      testID="available-orders"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waitingText: { fontFamily: fonts.bold, color: colors.mainText, textAlign: 'center' },
+  reload: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent },
+  reloadLabel: { fontFamily: fonts.bold, color: colors.white },
+  failure: { fontFamily: fonts.bold, color: colors.mainText, textAlign: 'center' },
+});

@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
+import { errorText } from '../../../core/error/exception';
+import { useScreenScale } from '../../../core/layout/scaling';
+import type { ServiceRegistry } from '../../../core/registry/service_registry';
+import { diagnostics } from '../../../core/utils/diagnostics';
+import { NavigationService } from '../../../core/utils/navigation_service';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import { showToast } from '../../../core/widgets/toast';
+import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
+import { GetDriverStatus } from '../../../domain/use_cases/driver_status_use_cases/get_driver_status';
+import { SetDriverStatus } from '../../../domain/use_cases/driver_status_use_cases/set_driver_status';
+import { useRegistry } from '../../app/registry_context';
+import { watchPageClose } from '../../history/pages/watch_page_close';
+import { OrderCubit } from '../manager/order_cubit';
+import { AvailableOrderLoadedState, OrderFailureState, type OrderState } from '../manager/order_state';
+import { AvailableOrders } from './available_orders';
+import { DutyToggle } from './duty_toggle';
+import { usePositionReports } from './position_reports';
+
+export const NO_ORDERS_TOAST = 'Maaf belum ada orderan masuk';
+
+function storedDutyFlag(registry: ServiceRegistry): boolean {
+  try {
+    return registry.get(GetDriverStatus).call();
+  } catch (error) {
+    // A damaged flag must not keep the tab from opening; the next switch stores a good one.
+    diagnostics.log('On-duty flag unreadable', errorText(error));
+    return false;
+  }
+}
+
+// The city topic follows the flag; the screen shows the new duty state whether or not that worked.
+function applyDutyFlag(registry: ServiceRegistry, on: boolean): void {
+  registry
+    .get(SetDriverStatus)
+    .call(on)
+    .catch((error: unknown) => diagnostics.log('On-duty flag not stored', errorText(error)));
+}
+
+function toastFor(state: OrderState): string | undefined {
+  if (state instanceof OrderFailureState) return state.message;
+  if (state instanceof AvailableOrderLoadedState && state.listAvailableOrder.length === 0)
+    return NO_ORDERS_TOAST;
+  return undefined;
+}
+
+/**
+ * The duty switch and, on duty, the orders waiting nearby. Made anew each time the orders tab is
+ * shown: it then loads the list, re-applies the stored duty state to the city topic and, on duty,
+ * reports the position until switched off or discarded.
+ */
+export function OrderAndDriverStatus() {
+  const registry = useRegistry();
+  const navigation = registry.get(NavigationService);
+  const orderCubit = useCubit(OrderCubit);
+  const { w, sp } = useScreenScale();
+  const [onDuty, setOnDuty] = useState(() => storedDutyFlag(registry));
+  const onDutyNow = useRef(onDuty);
+  onDutyNow.current = onDuty;
+  const reports = usePositionReports(registry);
+
+  useCubitListener(orderCubit, (state) => {
+    if (onDutyNow.current) showToast(toastFor(state), 'long');
+  });
+
+  const stopWatchingDetail = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopWatchingDetail.current?.(), []);
+
+  // After the first frame, once per creation.
+  useEffect(() => {
+    void orderCubit.getAvailableOrder();
+    // Push handling (FCMHelper.configureFcm with this screen) is set up at this step.
+    applyDutyFlag(registry, onDutyNow.current);
+    if (onDutyNow.current) reports.start();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the start runs once per creation
+  }, []);
+
+  const switchOn = () => {
+    applyDutyFlag(registry, true);
+    setOnDuty(true);
+    void orderCubit.getAvailableOrder();
+    reports.start();
+  };
+
+  const switchOff = () => {
+    applyDutyFlag(registry, false);
+    setOnDuty(false);
+    reports.stop();
+  };
+
+  const openOrder = (order: OrderEntity) => {
+    const { idOrder } = order;
+    if (idOrder === undefined) return;
+    stopWatchingDetail.current?.();
+    stopWatchingDetail.current = watchPageClose(
+      navigation,
+      'OrderDetailPage',
+      () => navigation.push('OrderDetailPage', { idOrder }),
+      () => {
+        stopWatchingDetail.current = undefined;
+        void orderCubit.getAvailableOrder();
+      },
+    );
+  };
+
+  return (
+    <View style={[styles.content, { paddingTop: w(60), paddingHorizontal: w(15) }]}>
+      <View style={[styles.row, { marginTop: w(10), marginBottom: w(12) }]}>
+        <ScaledText style={[styles.statusLabel, { fontSize: sp(16) }]}>Status Driver</ScaledText>
+        <DutyToggle onDuty={onDuty} onSwitchOn={switchOn} onSwitchOff={switchOff} />
+      </View>
+      {onDuty ? (
+        <AvailableOrders cubit={orderCubit} onOpen={openOrder} />
+      ) : (
+        <View style={styles.centred}>
+          <ScaledText style={[styles.notice, { fontSize: sp(14) }]} testID="offline-notice">
+            Anda sedang offline
+          </ScaledText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statusLabel: { fontFamily: fonts.extraBold, color: colors.mainText },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { fontFamily: fonts.bold, color: colors.mainText, textAlign: 'center' },
+});
