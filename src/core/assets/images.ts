@@ -7,6 +7,8 @@ export const images = {
   background: require('../../../images/Image39.png') as ImageSourcePropType,
   /** Image16.png: the application's logo. */
   logo: require('../../../images/Image16.png') as ImageSourcePropType,
+  /** Group92.png: the empty history. */
+  emptyHistory: require('../../../images/Group92.png') as ImageSourcePropType,
   tabOrders: require('../../../images/navigation-keranjang.png') as ImageSourcePropType,
   tabOrdersSelected: require('../../../images/navigation-keranjang-selected.png') as ImageSourcePropType,
   tabHistory: require('../../../images/navigation-riwayat.png') as ImageSourcePropType,

@@ -1,6 +1,6 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +12,9 @@ import { colors, fonts } from '../../core/utils/style';
 import { showToast } from '../../core/widgets/toast';
 import { AccountPage } from '../account/pages/account_page';
 import { BackPressWindow } from './back_press';
-import type { HomeTabParamList } from './routes';
-import { HistoryTabStandIn, OrderTabStandIn } from './tab_placeholders';
+import type { HomeTabParamList } from '../../core/navigation/routes';
+import { HistoryPage } from '../history/pages/history_page';
+import { OrderTabStandIn } from './tab_placeholders';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -88,19 +89,23 @@ export function App() {
   useBackPressRule();
   useStatusBarStyle('dark');
   const insets = useSafeAreaInsets();
+  // The history page has a white status bar; the other pages sit under the yellow one.
+  const [frontTab, setFrontTab] = useState<keyof HomeTabParamList>('Pesanan');
+  const statusBarColour = frontTab === 'Riwayat' ? colors.white : colors.statusBarYellow;
   return (
     <View style={styles.screen} testID="home-screen">
       {/* Edge to edge, the status bar shows what is drawn under it. */}
-      <View style={{ height: insets.top, backgroundColor: colors.statusBarYellow }} />
+      <View style={{ height: insets.top, backgroundColor: statusBarColour }} />
       <Tab.Navigator
         initialRouteName="Pesanan"
         // Pages change only through the bar; back belongs to the home screen's own rule.
         backBehavior="none"
         tabBar={(props) => <HomeTabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+        screenListeners={({ route }) => ({ focus: () => setFrontTab(route.name) })}
       >
         <Tab.Screen name="Pesanan" component={OrderTabStandIn} />
-        <Tab.Screen name="Riwayat" component={HistoryTabStandIn} />
+        <Tab.Screen name="Riwayat" component={HistoryPage} />
         <Tab.Screen name="Akun" component={AccountPage} />
       </Tab.Navigator>
     </View>

@@ -4,7 +4,7 @@ import { ScaledText } from '../../core/widgets/scaled_text';
 import { useScreenScale } from '../../core/layout/scaling';
 import { colors, fonts } from '../../core/utils/style';
 
-// The orders and history tabs hold these until their own pages are built.
+// The orders tab holds this until its own page is built.
 
 function TabStandIn({ title, testID }: { title: string; testID: string }) {
   const { w, sp } = useScreenScale();
@@ -19,10 +19,6 @@ function TabStandIn({ title, testID }: { title: string; testID: string }) {
 
 export function OrderTabStandIn() {
   return <TabStandIn title="Pesanan" testID="order-page" />;
-}
-
-export function HistoryTabStandIn() {
-  return <TabStandIn title="Riwayat" testID="history-page" />;
 }
 
 const styles = StyleSheet.create({

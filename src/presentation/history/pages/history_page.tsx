@@ -1,0 +1,181 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { images } from '../../../core/assets/images';
+import { useCubit, useCubitState } from '../../../core/cubit/cubit_react';
+import { useScreenScale } from '../../../core/layout/scaling';
+import { NavigationService } from '../../../core/utils/navigation_service';
+import { ReusableWidgets } from '../../../core/utils/reusable';
+import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
+import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
+import { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
+import { useRegistry } from '../../app/registry_context';
+import { HistoryCubit } from '../manager/history_cubit';
+import { HistoryFailureState, HistoryLoadingState, HistoryOrderLoadedState } from '../manager/history_state';
+import { HistoryItem } from '../widgets/history_item';
+import { LineSymbol } from '../widgets/line_symbol';
+import { watchPageClose } from './watch_page_close';
+
+const RELOAD_BLUE = '#1565C0';
+
+function EmptyHistory({ onReload }: { onReload: () => void }) {
+  const { w, sp } = useScreenScale();
+  return (
+    <View style={styles.centred} testID="history-empty">
+      <Image
+        source={images.emptyHistory}
+        style={{ width: w(200), height: w(150) }}
+        resizeMode="contain"
+        accessible={false}
+      />
+      <ScaledText style={[styles.emptyTitle, { fontSize: sp(14), marginTop: w(16) }]}>
+        BELUM PERNAH ADA PESANAN
+      </ScaledText>
+      <ScaledText style={[styles.emptyText, { fontSize: sp(12), marginTop: w(8) }]}>
+        {'Semua riwayat pemesanan yang\npernah anda lakukan akan muncul\ndisini'}
+      </ScaledText>
+      <Pressable
+        onPress={onReload}
+        style={[styles.reload, { marginTop: w(12), padding: w(8) }]}
+        accessibilityRole="button"
+        accessibilityLabel="Reload"
+        testID="history-reload"
+      >
+        <LineSymbol name="repeat" size={sp(18)} color={RELOAD_BLUE} />
+        <ScaledText style={[styles.reloadText, { fontSize: sp(14), marginLeft: w(6) }]}>Reload</ScaledText>
+      </Pressable>
+    </View>
+  );
+}
+
+interface HistoryListProps {
+  history: readonly HistoryEntity[];
+  onRefresh: () => void;
+  onOpen: (entry: HistoryEntity) => void;
+}
+
+function HistoryList({ history, onRefresh, onOpen }: HistoryListProps) {
+  const { w } = useScreenScale();
+  const list = useRef<FlatList<HistoryEntity>>(null);
+  const offset = useRef(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
+  // A hidden tab keeps its list mounted; where the platform drops a hidden list's scroll offset (the
+  // web), coming back puts it where the driver left it.
+  useFocusEffect(
+    useCallback(() => {
+      if (offset.current > 0) list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    }, []),
+  );
+  return (
+    <FlatList
+      ref={list}
+      data={history}
+      keyExtractor={(entry, index) => `${entry.idOrder ?? ''}#${index}`}
+      renderItem={({ item }) => <HistoryItem history={item} onPress={() => onOpen(item)} />}
+      contentContainerStyle={{ padding: w(8) }}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      testID="history-list"
+    />
+  );
+}
+
+/** The orders the driver has handled; one load when the tab is first shown, then only on request. */
+export function HistoryPage() {
+  const cubit = useCubit(HistoryCubit);
+  const state = useCubitState(cubit);
+  const navigation = useRegistry().get(NavigationService);
+  const { w, sp } = useScreenScale();
+
+  const load = useCallback(() => void cubit.getHistoryOrder(), [cubit]);
+
+  useEffect(() => {
+    const first = requestAnimationFrame(load);
+    return () => cancelAnimationFrame(first);
+  }, [load]);
+
+  const stopWatching = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopWatching.current?.(), []);
+
+  const open = (entry: HistoryEntity) => {
+    const { idOrder, status } = entry;
+    if (idOrder === undefined) return;
+    stopWatching.current?.();
+    stopWatching.current = watchPageClose(
+      navigation,
+      'OrderDetailPage',
+      () => navigation.push('OrderDetailPage', { idOrder, sharedCubit: true }),
+      () => {
+        stopWatching.current = undefined;
+        // A finished order cannot have changed while it was open; anything else may have.
+        if (status !== OrderStatusCode.finished) load();
+      },
+    );
+  };
+
+  let content: React.ReactNode = null;
+  if (state instanceof HistoryLoadingState) {
+    content = <View style={styles.centred}>{ReusableWidgets.loadingLogo()}</View>;
+  } else if (state instanceof HistoryFailureState) {
+    content = (
+      <ScaledText style={[styles.failure, { fontSize: sp(12), padding: w(8) }]} testID="history-failure">
+        {state.message}
+      </ScaledText>
+    );
+  } else if (state instanceof HistoryOrderLoadedState) {
+    content =
+      state.history.length === 0 ? (
+        <EmptyHistory onReload={load} />
+      ) : (
+        <HistoryList history={state.history} onRefresh={load} onOpen={open} />
+      );
+  }
+
+  return (
+    <View style={styles.page} testID="history-page">
+      <View style={[styles.header, { height: w(50) }]}>
+        <ScaledText style={[styles.title, { fontSize: sp(14) }]} accessibilityRole="header">
+          RIWAYAT PESANAN
+        </ScaledText>
+      </View>
+      <View style={styles.content}>{content}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.brandYellow },
+  header: {
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  title: { fontFamily: fonts.extraBold, color: colors.mainText, letterSpacing: 1 },
+  content: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { fontFamily: fonts.regular, color: colors.mainText },
+  emptyTitle: { fontFamily: fonts.extraBold, color: colors.accent },
+  emptyText: { fontFamily: fonts.regular, color: colors.mainText, textAlign: 'center' },
+  reload: { flexDirection: 'row', alignItems: 'center' },
+  reloadText: { fontFamily: fonts.bold, color: RELOAD_BLUE },
+});
