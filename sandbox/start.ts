@@ -1,3 +1,4 @@
+import { startDevServer, type DevServer } from './dev_server';
 import { consoleLogger } from './logger';
 import { defaultSeed, demoDrivers } from './seed/default_seed';
 import { loadSeedFile } from './seed/seed_validation';
@@ -8,16 +9,25 @@ import { buildWeb, defaultWebRoot, webBuildState } from './web_build';
 // `npm start`: the whole application on this machine. Builds the web application when needed, then
 // serves it with the stand-in services.
 
-const usage = `Usage: npm start -- [--no-build] [--seed <file.json>]
+const usage = `Usage: npm start -- [--no-build] [--dev] [--seed <file.json>]
   --no-build        serve dist/web as it is, without exporting it again
+  --dev             serve the application from Expo's dev server with live reload (npm run dev)
   --seed <file>     start from another seed set instead of the built-in demo data
-Environment: SANDBOX_PORT (default 8787, 0 = any free port), SANDBOX_API_USER, SANDBOX_API_PASSWORD, SANDBOX_FCM_KEY`;
+Environment: SANDBOX_HOST (default 127.0.0.1), SANDBOX_PORT (default 8787, 0 = any free port),
+  SANDBOX_API_USER, SANDBOX_API_PASSWORD, SANDBOX_FCM_KEY, SANDBOX_CUSTOMER_FCM_KEY`;
 
-function parseArgs(argv: string[]): { build: boolean; seedFile?: string } {
-  const options: { build: boolean; seedFile?: string } = { build: true };
+interface Options {
+  build: boolean;
+  dev: boolean;
+  seedFile?: string;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { build: true, dev: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') options.build = false;
+    else if (arg === '--dev') options.dev = true;
     else if (arg === '--seed' && argv[i + 1]) options.seedFile = argv[++i];
     else if (arg === '--help' || arg === '-h') {
       consoleLogger.info(usage);
@@ -35,8 +45,17 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const seed = options.seedFile ? loadSeedFile(options.seedFile) : defaultSeed;
 
+  let devServer: DevServer | undefined;
+  if (options.dev) {
+    consoleLogger.info("Starting Expo's web dev server (Metro)...");
+    devServer = await startDevServer((code) => {
+      consoleLogger.error(`The dev server ended (code ${code}); stopping the sandbox.`);
+      process.exit(1);
+    });
+  }
+
   const state = webBuildState();
-  if (options.build && state !== 'fresh') {
+  if (options.build && !options.dev && state !== 'fresh') {
     consoleLogger.info(
       state === 'missing'
         ? 'No web build yet: exporting the application (a minute or two)...'
@@ -50,7 +69,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const sandbox = await startSandbox({ settings, seed, webRoot: defaultWebRoot });
+  const sandbox = await startSandbox({ settings, seed, webRoot: defaultWebRoot, devServer: devServer?.url });
   const signIns =
     seed === defaultSeed
       ? demoDrivers.map((d) => `WhatsApp ${d.whatsapp}, password ${d.password}`)
@@ -59,7 +78,7 @@ async function main(): Promise<void> {
     [
       '',
       `Sentrova sandbox: ${sandbox.url}/`,
-      `  application (web build)   ${sandbox.url}/`,
+      `  ${(devServer ? 'application (live reload)' : 'application (web build)').padEnd(26)}${sandbox.url}/`,
       `  customer simulator        ${sandbox.url}/customer`,
       `  demo sign-in              ${signIns[0]}`,
       ...signIns.slice(1).map((s) => `  another driver            ${s}`),
@@ -68,6 +87,7 @@ async function main(): Promise<void> {
   );
 
   const stop = (): void => {
+    devServer?.stop();
     void sandbox.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
