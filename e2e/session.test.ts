@@ -74,6 +74,22 @@ test.describe('session', () => {
     await expect(page.getByTestId('account-name')).not.toBeEditable();
   });
 
+  test('on a 360 × 640 screen "LOGOUT" shows above the tab bar and every field row is as tall as the others', async ({
+    page,
+  }) => {
+    await signedInAtHome(page);
+    await openAccount(page);
+    const logout = await page.getByTestId('account-logout').boundingBox();
+    const tabBar = await page.getByTestId('tab-Akun').boundingBox();
+    expect(logout!.y + logout!.height).toBeLessThanOrEqual(tabBar!.y);
+
+    const rowHeight = (testID: string) =>
+      page.getByTestId(testID).evaluate((field) => field.parentElement!.getBoundingClientRect().height);
+    const rows = ['account-name', 'account-whatsapp', 'account-old-password', 'account-new-password'];
+    const heights = await Promise.all(rows.map(rowHeight));
+    expect(new Set(heights).size).toBe(1);
+  });
+
   test('a wrong old password is refused; the right one changes it, and the new one signs in next time', async ({
     page,
   }) => {

@@ -151,6 +151,11 @@ export function ProgressRing({
   );
 }
 
+/** The logo's rounded corners at a given side, in the splash's proportion (30 on an 80 logo). */
+function logoCornerRadius(side: number): number {
+  return (side * 30) / 80;
+}
+
 export function LoadingLogo() {
   const { width } = useScreenScale();
   const size = width / 4;
@@ -160,7 +165,11 @@ export function LoadingLogo() {
       <View
         style={[styles.logoCircle, { width: size, height: size, borderRadius: size / 2, padding: inset }]}
       >
-        <Image source={images.logo} style={styles.logoImage} resizeMode="contain" />
+        <Image
+          source={images.logo}
+          style={[styles.logoImage, { borderRadius: logoCornerRadius(size - 2 * inset) }]}
+          resizeMode="contain"
+        />
       </View>
       <View style={StyleSheet.absoluteFill}>
         <ProgressRing size={size} />

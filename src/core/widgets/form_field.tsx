@@ -3,7 +3,7 @@ import { type KeyboardTypeOptions, Platform, StyleSheet, View } from 'react-nati
 
 import { ScaledText, ScaledTextInput } from './scaled_text';
 import { useScreenScale } from '../layout/scaling';
-import { style } from '../utils/style';
+import { fonts, style } from '../utils/style';
 
 interface FormFieldProps {
   value: string;
@@ -39,7 +39,7 @@ export function FormField({
     <View>
       <View style={[decor.box, styles.row]}>
         <ScaledTextInput
-          style={[style.loginRegisInputTextStyle, styles.input]}
+          style={[style.loginRegisInputTextStyle, styles.input, trailing ? styles.besideTrailing : null]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -53,7 +53,7 @@ export function FormField({
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? hint}
         />
-        {trailing}
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {error ? (
         <ScaledText
@@ -69,6 +69,10 @@ export function FormField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Laid over the field's right end rather than beside the text, so a field with an eye is exactly as
+  // tall as one without.
+  trailing: { position: 'absolute', top: 0, bottom: 0, right: 5, justifyContent: 'center' },
+  besideTrailing: { paddingRight: 30 },
   // The web draws a focus outline of its own around inputs; the filled box already shows the field.
   input: {
     flex: 1,
@@ -76,5 +80,5 @@ const styles = StyleSheet.create({
     margin: 0,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
-  error: { color: '#D32F2F', marginTop: 4, marginLeft: 5 },
+  error: { color: '#D32F2F', fontFamily: fonts.regular, marginTop: 4, marginLeft: 5 },
 });

@@ -73,16 +73,16 @@ export function AccountPage() {
 
   return (
     <View style={styles.screen} testID="account-page">
-      <View style={[styles.topBar, { height: w(56) }]}>
+      <View style={[styles.topBar, { height: w(48) }]}>
         <ScaledText style={[styles.topTitle, { fontSize: sp(16) }]}>AKUN</ScaledText>
       </View>
       <ScrollView
-        contentContainerStyle={{ paddingTop: w(16), paddingBottom: w(24) }}
+        contentContainerStyle={{ paddingTop: w(12), paddingBottom: w(24) }}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.card, { marginHorizontal: w(16), padding: w(16) }]}>
+        <View style={[styles.card, { marginHorizontal: w(16), padding: w(14) }]}>
           <SetoranSummary />
-          <View style={[accountStyles.divider, { marginTop: w(14) }]} />
+          <View style={[accountStyles.divider, { marginTop: w(10) }]} />
           <DriverFields record={record} />
           <PasswordChangeForm
             navigation={navigation}

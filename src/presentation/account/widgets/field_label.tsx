@@ -6,7 +6,7 @@ import { accountStyles } from './account_styles';
 export function FieldLabel({ text }: { text: string }) {
   const { w, sp } = useScreenScale();
   return (
-    <ScaledText style={[accountStyles.label, { fontSize: sp(12), marginTop: w(12), marginBottom: w(6) }]}>
+    <ScaledText style={[accountStyles.label, { fontSize: sp(12), marginTop: w(8), marginBottom: w(4) }]}>
       {text}
     </ScaledText>
   );

@@ -13,7 +13,7 @@ export function LogoutStrip({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.strip,
-        { height: w(50), marginTop: w(20) },
+        { height: w(50), marginTop: w(12) },
         pressed && accountStyles.pressed,
       ]}
       accessibilityRole="button"

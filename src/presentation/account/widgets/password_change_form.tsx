@@ -53,7 +53,7 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
 
   return (
     <>
-      <View style={[styles.section, { marginTop: w(22), marginBottom: w(6) }]}>
+      <View style={[styles.section, { marginTop: w(16), marginBottom: w(6) }]}>
         <View style={accountStyles.divider} />
         <View style={styles.chip}>
           <ScaledText style={[styles.chipLabel, { fontSize: sp(11) }]}>GANTI PASSWORD</ScaledText>
@@ -86,7 +86,7 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
         disabled={!enabled}
         style={({ pressed }) => [
           styles.button,
-          { height: w(50), marginTop: w(22) },
+          { height: w(50), marginTop: w(16) },
           !enabled && styles.disabled,
           pressed && accountStyles.pressed,
         ]}

@@ -1,4 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../../core/assets/images';
 import { useCubit } from '../../../core/cubit/cubit_react';
@@ -14,10 +16,14 @@ import { AuthCubit } from '../manager/auth_cubit';
 import { AuthFailureState, AuthLoadingState, AuthSuccessState } from '../manager/auth_state';
 import { LoginForm } from '../widgets/login_form';
 
+const SHADE = 'rgba(255, 255, 255, 0.85)';
+
 export function LoginPage() {
   const cubit = useCubit(AuthCubit);
   const navigation = useRegistry().get(NavigationService);
-  const { width, height, w, sp } = useScreenScale();
+  const { width, height, w, h, sp } = useScreenScale();
+  // A phone's status bar height where the platform reports none (the web), so the page looks the same.
+  const statusBar = Math.max(useSafeAreaInsets().top, 24);
   useStatusBarStyle('dark');
 
   useProgressFeedback(cubit, navigation, {
@@ -33,6 +39,13 @@ export function LoginPage() {
     <View style={styles.screen} testID="login-page">
       <View style={[styles.upperHalf, { height: height * 0.5 }]}>
         <BlurredPhotograph />
+        {/* The status bar's icons are dark here: the sky under them is lightened so they stay legible. */}
+        <LinearGradient
+          colors={[SHADE, SHADE, 'rgba(255, 255, 255, 0)']}
+          locations={[0, statusBar / (statusBar + h(40)), 1]}
+          style={[styles.statusBarShade, { height: statusBar + h(40) }]}
+          pointerEvents="none"
+        />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <View style={{ width: width * 0.9, height: height * 0.8 }}>
@@ -75,6 +88,7 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandYellow },
   upperHalf: { width: '100%', overflow: 'hidden' },
+  statusBarShade: { position: 'absolute', top: 0, left: 0, right: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   logoCircle: {

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    fontFamily: fonts.black,
+    fontFamily: fonts.extraBold,
     color: colors.white,
     letterSpacing: 1.5,
     textShadowColor: 'rgba(0, 0, 0, 0.35)',
