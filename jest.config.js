@@ -2,4 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Console lines are kept with the test that wrote them and shown only when it fails; a green run
+  // prints the summary alone. Jest's summary would repeat the failures past its threshold.
+  verbose: false,
+  reporters: ['<rootDir>/scripts/failing_tests_reporter.js', ['summary', { summaryThreshold: Infinity }]],
 };

@@ -7,12 +7,15 @@ const SECRETS = [
   'secret-token',
 ];
 
+// Every line is kept for the guard, and handed on tagged with the test that wrote it, so that the
+// project's reporter (scripts/failing_tests_reporter.js) shows it only when that test fails.
 const written: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error'] as const) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
-    written.push(args.map((arg) => (typeof arg === 'string' ? arg : safeText(arg))).join(' '));
-    original(...args);
+    const line = args.map((arg) => (typeof arg === 'string' ? arg : safeText(arg))).join(' ');
+    written.push(line);
+    original(`\u0000test:${expect.getState().currentTestName ?? ''}\u0000${line}`);
   };
 }
 

@@ -57,7 +57,11 @@ describe('LoginPage', () => {
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     // The home screen replaced the login: back has nothing to return to.
     expect(rootRoutes(navigation)).toEqual(['App']);
-    expect(device.topics).toEqual(['subscribe driver-081234567890', 'subscribe all-customer-driver']);
+    // The orders tab then sets the city topic to the stored duty flag.
+    expect(device.topics.filter((topic) => topic.startsWith('subscribe '))).toEqual([
+      'subscribe driver-081234567890',
+      'subscribe all-customer-driver',
+    ]);
   });
 
   it('on a refusal closes the loading dialog, shows the server text and stays with both fields empty', async () => {

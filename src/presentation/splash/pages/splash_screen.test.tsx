@@ -39,7 +39,8 @@ describe('SplashScreen', () => {
       await act(async () => jest.advanceTimersByTime(200));
       expect(await screen.findByTestId(testID)).toBeOnTheScreen();
       expect(rootRoutes(navigation)).toEqual([route]);
-      expect(device.topics).toEqual(topics);
+      // The orders tab then sets the city topic to the stored duty flag.
+      expect(device.topics.filter((topic) => topic.startsWith('subscribe '))).toEqual(topics);
     },
   );
 
