@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
 import { images } from '../../../core/assets/images';
+import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
+import { useStatusBarStyle } from '../../../core/hooks/status_bar';
+import { useScreenScale } from '../../../core/layout/scaling';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ProgressRing } from '../../../core/utils/reusable';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { colors, fonts } from '../../../core/utils/style';
+import { ScaledText } from '../../../core/widgets/scaled_text';
 import { useRegistry } from '../../app/registry_context';
 import { SplashCubit } from '../manager/splash_cubit';
 import { LoginAuthenticated, LoginUnauthenticated } from '../manager/splash_state';
@@ -40,13 +40,11 @@ export function SplashView() {
     const frame = requestAnimationFrame(() => {
       if (started.current) return;
       started.current = true;
-      // An error the check does not turn into a state must not leave the driver on the splash.
-      cubit.splashStarted().catch(() => {
-        if (!cubit.isClosed) navigation.replaceAll('LoginPage');
-      });
+      // The check ends every error in a state of its own, so the splash always leads somewhere.
+      void cubit.splashStarted();
     });
     return () => cancelAnimationFrame(frame);
-  }, [cubit, navigation]);
+  }, [cubit]);
 
   const circle = w(100);
   return (
