@@ -8,7 +8,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const DEVICE_LIBRARIES = [
   'expo-secure-store',
   'expo-location',
-  'expo-notifications',
   '@react-native-firebase/*',
   '@notifee/*',
   '@react-native-community/netinfo',

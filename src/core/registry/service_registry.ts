@@ -19,10 +19,6 @@ export class ServiceRegistry {
     this.add(token, { kind: 'factory', make });
   }
 
-  isRegistered(token: Token<unknown>): boolean {
-    return this.entries.has(token);
-  }
-
   get<T>(token: Token<T>): T {
     const entry = this.entries.get(token);
     if (!entry) throw new Error(`${token.name} is not registered`);

@@ -29,10 +29,6 @@ export class Box {
     return bytes === undefined ? undefined : decodeValue(bytes, this.adapters);
   }
 
-  containsKey(key: string): boolean {
-    return this.entries.has(key);
-  }
-
   put(key: string, value: StoredValue): Promise<boolean> {
     const bytes = encodeValue(value, this.adapters);
     return this.change(key, bytes, () => this.backend.write(this.name, key, bytes));

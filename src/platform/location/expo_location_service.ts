@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { withTimeLimit } from '../time_limit';
 import { LocationService, type PermissionAnswer, type RawLocation } from './location_service';
 
 // A position that never comes (no fix indoors, a browser that never answers) must not leave the driver
@@ -12,14 +13,6 @@ function toAnswer(permission: Location.LocationPermissionResponse): PermissionAn
     return limited ? 'grantedLimited' : 'granted';
   }
   return permission.canAskAgain ? 'denied' : 'deniedForever';
-}
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('No position within the time limit')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /** `expo-location` serves phones and, through the browser's geolocation, the web build. */
@@ -48,7 +41,11 @@ export class ExpoLocationService extends LocationService {
 
   async getLocation(options: { highAccuracy?: boolean } = {}): Promise<RawLocation> {
     const accuracy = options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
-    const fix = await withTimeLimit(Location.getCurrentPositionAsync({ accuracy }), LOCATION_TIME_LIMIT_MS);
+    const fix = await withTimeLimit(
+      Location.getCurrentPositionAsync({ accuracy }),
+      LOCATION_TIME_LIMIT_MS,
+      'No position within the time limit',
+    );
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   }
 }
