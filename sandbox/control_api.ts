@@ -6,7 +6,7 @@ import { parseFault } from './faults';
 import { customerPage } from './customer/page';
 import { registerCustomerChat } from './docstore/customer_chat';
 import type { DocumentStore } from './docstore/store';
-import { orderOverview, placeOrder } from './customer/orders';
+import { armRival, orderOverview, placeOrder } from './customer/orders';
 import { newestFirst, type World } from './marketplace/world';
 import type { PushChannel } from './push/channel';
 import type { PushRelay } from './push/relay';
@@ -80,6 +80,7 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
       const w = world();
       return json({
         customers: [...w.customers.values()],
+        drivers: [...w.drivers.values()].map(({ id, name }) => ({ id, name })),
         merchants: [...w.merchants.values()].map((m) => ({
           ...m,
           products: [...w.products.values()]
@@ -93,11 +94,18 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
       const orders = [...world().orders.values()]
         .filter((o) => phone === null || o.customerPhone === phone)
         .sort(newestFirst);
-      return json(orders.map(orderOverview));
+      return json(orders.map((order) => orderOverview(order, world())));
     })
     .add('POST', '/sandbox/orders', async ({ req }) =>
       json(placeOrder(world(), relay, await readJson(req)), 201),
     )
+    .add('POST', /^\/sandbox\/orders\/([^/]+)\/rival$/, async ({ req, params }) =>
+      json(armRival(world(), params[0]!, await readJson(req))),
+    )
+    .add('DELETE', /^\/sandbox\/orders\/([^/]+)\/rival$/, ({ params }) => {
+      world().rivals.delete(params[0]!);
+      return json({ id_order: params[0] });
+    })
     .add('*', /^\/sandbox\//, () => {
       throw new RequestError(404, 'Not found');
     });

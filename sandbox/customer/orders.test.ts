@@ -141,3 +141,93 @@ describe('customer orders', () => {
     expect(catalog.merchants.every((m) => m.products.length > 0)).toBe(true);
   });
 });
+
+describe('an order near a driver', () => {
+  const tracked = { lat: '-3.3186', lon: '114.5944' };
+
+  it('is delivered a few hundred metres from the driver\u2019s last report, offered and announced there', async () => {
+    const driver = await t.signIn(budi);
+    await t.call('trackingDriver', as(driver, tracked));
+    const { status, body } = await place({ ...newOrder, lat: 10, lon: 10, nearDriver: budi.id });
+    expect([status, body]).toEqual([201, expect.objectContaining({ cityTopic: 'driver-kotabanjarmasin' })]);
+    const { id_order } = body as { id_order: string };
+
+    const detail = (await t.call('getDetailOrder', as(driver, { id_order }))).body.data as {
+      user: { lat: string; lon: string };
+    };
+    expect(Number(detail.user.lat)).toBeCloseTo(Number(tracked.lat), 2);
+    expect(Number(detail.user.lon)).toBeCloseTo(Number(tracked.lon), 2);
+    const offered = (
+      await t.call('getAvailableOrder', as(driver, { lat_user: tracked.lat, lon_user: tracked.lon }))
+    ).body.data as { id_order: string }[];
+    expect(offered.map((o) => o.id_order)).toContain(id_order);
+    const [push] = await t.getJson<{ message: { data: Record<string, string> } }[]>(
+      '/sandbox/pushes?topic=driver-kotabanjarmasin',
+    );
+    expect(push!.message.data.is_chat_notif).toBe('0');
+  });
+
+  it.each([
+    ['a driver who has reported no position', budi.id, 'no position'],
+    ['an unknown driver', '999', 'known driver'],
+    ['a driver id that is not a text', 101, 'known driver'],
+  ])('is refused for %s', async (_, nearDriver, message) => {
+    const reply = await place({ ...newOrder, nearDriver });
+    expect(reply.status).toBe(400);
+    expect((reply.body as { message: string }).message).toContain(message);
+  });
+});
+
+describe('another driver takes the order', () => {
+  const take = async (id_order: string) => {
+    const driver = await t.signIn(budi);
+    return (await t.call('updateOrder', as(driver, { id_order, status: '1' }))).body;
+  };
+  const overview = async (id: string) =>
+    (await t.getJson<Record<string, unknown>[]>('/sandbox/orders')).find((o) => o.id_order === id);
+
+  it.each([
+    ['any other driver', {}, '102'],
+    ['the driver named', { driverId: '102' }, '102'],
+  ])('while armed with %s, the next take is answered with the other holder', async (_, body, holder) => {
+    expect((await t.postJson('/sandbox/orders/1001/rival', body)).status).toBe(200);
+    expect(await overview('1001')).toMatchObject({ status: '4', anotherDriverTakes: true });
+
+    expect(await take('1001')).toEqual({
+      message: 'Success',
+      data: { order_number: expect.any(String), status: '1', driver_id: holder },
+    });
+    expect(await overview('1001')).toMatchObject({ driver_id: holder, anotherDriverTakes: false });
+  });
+
+  it('takes effect no more once switched off', async () => {
+    await t.postJson('/sandbox/orders/1001/rival', {});
+    expect((await t.postJson('/sandbox/orders/1001/rival', {}, 'DELETE')).status).toBe(200);
+    expect(await take('1001')).toMatchObject({ data: { driver_id: budi.id } });
+  });
+
+  it.each([
+    ['an unknown order', '/sandbox/orders/9999/rival', {}, 404],
+    ['an order already taken', '/sandbox/orders/0905/rival', {}, 400],
+    ['an unknown driver', '/sandbox/orders/1001/rival', { driverId: '999' }, 400],
+  ])('is refused for %s', async (_, path, body, status) => {
+    expect((await t.postJson(path, body)).status).toBe(status);
+  });
+});
+
+describe('the bound on placed orders', () => {
+  it('drops the oldest placed order first and keeps the seed', async () => {
+    const small = await startTestSandbox(undefined, { placedOrders: 2 });
+    try {
+      const ids: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        ids.push(((await small.postJson('/sandbox/orders', newOrder)).body as { id_order: string }).id_order);
+      }
+      const listed = (await small.getJson<{ id_order: string }[]>('/sandbox/orders')).map((o) => o.id_order);
+      expect(listed).not.toContain(ids[0]);
+      expect(listed).toEqual(expect.arrayContaining([ids[1], ids[2], '1001', '0901']));
+    } finally {
+      await small.close();
+    }
+  });
+});

@@ -129,7 +129,21 @@ export function placeOrder(world: World, relay: PushRelay, body: unknown): Place
   return { id_order: id, order_number: order.number, cityTopic, pushId: push?.id ?? null };
 }
 
-export const orderOverview = (order: Order) => ({
+// The race, on demand: while armed, the next driver who takes the order finds that another driver
+// (the one named, or any other) took it a moment earlier.
+export function armRival(world: World, orderId: string, body: unknown): { id_order: string } {
+  const order = world.orders.get(orderId);
+  if (!order) throw new RequestError(404, 'Unknown order');
+  if (!isObject(body)) return bad('Body must be a JSON object');
+  const rival = body.driverId;
+  if (rival !== undefined && (typeof rival !== 'string' || !world.drivers.has(rival)))
+    return bad('"driverId" must name a known driver id');
+  if (order.status !== '4') return bad('only an order that waits for a driver can be taken by another one');
+  world.rivals.set(order.id, rival);
+  return { id_order: order.id };
+}
+
+export const orderOverview = (order: Order, world: World) => ({
   id_order: order.id,
   order_number: order.number,
   status: order.status,
@@ -141,4 +155,5 @@ export const orderOverview = (order: Order) => ({
   price: goodsAmount(order),
   ongkir: order.ongkir,
   lines: order.lines.map((l) => ({ productId: l.productId, name: l.name, qty: l.qty })),
+  anotherDriverTakes: world.rivals.has(order.id),
 });

@@ -22,6 +22,8 @@ export const customerPage = `<!DOCTYPE html>
   .muted { color: #777; font-size: 12px; }
   #result { margin-top: 8px; font-size: 13px; }
   li { margin-bottom: 6px; font-size: 13px; }
+  li label { display: inline; margin-left: 6px; color: #555; }
+  li input[type=checkbox] { width: auto; }
 </style>
 </head>
 <body>
@@ -31,6 +33,8 @@ export const customerPage = `<!DOCTYPE html>
     <h2>Buat pesanan</h2>
     <label for="customer">Pelanggan</label>
     <select id="customer"></select>
+    <label for="near">Antar ke</label>
+    <select id="near"><option value="">lokasi di bawah ini</option></select>
     <label for="lat">Lokasi pengantaran (lat, lon)</label>
     <div style="display:flex; gap:8px"><input id="lat" inputmode="decimal"><input id="lon" inputmode="decimal"></div>
     <label for="note">Catatan</label>
@@ -81,6 +85,10 @@ export const customerPage = `<!DOCTYPE html>
         $('products').appendChild(row);
       });
     });
+    catalog.drivers.forEach(function (d) {
+      var o = el('option', 'dekat ' + d.name + ' (posisi terakhirnya)'); o.value = d.id; $('near').appendChild(o);
+    });
+    $('near').addEventListener('change', function () { $('lat').disabled = $('lon').disabled = $('near').value !== ''; });
     $('customer').addEventListener('change', fillCustomer);
     fillCustomer();
   }
@@ -91,7 +99,9 @@ export const customerPage = `<!DOCTYPE html>
       var qty = Number(input.value);
       if (qty > 0) lines.push({ productId: input.dataset.product, qty: qty });
     });
-    var body = { customerPhone: $('customer').value, lat: Number($('lat').value), lon: Number($('lon').value), catatan: $('note').value || null, lines: lines };
+    var body = { customerPhone: $('customer').value, catatan: $('note').value || null, lines: lines };
+    if ($('near').value) body.nearDriver = $('near').value;
+    else { body.lat = Number($('lat').value); body.lon = Number($('lon').value); }
     fetch('/sandbox/orders', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
       .then(function (r) { return r.json().then(function (j) { return { ok: r.ok, body: j }; }); })
       .then(function (reply) {
@@ -102,11 +112,25 @@ export const customerPage = `<!DOCTYPE html>
       });
   }
 
+  // While ticked, the next driver who takes the order finds another driver was faster.
+  function rivalSwitch(order) {
+    var label = el('label'); var box = el('input'); box.type = 'checkbox'; box.checked = order.anotherDriverTakes;
+    box.addEventListener('change', function () {
+      fetch('/sandbox/orders/' + encodeURIComponent(order.id_order) + '/rival', box.checked
+        ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }
+        : { method: 'DELETE' }).then(refresh);
+    });
+    label.appendChild(box); label.appendChild(document.createTextNode(' driver lain mengambil pesanan ini'));
+    return label;
+  }
+
   function refresh() {
     var c = customer(); if (!c) return;
     getJson('/sandbox/orders?customerPhone=' + encodeURIComponent(c.phone)).then(function (orders) {
       $('orders').replaceChildren.apply($('orders'), orders.map(function (o) {
-        return el('li', o.order_number + ' — ' + (labels[o.status] || o.status) + ' — ' + o.qty + ' item, ' + rupiah(o.price) + (o.driver_id ? ' — driver ' + o.driver_id : ''));
+        var item = el('li', o.order_number + ' — ' + (labels[o.status] || o.status) + ' — ' + o.qty + ' item, ' + rupiah(o.price) + (o.driver_id ? ' — driver ' + o.driver_id : ''));
+        if (o.status === '4') item.appendChild(rivalSwitch(o));
+        return item;
       }));
     });
     getJson('/sandbox/pushes?topic=' + encodeURIComponent('customer-' + c.phone)).then(function (pushes) {

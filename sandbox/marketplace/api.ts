@@ -241,9 +241,11 @@ export class MarketplaceApi {
   }
 
   private rivalTakesFirst(order: Order, driver: Driver): void {
-    const rival = this.world().rivals.get(order.id);
-    if (rival === undefined || rival === driver.id || order.status !== '4') return;
-    this.world().rivals.delete(order.id);
+    const { rivals, drivers } = this.world();
+    if (!rivals.has(order.id) || order.status !== '4') return;
+    const rival = rivals.get(order.id) ?? [...drivers.keys()].find((id) => id !== driver.id);
+    if (rival === undefined || rival === driver.id) return;
+    rivals.delete(order.id);
     order.status = '1';
     order.driverId = rival;
   }

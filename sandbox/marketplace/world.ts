@@ -92,8 +92,8 @@ export class World {
   readonly products = new Map<string, SeedProduct>();
   readonly customers = new Map<string, SeedCustomer>();
   readonly orders = new Map<string, Order>();
-  // Armed by the customer page or a test: the next driver to take the order finds this one was faster.
-  readonly rivals = new Map<string, string>(); // order id -> the rival driver's id
+  // Armed by the customer page or a test: the next driver to take the order finds another was faster.
+  readonly rivals = new Map<string, string | undefined>(); // order id -> that driver, or any other one
   private readonly placed: string[] = []; // ids of orders placed after the seed, oldest first
   private readonly seedPasswords = new Map<string, SeedDriver>();
   private nextId = 1;
