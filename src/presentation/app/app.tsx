@@ -14,7 +14,7 @@ import { AccountPage } from '../account/pages/account_page';
 import { BackPressWindow } from './back_press';
 import type { HomeTabParamList } from '../../core/navigation/routes';
 import { HistoryPage } from '../history/pages/history_page';
-import { OrderTabStandIn } from './tab_placeholders';
+import { OrderPage } from '../order/pages/order_page';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -104,7 +104,7 @@ export function App() {
         screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
         screenListeners={({ route }) => ({ focus: () => setFrontTab(route.name) })}
       >
-        <Tab.Screen name="Pesanan" component={OrderTabStandIn} />
+        <Tab.Screen name="Pesanan" component={OrderPage} />
         <Tab.Screen name="Riwayat" component={HistoryPage} />
         <Tab.Screen name="Akun" component={AccountPage} />
       </Tab.Navigator>
