@@ -11,6 +11,7 @@ import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import { NativeMapViewService } from './map_view/native_map_view';
 import type { Platform, PlatformSettings } from './platform';
 import { SecureStoreBackend } from './store_backend/secure_store_backend';
+import { NotifeeLocalNotifications } from './local_notifications/notifee_local_notifications';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The phone's device services; a phone build may talk to Firebase or to a sandbox on the network. */
@@ -31,5 +32,6 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
       : new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),
     mapView: new NativeMapViewService(),
     telephone: new LinkingTelephoneLauncher(),
+    localNotifications: new NotifeeLocalNotifications(),
   };
 }

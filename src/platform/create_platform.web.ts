@@ -8,6 +8,7 @@ import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import { LightMapViewService } from './map_view/light_map_view';
 import type { Platform, PlatformSettings } from './platform';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
+import { BannerLocalNotifications } from './local_notifications/banner_local_notifications';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The browser's device services; the web build always runs against the sandbox that served it. */
@@ -23,5 +24,6 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     documents: new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),
     mapView: new LightMapViewService(),
     telephone: new LinkingTelephoneLauncher(),
+    localNotifications: new BannerLocalNotifications(),
   };
 }

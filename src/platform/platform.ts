@@ -2,6 +2,7 @@ import type { DocumentDatabase } from './document_database/document_database';
 import type { Geocoder } from './geocoding/geocoder';
 import type { HostLookup } from './host_lookup/host_lookup';
 import type { HttpClient } from './http/http_client';
+import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { LocationService } from './location/location_service';
 import type { MapViewService } from './map_view/map_view';
 import type { MessagingClient } from './messaging/messaging_client';
@@ -29,4 +30,6 @@ export interface Platform {
   readonly documents: DocumentDatabase;
   readonly mapView: MapViewService;
   readonly telephone: TelephoneLauncher;
+  /** Notifications the application shows itself, for pushes received in front. */
+  readonly localNotifications: LocalNotifications;
 }

@@ -5,11 +5,14 @@ import type { LocationService } from '../../platform/location/location_service';
 import type { MessagingClient } from '../../platform/messaging/messaging_client';
 import { isTopicName, serviceTopicName } from '../../platform/messaging/topic_name';
 import { diagnostics } from './diagnostics';
+import type { PushHandlers, PushScreenContext } from './notification_helper_pushes';
 
 export interface FCMHelperParts {
   readonly messaging: MessagingClient;
   readonly location: LocationService;
   readonly geocoder: Geocoder;
+  /** What pushes do once they arrive; a helper made only for topics has none. */
+  readonly pushes?: PushHandlers;
 }
 
 /**
@@ -35,11 +38,18 @@ export class FCMHelper {
   private readonly messaging: MessagingClient;
   private readonly location: LocationService;
   private readonly geocoder: Geocoder;
+  private readonly pushes: PushHandlers | undefined;
 
   constructor(parts: FCMHelperParts) {
     this.messaging = parts.messaging;
     this.location = parts.location;
     this.geocoder = parts.geocoder;
+    this.pushes = parts.pushes;
+  }
+
+  /** Sets up push handling for the available-orders screen of `context`; the latest call's screen counts. */
+  configureFcm(context: PushScreenContext): void {
+    this.pushes?.configure(context);
   }
 
   async subscribeFCMToTopic(whatsapp: string | undefined): Promise<void> {

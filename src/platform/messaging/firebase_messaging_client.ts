@@ -1,4 +1,7 @@
-import { MessagingClient } from './messaging_client';
+import { Platform } from 'react-native';
+
+import { MessagingClient, type PushListener, type PushMessage, type StopListening } from './messaging_client';
+import { type DeviceMessage, pushMapOf } from './push_map';
 
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
 
@@ -16,4 +19,41 @@ export class FirebaseMessagingClient extends MessagingClient {
   unsubscribeFromTopic(topic: string): Promise<void> {
     return this.firebase.unsubscribeFromTopic(this.messaging, topic);
   }
+
+  onMessage(listener: PushListener): StopListening {
+    return this.firebase.onMessage(this.messaging, (message) => listener(toPushMap(message)));
+  }
+
+  onNotificationOpenedApp(listener: PushListener): StopListening {
+    return this.firebase.onNotificationOpenedApp(this.messaging, (message) => listener(toPushMap(message)));
+  }
+
+  async getInitialNotification(): Promise<PushMessage | undefined> {
+    const message = await this.firebase.getInitialNotification(this.messaging);
+    return message ? toPushMap(message) : undefined;
+  }
+
+  async requestPermission(): Promise<string> {
+    const status = await this.firebase.requestPermission(this.messaging, {
+      sound: true,
+      alert: true,
+      badge: true,
+      provisional: true,
+    });
+    return JSON.stringify({
+      authorizationStatus: status,
+      sound: true,
+      alert: true,
+      badge: true,
+      provisional: true,
+    });
+  }
+
+  getToken(): Promise<string> {
+    return this.firebase.getToken(this.messaging);
+  }
+}
+
+function toPushMap(message: object): PushMessage {
+  return pushMapOf(message as DeviceMessage, Platform.OS);
 }

@@ -1,13 +1,36 @@
 import type { DiagnosticLog } from '../diagnostic_log';
 import type { StoreBackend } from '../store_backend/store_backend';
 import { persistentDeviceId } from './device_id';
-import { MessagingClient } from './messaging_client';
+import { MessagingClient, type PushListener, type PushMessage, type StopListening } from './messaging_client';
 import { pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
 
 /** Topic requests over the sandbox's push channel, for the web build and phone builds on the sandbox. */
 export class SandboxMessagingClient extends MessagingClient {
   constructor(readonly channel: SandboxPushChannel) {
     super();
+  }
+
+  /** The channel delivers pushes in the push map's form already. */
+  onMessage(listener: PushListener): StopListening {
+    return this.channel.onPush(listener);
+  }
+
+  // The sandbox has no system notifications to tap: nothing opens or starts the application from one.
+  onNotificationOpenedApp(): StopListening {
+    return () => undefined;
+  }
+
+  getInitialNotification(): Promise<PushMessage | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  requestPermission(): Promise<string> {
+    return Promise.resolve('{}');
+  }
+
+  /** The sandbox knows the device by its id. */
+  getToken(): Promise<string> {
+    return this.channel.device();
   }
 
   subscribeToTopic(topic: string): Promise<void> {

@@ -100,6 +100,11 @@ export class SandboxPushChannel {
     });
   }
 
+  /** The device id the server keeps this device's subscriptions under. */
+  device(): Promise<string> {
+    return (this.deviceId ??= this.options.deviceId());
+  }
+
   /** Hands every push that arrives to `listener` until the returned function is called. */
   onPush(listener: (message: PushMessage) => void): () => void {
     this.pushListeners.add(listener);

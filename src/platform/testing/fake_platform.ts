@@ -7,6 +7,7 @@ import { FakeMapViewService } from '../map_view/fake_map_view';
 import { FakeMessagingClient } from '../messaging/fake_messaging_client';
 import type { Platform } from '../platform';
 import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
+import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
 import { FakeTelephoneLauncher } from '../telephone/fake_telephone_launcher';
 
 /** A network without any server: every request fails as a connection that cannot be made. */
@@ -30,6 +31,7 @@ interface FakeServices {
   readonly documents: MemoryDocumentDatabase;
   readonly mapView: FakeMapViewService;
   readonly telephone: FakeTelephoneLauncher;
+  readonly localNotifications: FakeLocalNotifications;
 }
 
 export type FakePlatform<O extends Partial<Platform> = object> = Omit<FakeServices, keyof O> & O;
@@ -50,6 +52,7 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     documents: new MemoryDocumentDatabase(),
     mapView: new FakeMapViewService(),
     telephone: new FakeTelephoneLauncher(),
+    localNotifications: new FakeLocalNotifications(),
   };
   return { ...defaults, ...overrides } as FakePlatform<O>;
 }
