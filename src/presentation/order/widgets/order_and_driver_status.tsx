@@ -6,6 +6,7 @@ import { errorText } from '../../../core/error/exception';
 import { useScreenScale } from '../../../core/layout/scaling';
 import type { ServiceRegistry } from '../../../core/registry/service_registry';
 import { diagnostics } from '../../../core/utils/diagnostics';
+import { FCMHelper } from '../../../core/utils/fcm_helper';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
@@ -73,7 +74,7 @@ export function OrderAndDriverStatus() {
   // After the first frame, once per creation.
   useEffect(() => {
     void orderCubit.getAvailableOrder();
-    // Push handling (FCMHelper.configureFcm with this screen) is set up at this step.
+    registry.get(FCMHelper).configureFcm({ orderCubit });
     applyDutyFlag(registry, onDutyNow.current);
     if (onDutyNow.current) reports.start();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the start runs once per creation
