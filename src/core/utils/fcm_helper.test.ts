@@ -1,4 +1,3 @@
-import { LocationException } from '../error/exception';
 import { FakeGeocoder } from '../../platform/geocoding/fake_geocoder';
 import type { Place } from '../../platform/geocoding/geocoder';
 import { FakeMessagingClient } from '../../platform/messaging/fake_messaging_client';
@@ -85,6 +84,7 @@ describe('FCMHelper.subscribeToOrderTopicInCity', () => {
     ['the geocoder fails', new Error('geocoder down')],
     ['no place is known', []],
     ['the place names no city', [{ name: 'Laut Jawa' }]],
+    ['the city is only spaces', [{ subAdministrativeArea: '  ' }]],
     ['the city key is not a topic name', [{ subAdministrativeArea: 'Kota Bañar' }]],
   ])('completes and changes nothing when %s', async (_case, places) => {
     const { helper, messaging } = setUp(places);
@@ -115,15 +115,17 @@ describe('FCMHelper.unsubscribeToAllTopic', () => {
     expect(geocoder.requests[0]?.locale).toBeUndefined();
   });
 
-  it.each<[string, Place[] | Error, FakeLocationService['position'] | undefined, unknown]>([
-    ['the location read fails', [kotaBaru], new Error('no fix'), Error],
-    ['the position has no coordinates', [kotaBaru], {}, LocationException],
-    ['the geocoder fails', new Error('geocoder down'), undefined, Error],
-    ['no place is known', [], undefined, Error],
-    ['the place names no city', [{ name: 'Laut Jawa' }], undefined, Error],
-  ])('fails, leaving every topic subscribed, when %s', async (_case, places, position, kind) => {
+  it.each<[string, Place[] | Error, FakeLocationService['position'] | undefined]>([
+    ['the location read fails', [kotaBaru], new Error('no fix')],
+    ['the position has no coordinates', [kotaBaru], {}],
+    ['the geocoder fails', new Error('geocoder down'), undefined],
+    ['no place is known', [], undefined],
+    ['the place names no city', [{ name: 'Laut Jawa' }], undefined],
+    ['the city is blank', [{ subAdministrativeArea: '' }], undefined],
+    ['the city is only spaces', [{ subAdministrativeArea: '   ' }], undefined],
+  ])('still unsubscribes the driver topic, then the shared one, when %s', async (_case, places, position) => {
     const { helper, messaging } = setUp(places, position);
-    await expect(helper.unsubscribeToAllTopic('0812')).rejects.toBeInstanceOf(kind);
-    expect(messaging.requests).toEqual([]);
+    await expect(helper.unsubscribeToAllTopic('0812')).resolves.toBeUndefined();
+    expect(messaging.requests).toEqual(['unsubscribe driver-0812', 'unsubscribe all-customer-driver']);
   });
 });

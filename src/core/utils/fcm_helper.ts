@@ -17,13 +17,12 @@ export interface FCMHelperParts {
 
 /**
  * The city key of a place: its regency or city without spaces, lower-cased ("Kota Baru" → "kotabaru");
- * none when the place names no regency or city.
+ * none when the place names no regency or city, or only a blank one.
  */
 export function cityKeyOf(place: Place | undefined): string | undefined {
   const area = place?.subAdministrativeArea;
-  if (area === undefined) return undefined;
-  const key = area.split(' ').join('').toLowerCase();
-  return key === '' ? undefined : key;
+  if (area === undefined || area.trim() === '') return undefined;
+  return area.split(' ').join('').toLowerCase();
 }
 
 /**
@@ -75,17 +74,30 @@ export class FCMHelper {
     this.request(on ? 'subscribe' : 'unsubscribe', '/topics/driver-' + key);
   }
 
-  /** Fails, leaving every topic subscribed, when the position or its city cannot be had. */
+  /**
+   * Unsubscribes the city topic when the city can be had, then the driver's own topic and the shared
+   * one in any case: a phone signed out must not go on receiving the driver's pushes, which carry
+   * customers' names and numbers.
+   */
   async unsubscribeToAllTopic(whatsapp: string | undefined): Promise<void> {
     const ownTopic = driverTopic(whatsapp);
-    // Asked without a locale, so the phone's own applies. Where it names the city otherwise than the
-    // locale "id" did when going on duty, the city topic stays subscribed on the service.
-    const places = await this.geocoder.reverseGeocode(await this.currentPosition());
-    const key = cityKeyOf(places[0]);
-    if (key === undefined) throw new Error('No city at the current position');
-    this.request('unsubscribe', '/topics/driver-' + key);
+    const key = await this.cityKeyForSignOut();
+    if (key !== undefined) this.request('unsubscribe', '/topics/driver-' + key);
     this.request('unsubscribe', ownTopic);
     this.request('unsubscribe', FCMHelper.sharedTopic);
+  }
+
+  private async cityKeyForSignOut(): Promise<string | undefined> {
+    try {
+      // Asked without a locale, so the phone's own applies. Where it names the city otherwise than the
+      // locale "id" did when going on duty, the city topic stays subscribed on the service.
+      const key = cityKeyOf((await this.geocoder.reverseGeocode(await this.currentPosition()))[0]);
+      if (key === undefined) diagnostics.log('City topic left: no city at this position');
+      return key;
+    } catch (error) {
+      diagnostics.log('City topic left: no position or place', errorText(error));
+      return undefined;
+    }
   }
 
   private async currentPosition(): Promise<DevicePosition> {

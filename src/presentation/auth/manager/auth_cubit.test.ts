@@ -204,7 +204,7 @@ describe('AuthCubit', () => {
     expect(await s.world.cachedDriver()).toBeUndefined();
   });
 
-  it('signs out without a position, leaving all three topics subscribed', async () => {
+  it('signs out without a position: the driver and shared topics go, only the city topic stays', async () => {
     const s = await session({}, signInAccepted);
     await s.auth.signIn('0812', 'rahasia');
     await s.world.fcmHelper.subscribeToOrderTopicInCity(true);
@@ -214,7 +214,7 @@ describe('AuthCubit', () => {
     await signingOut;
     await settle();
     expect(s.states.slice(-2)).toStrictEqual([loading, new AuthSuccessState('Logout Berhasil!')]);
-    expect(s.world.messaging.subscribed).toEqual(['driver-0812', 'all-customer-driver', 'driver-kotabaru']);
+    expect(s.world.messaging.subscribed).toEqual(['driver-kotabaru']);
     expect(await s.world.cachedDriver()).toBeUndefined();
   });
 });
