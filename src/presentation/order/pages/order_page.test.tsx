@@ -45,7 +45,14 @@ class OrdersMarketplace extends HttpClient {
 const ORDER = { id_order: '1001', date: '2024-03-01', qty: 3, time: '12:30', price: 150000, ongkir: 8000 };
 const REPORT_MS = 45_000;
 
-async function openOrdersTab({ onDuty, replies }: { onDuty?: boolean; replies?: ListReply[] } = {}) {
+async function openOrdersTab({
+  onDuty,
+  replies,
+}: {
+  /** The stored on-duty flag; a text stands for a damaged entry. */
+  onDuty?: boolean | string;
+  replies?: ListReply[];
+} = {}) {
   const device = new FakeDevice(DRIVER);
   const marketplace = new OrdersMarketplace(device, device.platform.http);
   if (replies) marketplace.replies = replies;
@@ -112,6 +119,13 @@ describe('OrderPage', () => {
     expect(tab.cityTopic()).toEqual(['unsubscribe driver-kotabaru']);
     expect(tab.storedFlag()).toBe(false);
     expect(longToasts()).toEqual([]);
+  });
+
+  it('opens off duty over a damaged on-duty flag, and stores a good one', async () => {
+    const tab = await openOrdersTab({ onDuty: 'ya' });
+
+    expect(screen.getByText('Anda sedang offline')).toBeOnTheScreen();
+    expect(tab.storedFlag()).toBe(false);
   });
 
   it('on duty at start: one report at once, then one every 45 seconds', async () => {
