@@ -14,8 +14,14 @@ import { diagnostics } from '../utils/diagnostics';
  * written through to the backend. If the backend refuses it, the key returns to what it held before,
  * unless a later change has replaced it meanwhile. Changes complete with whether they were stored;
  * they never reject, since their callers start them without waiting.
+ *
+ * The backend receives the box's changes one at a time, in the order they were made: a backend that
+ * keeps an index of the box's keys updates it in several steps, and two overlapping changes would
+ * otherwise both start from the old index and lose a key.
  */
 export class Box {
+  private persisted: Promise<unknown> = Promise.resolve();
+
   constructor(
     readonly name: string,
     private readonly entries: Map<string, Uint8Array>,
@@ -45,8 +51,10 @@ export class Box {
   ): Promise<boolean> {
     const previous = this.entries.get(key);
     this.set(key, next);
+    const stored = this.persisted.then(persist);
+    this.persisted = stored.catch(() => undefined);
     try {
-      await persist();
+      await stored;
       return true;
     } catch (error) {
       if (this.entries.get(key) === next) this.set(key, previous);

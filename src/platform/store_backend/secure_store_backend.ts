@@ -15,27 +15,33 @@ function indexName(box: string): string {
   return `${box}.index`;
 }
 
+/** The operations of `expo-secure-store` that the backend uses. */
+export type SecureStoreApi = Pick<typeof SecureStore, 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'>;
+
 /** The phone's secure store, one entry per key holding the encoded bytes in Base64. */
 export class SecureStoreBackend implements StoreBackend {
-  constructor(private readonly log: DiagnosticLog) {}
+  constructor(
+    private readonly log: DiagnosticLog,
+    private readonly secureStore: SecureStoreApi = SecureStore,
+  ) {}
 
   async load(box: string): Promise<Map<string, Uint8Array>> {
     const entries = new Map<string, Uint8Array>();
     for (const key of await this.keys(box)) {
-      const bytes = decodeStored(await SecureStore.getItemAsync(entryName(box, key)), this.log);
+      const bytes = decodeStored(await this.secureStore.getItemAsync(entryName(box, key)), this.log);
       if (bytes) entries.set(key, bytes);
     }
     return entries;
   }
 
   async write(box: string, key: string, bytes: Uint8Array): Promise<void> {
-    await SecureStore.setItemAsync(entryName(box, key), base64Encode(bytes));
+    await this.secureStore.setItemAsync(entryName(box, key), base64Encode(bytes));
     const keys = await this.keys(box);
     if (!keys.includes(key)) await this.saveKeys(box, [...keys, key]);
   }
 
   async remove(box: string, key: string): Promise<void> {
-    await SecureStore.deleteItemAsync(entryName(box, key));
+    await this.secureStore.deleteItemAsync(entryName(box, key));
     await this.saveKeys(
       box,
       (await this.keys(box)).filter((known) => known !== key),
@@ -45,7 +51,7 @@ export class SecureStoreBackend implements StoreBackend {
   // A damaged index must not keep the application from starting: its keys are then lost, as after a
   // fresh installation, and the next write makes a sound index again.
   private async keys(box: string): Promise<string[]> {
-    const index = await SecureStore.getItemAsync(indexName(box));
+    const index = await this.secureStore.getItemAsync(indexName(box));
     let keys: unknown = [];
     try {
       if (typeof index === 'string') keys = JSON.parse(index);
@@ -56,6 +62,6 @@ export class SecureStoreBackend implements StoreBackend {
   }
 
   private saveKeys(box: string, keys: string[]): Promise<void> {
-    return SecureStore.setItemAsync(indexName(box), JSON.stringify(keys));
+    return this.secureStore.setItemAsync(indexName(box), JSON.stringify(keys));
   }
 }
