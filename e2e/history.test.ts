@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The history tab in the browser against the sandbox: the handled orders with their status badges,
+// an order opened from the list and closed again (reloading the list unless the order was finished),
+// the scroll position kept across tab switches, and the empty view with "Reload".
+
+const WHATSAPP = '081234567890';
+const PASSWORD = 'rahasia123';
+// The sandbox's own API user: the marketplace stands in for the server the application talks to.
+const API_AUTHORIZATION = 'Basic ' + Buffer.from('sandboxap:sandbox-secret1').toString('base64');
+
+const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
+
+/** The driver's orders moved through their statuses by the marketplace API, as another phone would. */
+async function driverApi(request: APIRequestContext) {
+  const call = async (endpoint: string, form: Record<string, string>) => {
+    const reply = await request.post(`/test/${endpoint}`, {
+      form,
+      headers: { authorization: API_AUTHORIZATION },
+    });
+    expect(reply.status()).toBe(200);
+    return (await reply.json()) as { message?: string; data?: { id: string; token: string } };
+  };
+  const signIn = await call('driverLogin', { whatsapp: WHATSAPP, password: PASSWORD });
+  const { id, token } = signIn.data!;
+  return async (idOrder: string, ...statuses: string[]) => {
+    for (const status of statuses) {
+      const answer = await call('updateOrder', { id_user: id, token, id_order: idOrder, status });
+      expect(answer.message, `order ${idOrder} to ${status}`).toBe('Success');
+    }
+  };
+}
+
+async function signedInOnHistory(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('tab-Riwayat').click();
+  await expect(page.getByText('RIWAYAT PESANAN')).toBeVisible();
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await expect(page.getByText('Login Berhasil!')).toHaveCount(0);
+  mkdirSync(SHOTS, { recursive: true });
+  const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+}
+
+const item = (page: Page, idOrder: string) => page.getByTestId(`history-item-${idOrder}`);
+
+test.describe('history tab', () => {
+  test('lists the handled orders newest first with a badge a screen reader can name, and opens each one', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const move = await driverApi(request);
+    await move('1003', '1');
+    await move('1005', '1', '5');
+    await move('1009', '1', '5', '2');
+    await move('1010', '1', '3');
+    await signedInOnHistory(page);
+
+    const badges = [
+      ['1010', 'Status Batal'],
+      ['1009', 'Status Selesai'],
+      ['1005', 'Status Diantar'],
+      ['1003', 'Status Proses'],
+      ['0905', 'Status Proses'],
+    ];
+    for (const [idOrder, badge] of badges)
+      await expect(item(page, idOrder).getByRole('img', { name: badge })).toBeVisible();
+    const order = await page
+      .getByTestId(/^history-item-/)
+      .evaluateAll((items) => items.map((element) => element.getAttribute('data-testid')));
+    // The seed's older orders follow.
+    expect(order.slice(0, badges.length)).toEqual(badges.map(([idOrder]) => `history-item-${idOrder}`));
+    await expect(item(page, '1010')).toHaveAttribute(
+      'aria-label',
+      /^Status Batal, Tanggal 2025-06-14, Jam 11:38/,
+    );
+    await shot(page, testInfo, 'history-list');
+
+    // A finished order cannot change while it is open: closing it keeps the list as it was, even
+    // though the marketplace has moved on meanwhile.
+    await item(page, '1009').click();
+    await expect(page.getByTestId('order-detail-page')).toBeVisible();
+    await move('1014', '1');
+    await page.getByTestId('detail-back').click();
+    await expect(item(page, '1009')).toBeVisible();
+    await expect(item(page, '1014')).toHaveCount(0);
+
+    // Any other order may have: closing it loads the list again.
+    await item(page, '1005').click();
+    await expect(page.getByTestId('order-detail-page')).toBeVisible();
+    await page.getByTestId('detail-back').click();
+    await expect(item(page, '1014').getByRole('img', { name: 'Status Proses' })).toBeVisible();
+  });
+
+  test('keeps its scroll position, without loading again, across a switch to another tab and back', async ({
+    page,
+    request,
+  }) => {
+    const move = await driverApi(request);
+    for (const idOrder of ['1003', '1005', '1009', '1010', '1014']) await move(idOrder, '1');
+    await signedInOnHistory(page);
+    await expect(item(page, '0905')).toBeVisible();
+
+    const list = page.getByTestId('history-list');
+    await list.hover();
+    await page.mouse.wheel(0, 200);
+    const scrolled = () => list.evaluate((element) => element.scrollTop);
+    await expect.poll(scrolled).toBeGreaterThan(100);
+    const offset = await scrolled();
+
+    await move('1003', '5'); // a load would show the new badge
+    await page.getByTestId('tab-Akun').click();
+    await expect(page.getByTestId('account-page')).toBeVisible();
+    await page.getByTestId('tab-Riwayat').click();
+    await expect(list).toBeVisible();
+    await expect.poll(scrolled).toBe(offset);
+    await expect(item(page, '1003').getByRole('img', { name: 'Status Proses' })).toBeVisible();
+  });
+
+  test('shows the empty view for an empty history, and "Reload" loads it again', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/test/getHistoryOrder', (route) =>
+      route.fulfill({ json: { message: 'Success', data: [] } }),
+    );
+    await signedInOnHistory(page);
+
+    await expect(page.getByText('BELUM PERNAH ADA PESANAN')).toBeVisible();
+    await expect(page.getByText('Semua riwayat pemesanan yang')).toBeVisible();
+    await shot(page, testInfo, 'history-empty');
+
+    await page.unroute('**/test/getHistoryOrder');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(item(page, '0905')).toBeVisible();
+  });
+});
