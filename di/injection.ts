@@ -59,6 +59,18 @@ import { GetHistoryOrder } from '../src/domain/use_cases/history_use_cases/get_h
 import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
 import { MapViewService } from '../src/platform/map_view/map_view';
 import { FCMService, FCMServiceImpl } from '../src/data/data_sources/firebase_data_source/fcm_service';
+import { DocumentDatabase } from '../src/platform/document_database/document_database';
+import {
+  ChatRemoteDataSource,
+  ChatRemoteDataSourceImpl,
+} from '../src/data/data_sources/chat_data_source/chat_remote_data_source';
+import { ChatRepository } from '../src/domain/repositories/chat_repo/chat_repository';
+import { ChatRepositoryImpl } from '../src/data/repositories/chat_repo_impl/chat_repository_impl';
+import { CreateChatRoom } from '../src/domain/use_cases/chat_use_cases/create_chat_room';
+import { SendChat } from '../src/domain/use_cases/chat_use_cases/send_chat';
+import { GetChat } from '../src/domain/use_cases/chat_use_cases/get_chat';
+import { DeleteChatRoom } from '../src/domain/use_cases/chat_use_cases/delete_chat_room';
+import { ChatCubit } from '../src/presentation/chat/manager/chat_cubit';
 import { OrderRepository } from '../src/domain/repositories/order_repo/order_repository';
 import { OrderRepositoryImpl } from '../src/data/repositories/order_repo_impl/order_repository_impl';
 import { GetAvailableOrder } from '../src/domain/use_cases/order_use_cases/get_available_order';
@@ -150,6 +162,7 @@ function initForGlobal({ sl, platform, settings, store }: Graph): void {
   sl.registerLazySingleton(LocationService, () => platform.location);
   sl.registerLazySingleton(MapViewService, () => platform.mapView);
   sl.registerLazySingleton(TelephoneLauncher, () => platform.telephone);
+  sl.registerLazySingleton(DocumentDatabase, () => platform.documents);
   sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(ApiClient)));
   sl.registerLazySingleton(
     FCMService,
@@ -231,8 +244,25 @@ function initHistoryOrderDependency({ sl }: Graph): void {
   sl.registerLazySingleton(HistoryRemoteDataSource, () => new HistoryRemoteDataSourceImpl(sl.get(ApiClient)));
 }
 
-// The chat's registrations join here.
-function initChatFeatureDependency(_graph: Graph): void {}
+function initChatFeatureDependency({ sl }: Graph): void {
+  sl.registerFactory(
+    ChatCubit,
+    () => new ChatCubit(sl.get(CreateChatRoom), sl.get(SendChat), sl.get(GetChat), sl.get(DeleteChatRoom)),
+  );
+  sl.registerLazySingleton(CreateChatRoom, () => new CreateChatRoom(sl.get(ChatRepository)));
+  sl.registerLazySingleton(SendChat, () => new SendChat(sl.get(ChatRepository)));
+  sl.registerLazySingleton(GetChat, () => new GetChat(sl.get(ChatRepository)));
+  sl.registerLazySingleton(DeleteChatRoom, () => new DeleteChatRoom(sl.get(ChatRepository)));
+  sl.registerLazySingleton(
+    ChatRepository,
+    () =>
+      new ChatRepositoryImpl(sl.get(ChatRemoteDataSource), sl.get(UserLocalDataSource), sl.get(FCMService)),
+  );
+  sl.registerLazySingleton(
+    ChatRemoteDataSource,
+    () => new ChatRemoteDataSourceImpl('chatRoom', 'chats', sl.get(DocumentDatabase)),
+  );
+}
 
 function userFeatureDependency({ sl }: Graph): void {
   sl.registerFactory(UserCubit, () => new UserCubit());

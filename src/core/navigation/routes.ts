@@ -21,6 +21,8 @@ export type RootStackParamList = {
   /** One order; it works through a cubit of its own unless its opener shares the application's. */
   OrderDetailPage: { idOrder: string; sharedCubit?: boolean };
   QuantityDialog: DialogParams;
+  /** The chat with one customer, whose record's fields travel as plain route state. */
+  ChatPage: { customer: { name?: string; lat?: string; lon?: string; phone?: string } };
 };
 
 /** Routes that are dialogs over a page rather than pages: transparent modals of the root stack. */

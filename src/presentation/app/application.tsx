@@ -15,6 +15,7 @@ import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../cor
 import { toastConfig } from '../../core/widgets/toast';
 import { LoginPage } from '../auth/pages/login_page';
 import { OrderDetailPage } from '../order/pages/order_detail_page';
+import { ChatPage } from '../chat/pages/chat_page';
 import { QuantityDialogRoute } from '../order/widgets/update_product_qty';
 import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';
@@ -68,6 +69,7 @@ export function ApplicationRoot({
               <Stack.Screen name="LoginPage" component={LoginPage} />
               <Stack.Screen name="App" component={App} />
               <Stack.Screen name="OrderDetailPage" component={OrderDetailPage} />
+              <Stack.Screen name="ChatPage" component={ChatPage} />
               <Stack.Group screenOptions={DIALOG_OPTIONS}>
                 <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
                 <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />

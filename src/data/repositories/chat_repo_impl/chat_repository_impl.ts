@@ -1,0 +1,140 @@
+import { errorText, ServerException } from '../../../core/error/exception';
+import { ServerFailure } from '../../../core/error/failures';
+import { Result } from '../../../core/error/result';
+import { failedLive, type LiveSequence } from '../../../core/live/live_sequence';
+import { diagnostics } from '../../../core/utils/diagnostics';
+import { ChatRoomEntity } from '../../../domain/entities/chat_entity/chat_room_entity';
+import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
+import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import type { ChatRepository } from '../../../domain/repositories/chat_repo/chat_repository';
+import { documentIdProblem } from '../../../platform/document_database/document_database';
+import type { ChatRemoteDataSource } from '../../data_sources/chat_data_source/chat_remote_data_source';
+import type { FCMService } from '../../data_sources/firebase_data_source/fcm_service';
+import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
+import { ChatRoomModel } from '../../models/chat_model/chat_room_model';
+import { MessageModel } from '../../models/chat_model/message_model';
+import type { UserModel } from '../../models/user_model/user_model';
+
+export const CHAT_PUSH_TITLE = 'Sentrova Notifikasi';
+export const CHAT_PUSH_BODY = 'Pesan baru dari driver';
+const CUSTOMER_TOPIC_PREFIX = '/topics/customer-';
+
+/** The numbers cannot name a room of their own: one is missing, or the id would reach into another path. */
+export class InvalidChatRoomError extends ServerException {
+  constructor(roomId: string) {
+    super(`Ruang chat "${roomId}" tidak dapat dipakai`);
+    this.name = 'InvalidChatRoomError';
+  }
+}
+
+interface Room {
+  readonly driver: UserModel;
+  readonly driverNumber: string;
+  readonly customerNumber: string;
+  readonly id: string;
+}
+
+async function serverCall(call: () => Promise<void>): Promise<Result<void>> {
+  try {
+    await call();
+    return Result.value(undefined);
+  } catch (error) {
+    if (error instanceof ServerException) return Result.failure(new ServerFailure(error.serverMessage));
+    throw error;
+  }
+}
+
+export class ChatRepositoryImpl implements ChatRepository {
+  constructor(
+    private readonly remote: ChatRemoteDataSource,
+    private readonly local: UserLocalDataSource,
+    private readonly fcmService: FCMService,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async getChatRoomId(customer: UserOrderEntity): Promise<string> {
+    const driver = await this.local.getData();
+    return `${driver.whatsapp}_${customer.phone}`;
+  }
+
+  createChatRoom(customer: UserOrderEntity): Promise<Result<void>> {
+    return serverCall(async () => {
+      const { driverNumber, customerNumber, id } = await this.room(customer);
+      const room = new ChatRoomModel(
+        new ChatRoomEntity({
+          users: [driverNumber, customerNumber],
+          chatRoomId: id,
+          isReadByUser: false,
+          isReadByDriver: true,
+        }),
+      );
+      await this.remote.createChatRoom(id, room.toJson());
+    });
+  }
+
+  sendMessage(customer: UserOrderEntity, message: string): Promise<Result<void>> {
+    return serverCall(async () => {
+      const { driver, driverNumber, customerNumber, id } = await this.room(customer);
+      const stored = new MessageModel({ message, sendBy: driverNumber, time: this.now() });
+      // The push and the read flags go out beside the write, not after it; neither is waited for.
+      this.fcmService
+        .sendNotification({
+          from: driver,
+          isChatNotif: 1,
+          notifBody: CHAT_PUSH_BODY,
+          notifTitle: CHAT_PUSH_TITLE,
+          sendTo: CUSTOMER_TOPIC_PREFIX + customerNumber,
+        })
+        .catch((error: unknown) => diagnostics.log('Chat push not sent', errorText(error)));
+      this.remote
+        .chatHasRead(id)
+        .catch((error: unknown) => diagnostics.log('Chat read flags not set', errorText(error)));
+      await this.remote.sendChat(id, stored.toJson());
+    });
+  }
+
+  getChat(customer: UserOrderEntity): Promise<LiveSequence<StoredMessage[]>> {
+    return this.live(customer, (id) => this.remote.getChat(id));
+  }
+
+  async deleteChatRoom(customer: UserOrderEntity): Promise<void> {
+    let id: string;
+    try {
+      id = (await this.room(customer)).id;
+    } catch (error) {
+      // Nothing can have been written under such an id, so there is nothing to delete.
+      if (error instanceof InvalidChatRoomError)
+        return diagnostics.log('Chat room not deleted', error.message);
+      throw error;
+    }
+    await this.remote.deleteChatRoom(id);
+  }
+
+  hasChatRead(customer: UserOrderEntity): Promise<LiveSequence<boolean>> {
+    return this.live(customer, (id) => this.remote.hasChatRead(id));
+  }
+
+  private async live<T>(
+    customer: UserOrderEntity,
+    open: (id: string) => LiveSequence<T>,
+  ): Promise<LiveSequence<T>> {
+    try {
+      return open((await this.room(customer)).id);
+    } catch (error) {
+      if (error instanceof InvalidChatRoomError) return failedLive(error);
+      throw error;
+    }
+  }
+
+  // Both numbers come from outside (the server's driver record, the customer of an order): an id that
+  // could name another document, or that lacks a number, is refused before anything is sent or written.
+  private async room(customer: UserOrderEntity): Promise<Room> {
+    const driver = await this.local.getData();
+    const { whatsapp } = driver;
+    const { phone } = customer;
+    const id = `${whatsapp}_${phone}`;
+    if (whatsapp === undefined || phone === undefined || documentIdProblem(id) !== undefined)
+      throw new InvalidChatRoomError(id);
+    return { driver, driverNumber: whatsapp, customerNumber: phone, id };
+  }
+}

@@ -1,0 +1,17 @@
+import type { Result } from '../../../core/error/result';
+import type { LiveSequence } from '../../../core/live/live_sequence';
+import type { StoredMessage } from '../../entities/chat_entity/message_entity';
+import type { UserOrderEntity } from '../../entities/order_entity/order_detail_entity';
+
+/** The chat room of the signed-in driver and one customer. */
+export abstract class ChatRepository {
+  /** The driver's WhatsApp number, "_", and the customer's phone. */
+  abstract getChatRoomId(customer: UserOrderEntity): Promise<string>;
+  /** Creates the room, or rewrites its fields and keeps its messages. */
+  abstract createChatRoom(customer: UserOrderEntity): Promise<Result<void>>;
+  /** Tells the customer's phone, marks the room read by the driver, and stores the message. */
+  abstract sendMessage(customer: UserOrderEntity, message: string): Promise<Result<void>>;
+  abstract getChat(customer: UserOrderEntity): Promise<LiveSequence<StoredMessage[]>>;
+  abstract deleteChatRoom(customer: UserOrderEntity): Promise<void>;
+  abstract hasChatRead(customer: UserOrderEntity): Promise<LiveSequence<boolean>>;
+}

@@ -1,0 +1,228 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCubit, useCubitState } from '../../../core/cubit/cubit_react';
+import { useStatusBarStyle } from '../../../core/hooks/status_bar';
+import { useScreenScale } from '../../../core/layout/scaling';
+import type { RootStackParamList } from '../../../core/navigation/routes';
+import { colors, fonts, style } from '../../../core/utils/style';
+import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
+import { showToast } from '../../../core/widgets/toast';
+import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
+import { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { AuthCubit } from '../../auth/manager/auth_cubit';
+import { AuthUserDataLoaded } from '../../auth/manager/auth_state';
+import { ChatCubit } from '../manager/chat_cubit';
+import { chatColors, ChatMessageWidget } from '../widgets/chat_message_widget';
+import { messageTime } from '../widgets/message_time';
+import { useRoomMessages } from './room_messages';
+import { useScrollToNewest } from './scroll_to_newest';
+
+const CHAT_YELLOW = '#FFE142';
+export const SEND_FAILED_TEXT = 'Pesan gagal terkirim';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
+
+/** The chat with one customer, opened from the order detail screen or from a chat push. */
+export function ChatPage({ route, navigation }: Props) {
+  const fields = route.params.customer;
+  const customer = useMemo(() => new UserOrderEntity(fields), [fields]);
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return <ChatScreen customer={customer} onBack={back} />;
+}
+
+function Centred({ text }: { text: string }) {
+  const { sp } = useScreenScale();
+  return (
+    <View style={styles.centred}>
+      <ScaledText style={[styles.status, { fontSize: sp(12) }]}>{text}</ScaledText>
+    </View>
+  );
+}
+
+interface MessageListProps {
+  readonly customer: UserOrderEntity;
+  readonly driverNumber: string | undefined;
+  readonly list: React.RefObject<FlatList<StoredMessage> | null>;
+  readonly onScroll: ReturnType<typeof useScrollToNewest>['onScroll'];
+}
+
+// Inverted: the newest message (first in the room's order) sits at the bottom and the list opens there;
+// a new message appears at the bottom while the list is at its start.
+function MessageList({ customer, driverNumber, list, onScroll }: MessageListProps) {
+  const latest = useRoomMessages(useCubit(ChatCubit), customer);
+  if (latest === undefined) return <Centred text="Loading..." />;
+  if (latest.error) return <Centred text="Terjadi kesalahan" />;
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={latest.value}
+      keyExtractor={(stored) => stored.id}
+      renderItem={({ item }) => (
+        <ChatMessageWidget
+          isSendByMe={item.message.sendBy === driverNumber}
+          time={messageTime(item.message.time)}
+          message={item.message.message}
+        />
+      )}
+      contentContainerStyle={styles.listContent}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={15}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      testID="chat-list"
+    />
+  );
+}
+
+interface InputStripProps {
+  readonly customer: UserOrderEntity;
+  readonly onTapField: () => void;
+}
+
+function InputStrip({ customer, onTapField }: InputStripProps) {
+  const cubit = useCubit(ChatCubit);
+  const { w, sp } = useScreenScale();
+  const [text, setText] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const send = () => {
+    if (text === '') return;
+    const typed = text;
+    setText('');
+    void cubit.sendMessage(customer, typed).then((stored) => {
+      if (stored) return;
+      // Never lost silently: the driver is told, and gets the text back unless a new one was begun.
+      showToast(SEND_FAILED_TEXT);
+      if (mounted.current) setText((current) => (current === '' ? typed : current));
+    });
+  };
+
+  const decor = style.inputDecor;
+  return (
+    <View style={styles.strip}>
+      <View style={[decor.box, styles.field]}>
+        <ScaledTextInput
+          style={[style.loginRegisInputTextStyle, styles.input]}
+          value={text}
+          onChangeText={setText}
+          placeholder="Ketik pesan"
+          placeholderTextColor={decor.hintColor}
+          keyboardType="default"
+          numberOfLines={1}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          onPressIn={onTapField}
+          onFocus={onTapField}
+          accessibilityLabel="Ketik pesan"
+          testID="chat-input"
+        />
+      </View>
+      <Pressable
+        onPress={send}
+        style={{ marginLeft: w(10) }}
+        accessibilityRole="button"
+        accessibilityLabel="Kirim"
+        testID="chat-send"
+        hitSlop={8}
+      >
+        <MaterialIcons name="send" size={sp(24)} color={chatColors.ownFill} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; onBack: () => void }) {
+  const auth = useCubit(AuthCubit);
+  const authState = useCubitState(auth);
+  const insets = useSafeAreaInsets();
+  const { sp } = useScreenScale();
+  const list = useRef<FlatList<StoredMessage>>(null);
+  const { onScroll, scrollToNewest } = useScrollToNewest(list);
+  useStatusBarStyle('dark');
+
+  useEffect(() => {
+    void auth.loadUserData();
+  }, [auth]);
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="chat-page">
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <View style={styles.titleRow}>
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            testID="chat-back"
+            hitSlop={8}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.mainText} />
+          </Pressable>
+          <ScaledText
+            style={[styles.title, { fontSize: sp(16) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
+            {customer.name ?? ''}
+          </ScaledText>
+        </View>
+      </View>
+      <View style={styles.messages}>
+        {authState instanceof AuthUserDataLoaded ? (
+          <MessageList
+            customer={customer}
+            driverNumber={authState.user.whatsapp}
+            list={list}
+            onScroll={onScroll}
+          />
+        ) : (
+          <Centred text="Loading..." />
+        )}
+      </View>
+      <InputStrip customer={customer} onTapField={scrollToNewest} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: CHAT_YELLOW },
+  titleBar: {
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { flex: 1, marginLeft: 20, fontFamily: fonts.bold, color: colors.mainText },
+  messages: { flex: 1 },
+  listContent: { padding: 10 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  status: { fontFamily: fonts.regular, color: colors.mainText },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 10,
+    paddingVertical: 15,
+  },
+  field: { flex: 1 },
+  input: { padding: 0 },
+});
