@@ -2,19 +2,59 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { HostLookup, SocketException } from './host_lookup';
 
-// Phones offer no raw name lookup to JavaScript. The probe host's reachability, as the operating
-// system's network state reports it after trying that host, stands for a successful lookup.
+export interface NetInfoHostLookupOptions {
+  readonly netInfo?: Pick<typeof NetInfo, 'configure' | 'fetch'>;
+  readonly fetch?: typeof fetch;
+  /** How long the probe host may take to answer before it counts as unreachable. */
+  readonly timeLimitMs?: number;
+  /** The address asked for the probe host; an answer of any status proves that the host resolves. */
+  readonly probeUrl?: (host: string) => string;
+}
+
+const DEFAULT_TIME_LIMIT_MS = 5_000;
+// Names that resolve on every device without a network, as an operating system's lookup answers them.
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Phones offer no raw name lookup to JavaScript, so the probe host is asked directly, once per lookup:
+ * any answer stands for a successful lookup, and no answer (the name does not resolve, the connection
+ * is refused, nothing within the time limit) for a failed one. The operating system's network state
+ * only answers at once when there is no network at all. NetInfo's own reachability test is switched
+ * off: it would decide from another address (or Android's "validated network" flag) and poll it for
+ * the life of the process. A loopback name resolves at once, as it does on every device.
+ */
 export class NetInfoHostLookup extends HostLookup {
-  private configuredFor: string | undefined;
+  private readonly netInfo: Pick<typeof NetInfo, 'configure' | 'fetch'>;
+  private readonly fetch: typeof fetch;
+  private readonly timeLimitMs: number;
+  private readonly probeUrl: (host: string) => string;
+  private configured = false;
+
+  constructor(options: NetInfoHostLookupOptions = {}) {
+    super();
+    this.netInfo = options.netInfo ?? NetInfo;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+    this.probeUrl = options.probeUrl ?? ((host) => `https://${host}/`);
+  }
 
   async lookup(host: string): Promise<Uint8Array[]> {
-    if (this.configuredFor !== host) {
-      NetInfo.configure({ reachabilityUrl: `https://${host}/`, reachabilityMethod: 'HEAD' });
-      this.configuredFor = host;
+    if (!this.configured) {
+      this.netInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
+      this.configured = true;
     }
-    const state = await NetInfo.refresh();
-    if (!state.isConnected || state.isInternetReachable === false)
+    if (LOOPBACK.has(host.toLowerCase())) return [Uint8Array.of(127, 0, 0, 1)];
+    const state = await this.netInfo.fetch();
+    if (state.isConnected === false) throw new SocketException('No network');
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
+    try {
+      await this.fetch(this.probeUrl(host), { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+      return [Uint8Array.of(1)];
+    } catch {
       throw new SocketException(`${host} unreachable`);
-    return [Uint8Array.of(1)];
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
