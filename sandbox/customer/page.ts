@@ -52,6 +52,16 @@ export const customerPage = `<!DOCTYPE html>
     <p class="muted" id="topic"></p>
     <ul id="pushes"></ul>
   </section>
+  <section>
+    <h2>Chat dengan driver</h2>
+    <label for="room">Ruang chat</label>
+    <select id="room"></select>
+    <ul id="chat"></ul>
+    <label for="answer">Balasan</label>
+    <input id="answer" autocomplete="off">
+    <button id="send">Kirim</button>
+    <div id="chatResult" class="muted"></div>
+  </section>
 </main>
 <script>
 (function () {
@@ -124,8 +134,38 @@ export const customerPage = `<!DOCTYPE html>
     return label;
   }
 
+  // The rooms of the chosen customer; the chosen room's messages, oldest first, each with who wrote it.
+  function refreshChat(c) {
+    getJson('/sandbox/chat/rooms?customerPhone=' + encodeURIComponent(c.phone)).then(function (rooms) {
+      var chosen = $('room').value;
+      $('room').replaceChildren.apply($('room'), rooms.map(function (r) {
+        var o = el('option', 'Driver ' + r.users[0]); o.value = r.chatRoomId; return o;
+      }));
+      if (rooms.some(function (r) { return r.chatRoomId === chosen; })) $('room').value = chosen;
+      if (!$('room').value) { $('chat').replaceChildren(); return; }
+      getJson('/sandbox/chat/rooms/' + encodeURIComponent($('room').value)).then(function (room) {
+        $('chat').replaceChildren.apply($('chat'), room.messages.map(function (m) {
+          return el('li', (m.sendBy === c.phone ? 'Anda' : 'Driver') + ': ' + m.message);
+        }));
+      });
+    });
+  }
+
+  function answer() {
+    var text = $('answer').value;
+    if (!text || !$('room').value) return;
+    fetch('/sandbox/chat/rooms/' + encodeURIComponent($('room').value) + '/messages', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ message: text }) })
+      .then(function (r) { return r.json().then(function (j) { return { ok: r.ok, body: j }; }); })
+      .then(function (reply) {
+        if (reply.ok) $('answer').value = '';
+        $('chatResult').textContent = reply.ok ? 'Terkirim, notifikasi ke driver' : 'Ditolak: ' + reply.body.message;
+        refresh();
+      });
+  }
+
   function refresh() {
     var c = customer(); if (!c) return;
+    refreshChat(c);
     getJson('/sandbox/orders?customerPhone=' + encodeURIComponent(c.phone)).then(function (orders) {
       $('orders').replaceChildren.apply($('orders'), orders.map(function (o) {
         var item = el('li', o.order_number + ' — ' + (labels[o.status] || o.status) + ' — ' + o.qty + ' item, ' + rupiah(o.price) + (o.driver_id ? ' — driver ' + o.driver_id : ''));
@@ -143,6 +183,8 @@ export const customerPage = `<!DOCTYPE html>
   }
 
   $('place').addEventListener('click', place);
+  $('send').addEventListener('click', answer);
+  $('room').addEventListener('change', refresh);
   getJson('/sandbox/catalog').then(function (c) { catalog = c; render(); });
   setInterval(function () { if (catalog) refresh(); }, 3000);
 })();

@@ -155,3 +155,66 @@ describe('live results', () => {
     client.ws.close();
   });
 });
+
+describe("the customer's side of the chat", () => {
+  const roomId = '081234567890_081351234567';
+  const room = ['chatRoom', roomId];
+
+  beforeEach(async () => {
+    await t.postJson('/sandbox/reset', {});
+    // The room as the driver's application writes it.
+    await t.postJson('/docstore/set', {
+      path: room,
+      fields: {
+        users: ['081234567890', '081351234567'],
+        chatRoomId: roomId,
+        isReadByUser: false,
+        isReadByDriver: true,
+      },
+    });
+    await t.postJson('/docstore/add', {
+      path: [...room, 'chats'],
+      fields: { message: 'Saya sudah di depan', sendBy: '081234567890', time: 1000 },
+    });
+  });
+
+  it("finds the customer's rooms and reads the driver's messages", async () => {
+    expect(await t.getJson('/sandbox/chat/rooms?customerPhone=081351234567')).toEqual([
+      expect.objectContaining({ chatRoomId: roomId }),
+    ]);
+    expect(await t.getJson('/sandbox/chat/rooms?customerPhone=089999')).toEqual([]);
+    expect(await t.getJson(`/sandbox/chat/rooms/${roomId}`)).toMatchObject({
+      messages: [{ message: 'Saya sudah di depan', sendBy: '081234567890', time: 1000 }],
+    });
+  });
+
+  it("answers as the customer, turns the driver's flag false and sends the chat push to the driver", async () => {
+    const reply = await t.postJson(`/sandbox/chat/rooms/${roomId}/messages`, {
+      message: 'Baik, terima kasih',
+    });
+
+    expect(reply.status).toBe(201);
+    const { room: fields, messages } = await t.getJson<{
+      room: Record<string, unknown>;
+      messages: unknown[];
+    }>(`/sandbox/chat/rooms/${roomId}`);
+    expect(messages.at(-1)).toMatchObject({ message: 'Baik, terima kasih', sendBy: '081351234567' });
+    expect(fields.isReadByDriver).toBe(false);
+    const [push] = await t.getJson<Array<{ message: { data: Record<string, string> } }>>(
+      '/sandbox/pushes?topic=driver-081234567890',
+    );
+    expect(push!.message.data.is_chat_notif).toBe('1');
+    expect(Object.keys(JSON.parse(push!.message.data.sendFrom!))).toEqual(['name', 'lat', 'lon', 'phone']);
+    expect(JSON.parse(push!.message.data.sendFrom!)).toMatchObject({ phone: '081351234567' });
+  });
+
+  it.each([
+    ['an unknown room', '081234567890_0800', { message: 'Halo' }, 404],
+    ['an empty message', roomId, { message: '' }, 400],
+    ['a reserved room id', '__x__', { message: 'Halo' }, 400],
+  ])('refuses %s', async (_, id, body, status) => {
+    expect((await t.postJson(`/sandbox/chat/rooms/${encodeURIComponent(id)}/messages`, body)).status).toBe(
+      status,
+    );
+  });
+});
