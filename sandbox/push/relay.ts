@@ -54,8 +54,11 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 
 const clippedTextLength = 256;
 const clippedDataMembers = 20;
+// A copy, not a slice: V8 keeps the whole original string alive behind a slice of it.
 const clipText = (text: string): string =>
-  text.length > clippedTextLength ? `${text.slice(0, clippedTextLength)}…` : text;
+  text.length > clippedTextLength
+    ? `${Buffer.from(text.slice(0, clippedTextLength), 'utf8').toString('utf8')}…`
+    : text;
 
 // A record keeps what a test or the customer page reads; a push too large for that keeps its texts
 // shortened, while its subscribers received it whole.
