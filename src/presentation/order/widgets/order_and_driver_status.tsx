@@ -110,7 +110,7 @@ export function OrderAndDriverStatus() {
 
   return (
     <View style={[styles.content, { paddingTop: w(60), paddingHorizontal: w(15) }]}>
-      <View style={[styles.row, { marginTop: w(10), marginBottom: w(12) }]}>
+      <View style={[styles.row, { marginBottom: w(12) }]}>
         <ScaledText style={[styles.statusLabel, { fontSize: sp(16) }]}>Status Driver</ScaledText>
         <DutyToggle onDuty={onDuty} onSwitchOn={switchOn} onSwitchOff={switchOff} />
       </View>
