@@ -24,6 +24,7 @@ export const customerPage = `<!DOCTYPE html>
   li { margin-bottom: 6px; font-size: 13px; }
   li label { display: inline; margin-left: 6px; color: #555; }
   li input[type=checkbox] { width: auto; }
+  button.secondary { background: #fff; color: #f44336; border: 1px solid #f44336; margin-right: 8px; }
 </style>
 </head>
 <body>
@@ -33,14 +34,13 @@ export const customerPage = `<!DOCTYPE html>
     <h2>Buat pesanan</h2>
     <label for="customer">Pelanggan</label>
     <select id="customer"></select>
-    <label for="near">Antar ke</label>
-    <select id="near"><option value="">lokasi di bawah ini</option></select>
     <label for="lat">Lokasi pengantaran (lat, lon)</label>
     <div style="display:flex; gap:8px"><input id="lat" inputmode="decimal"><input id="lon" inputmode="decimal"></div>
     <label for="note">Catatan</label>
     <textarea id="note" rows="2"></textarea>
     <table><thead><tr><th>Produk</th><th>Harga</th><th>Jumlah</th></tr></thead><tbody id="products"></tbody></table>
     <button id="place">Pesan sekarang</button>
+    <div id="near"></div>
     <div id="result"></div>
   </section>
   <section>
@@ -95,22 +95,24 @@ export const customerPage = `<!DOCTYPE html>
         $('products').appendChild(row);
       });
     });
+    // Delivered where the driver last reported being, instead of the position above.
     catalog.drivers.forEach(function (d) {
-      var o = el('option', 'dekat ' + d.name + ' (posisi terakhirnya)'); o.value = d.id; $('near').appendChild(o);
+      var b = el('button', 'Pesan di dekat ' + d.name); b.className = 'secondary';
+      b.addEventListener('click', function () { place(d.id); });
+      $('near').appendChild(b);
     });
-    $('near').addEventListener('change', function () { $('lat').disabled = $('lon').disabled = $('near').value !== ''; });
     $('customer').addEventListener('change', fillCustomer);
     fillCustomer();
   }
 
-  function place() {
+  function place(nearDriver) {
     var lines = [];
     document.querySelectorAll('#products input').forEach(function (input) {
       var qty = Number(input.value);
       if (qty > 0) lines.push({ productId: input.dataset.product, qty: qty });
     });
     var body = { customerPhone: $('customer').value, catatan: $('note').value || null, lines: lines };
-    if ($('near').value) body.nearDriver = $('near').value;
+    if (nearDriver) body.nearDriver = nearDriver;
     else { body.lat = Number($('lat').value); body.lon = Number($('lon').value); }
     fetch('/sandbox/orders', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
       .then(function (r) { return r.json().then(function (j) { return { ok: r.ok, body: j }; }); })
@@ -182,7 +184,7 @@ export const customerPage = `<!DOCTYPE html>
     });
   }
 
-  $('place').addEventListener('click', place);
+  $('place').addEventListener('click', function () { place(); });
   $('send').addEventListener('click', answer);
   $('room').addEventListener('change', refresh);
   getJson('/sandbox/catalog').then(function (c) { catalog = c; render(); });
