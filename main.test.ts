@@ -1,6 +1,15 @@
 // Start-up runs when the entry module loads, so each test loads it afresh.
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the entry module and its collaborators afresh */
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// The native modules of the map and of local notifications exist only in a phone build; start-up
+// makes their adapters without using them.
+jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, Marker: () => null }));
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: {},
+  EventType: {},
+  AndroidImportance: {},
+}));
 
 // Loading the whole application's modules afresh takes a while on a busy machine.
 jest.setTimeout(30_000);
