@@ -14,6 +14,8 @@ export interface Row {
   readonly reference?: { readonly label: string; readonly value: Summary };
   /** The largest acceptable ratio to the reference, when there is an aim. */
   readonly aim?: number;
+  /** The largest acceptable value itself, when the aim is a count rather than a ratio. */
+  readonly atMost?: number;
   readonly missing?: string;
   readonly note?: string;
 }
@@ -50,6 +52,9 @@ export function describe(summary: Summary, unit: Unit): string {
 }
 
 function verdict(row: Row): string {
+  if (row.atMost !== undefined && row.value) {
+    return row.value.max <= row.atMost ? `ok (≤ ${row.atMost})` : `over (aim ≤ ${row.atMost})`;
+  }
   const ratio = ratioOf(row);
   if (ratio === undefined || row.aim === undefined) return '';
   return ratio <= row.aim ? `ok (≤ ${row.aim}×)` : `over (aim ≤ ${row.aim}×)`;

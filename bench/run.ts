@@ -17,8 +17,10 @@ import {
 } from './builds';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { bundleSize } from './sizes';
+import { historyTab, type ListFigures, ordersTab } from './lists';
+import { benchSeed } from './seeds';
 import { firstFrame, signedInState, SPLASH_TITLE, splashToHome } from './start_times';
-import { alternate } from './stats';
+import { alternate, type Summary, summarise } from './stats';
 
 // `npm run bench`: builds the application and a blank Expo application, measures both, prints one
 // table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
@@ -123,6 +125,97 @@ async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
   }
 }
 
+/** Rows of a section whose screen may not be there yet: each says so instead of failing the bench. */
+async function section(
+  names: readonly [group: string, name: string][],
+  measure: () => Promise<Row[]>,
+): Promise<Row[]> {
+  try {
+    return await measure();
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]!.slice(0, 160);
+    return names.map(([group, name]) => ({ group, name, unit: 'ms', missing: reason }));
+  }
+}
+
+async function repeatList(
+  runs: number,
+  measure: () => Promise<ListFigures>,
+): Promise<{ time: Summary; mounted: Summary }> {
+  const figures: ListFigures[] = [];
+  for (let run = 0; run < runs; run++) figures.push(await measure());
+  return {
+    time: summarise(figures.map((f) => f.firstItem)),
+    mounted: summarise(figures.map((f) => f.mounted)),
+  };
+}
+
+const ORDER_ROWS: [string, string][] = [
+  ['lists', 'orders tab, 10 orders: first card'],
+  ['lists', 'orders tab, 1,000 orders: first card'],
+  ['lists', 'orders tab, 10 orders: cards mounted'],
+  ['lists', 'orders tab, 1,000 orders: cards mounted'],
+  ['lists', 'history, 25 records: first item'],
+  ['lists', 'history, 25 records: items mounted'],
+];
+
+async function listRows(browser: Browser, builds: Builds): Promise<Row[]> {
+  const small = await serve(builds.app.web, benchSeed(10, 30));
+  const large = await serve(builds.app.web, benchSeed(1000, 30));
+  try {
+    return await section(ORDER_ROWS, async () => {
+      const smallState = await signedInState(browser, `${small.url}/`, true);
+      const largeState = await signedInState(browser, `${large.url}/`, true);
+      const ten: ListFigures[] = [];
+      const thousand: ListFigures[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        ten.push(await ordersTab(browser, `${small.url}/`, smallState));
+        thousand.push(await ordersTab(browser, `${large.url}/`, largeState));
+      }
+      const of = (figures: ListFigures[], key: keyof ListFigures) => summarise(figures.map((f) => f[key]));
+      const history = await repeatList(RUNS, () => historyTab(browser, `${small.url}/`, smallState));
+      const ref = (label: string, value: Summary) => ({ label, value });
+      return [
+        {
+          group: 'lists',
+          name: ORDER_ROWS[0]![1],
+          unit: 'ms',
+          value: of(ten, 'firstItem'),
+          note: 'from the home screen',
+        },
+        {
+          group: 'lists',
+          name: ORDER_ROWS[1]![1],
+          unit: 'ms',
+          value: of(thousand, 'firstItem'),
+          reference: ref('10 orders', of(ten, 'firstItem')),
+          aim: 1.2,
+        },
+        { group: 'lists', name: ORDER_ROWS[2]![1], unit: 'count', value: of(ten, 'mounted') },
+        {
+          group: 'lists',
+          name: ORDER_ROWS[3]![1],
+          unit: 'count',
+          value: of(thousand, 'mounted'),
+          reference: ref('10 orders', of(ten, 'mounted')),
+          atMost: 30,
+        },
+        {
+          group: 'lists',
+          name: ORDER_ROWS[4]![1],
+          unit: 'ms',
+          value: history.time,
+          note: 'from the press on the tab',
+        },
+        { group: 'lists', name: ORDER_ROWS[5]![1], unit: 'count', value: history.mounted },
+      ] satisfies Row[];
+    });
+  } finally {
+    await small.close();
+    await large.close();
+  }
+}
+
 function versions(): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const version = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
@@ -142,6 +235,7 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     say(`Timing ${RUNS} runs of each case...`);
     rows.push(...(await timed('start', () => startRows(browser!, builds))));
+    rows.push(...(await timed('lists', () => listRows(browser!, builds))));
     const cpu = cpus();
     const header: Header = {
       title: `Sentrova Driver bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,

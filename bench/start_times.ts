@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { closePage, freshPage, seenAt, type StorageState, watch } from './browser';
 
 // How soon each build shows its first screen, and how long the application takes from its splash to
@@ -19,15 +19,30 @@ export async function firstFrame(browser: Browser, url: string, text: string): P
   }
 }
 
-/** Signs the demo driver in through the login screen and keeps the store that results. */
-export async function signedInState(browser: Browser, url: string): Promise<StorageState> {
+export async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('Nomor Whatsapp').fill(demoDriver.whatsapp);
+  await page.getByPlaceholder('Password').fill(demoDriver.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+}
+
+/** Goes on duty from the orders tab, confirming when the screen asks. */
+export async function goOnDuty(page: Page): Promise<void> {
+  await page.getByTestId('duty-switch-on').click();
+  const dialog = page.getByTestId('confirmation-dialog');
+  const on = page.getByTestId('duty-toggle-on');
+  await Promise.race([dialog.waitFor({ timeout: 10_000 }), on.waitFor({ timeout: 10_000 })]);
+  if (await dialog.isVisible()) await dialog.getByText('Ya', { exact: true }).click();
+  await on.waitFor({ timeout: 10_000 });
+}
+
+/** Signs the demo driver in through the login screen (and on duty, when asked) and keeps the store that results. */
+export async function signedInState(browser: Browser, url: string, onDuty = false): Promise<StorageState> {
   const page = await freshPage(browser);
   try {
     await page.goto(url);
-    await page.getByPlaceholder('Nomor Whatsapp').fill(demoDriver.whatsapp);
-    await page.getByPlaceholder('Password').fill(demoDriver.password);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await signIn(page);
+    if (onDuty) await goOnDuty(page);
     return await page.context().storageState();
   } finally {
     await closePage(page);
