@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 test.describe('customer simulator', () => {
   test('places an order that the customer then sees waiting for a driver', async ({ page, sandbox }) => {
     await page.goto('/customer');
-    await expect(page.getByRole('combobox')).toHaveValue('081351234567');
+    await expect(page.getByLabel('Pelanggan')).toHaveValue('081351234567');
     await page.locator('input[data-product="p9"]').fill('2');
     await page.getByLabel('Catatan').fill('Tanpa gula');
     await page.getByRole('button', { name: 'Pesan sekarang' }).click();
