@@ -3,7 +3,13 @@ import type { Settings } from '../src/core/config/settings';
 import { USER_DATA_BOX } from '../src/core/store/boxes';
 import { LocalStore } from '../src/core/store/local_store';
 import { basicAuth } from '../src/core/utils/const';
+import { Platform as DevicePlatform } from 'react-native';
+
 import { NavigationService } from '../src/core/utils/navigation_service';
+import { ChatLink, NotificationHelper } from '../src/core/utils/notification_helper';
+import { PushHandlers } from '../src/core/utils/notification_helper_pushes';
+import { UserOrderModel } from '../src/data/models/order_model/order_detail_model';
+import { LocalNotifications } from '../src/platform/local_notifications/local_notifications';
 import type { ServiceRegistry } from '../src/core/registry/service_registry';
 import { NetworkInfo, NetworkInfoDartIOImpl } from '../src/core/network/network_info';
 import {
@@ -145,8 +151,31 @@ function initForGlobal({ sl, platform, settings, store }: Graph): void {
         messaging: platform.messaging,
         location: sl.get(LocationService),
         geocoder: platform.geocoder,
+        pushes: sl.get(PushHandlers),
       }),
   );
+  sl.registerLazySingleton(
+    PushHandlers,
+    () =>
+      new PushHandlers({
+        messaging: platform.messaging,
+        notifications: sl.get(NotificationHelper),
+        chat: sl.get(ChatLink),
+        os: DevicePlatform.OS,
+      }),
+  );
+  sl.registerLazySingleton(
+    NotificationHelper,
+    () => new NotificationHelper(sl.get(LocalNotifications), DevicePlatform.OS, sl.get(ChatLink)),
+  );
+  sl.registerLazySingleton(
+    ChatLink,
+    () =>
+      new ChatLink(UserOrderModel.fromJson, (customer) =>
+        sl.get(NavigationService).navPush('ChatPage', { customer: { ...customer } }),
+      ),
+  );
+  sl.registerLazySingleton(LocalNotifications, () => platform.localNotifications);
   sl.registerLazySingleton(NavigationService, () => new NavigationService());
   sl.registerLazySingleton(HttpClient, () => platform.http);
   sl.registerLazySingleton(

@@ -66,7 +66,7 @@ test.describe('history tab', () => {
     await move('1010', '1', '3');
     await signedInOnHistory(page);
 
-    const badges = [
+    const badges: Array<[string, string]> = [
       ['1010', 'Status Batal'],
       ['1009', 'Status Selesai'],
       ['1005', 'Status Diantar'],

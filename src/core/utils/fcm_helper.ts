@@ -46,9 +46,12 @@ export class FCMHelper {
     this.pushes = parts.pushes;
   }
 
-  /** Sets up push handling for the available-orders screen of `context`; the latest call's screen counts. */
-  configureFcm(context: PushScreenContext): void {
-    this.pushes?.configure(context);
+  /**
+   * Sets up push handling for the available-orders screen of `context`; the latest call's screen
+   * counts. The returned function ends it when that screen goes.
+   */
+  configureFcm(context: PushScreenContext): () => void {
+    return this.pushes?.configure(context) ?? (() => undefined);
   }
 
   async subscribeFCMToTopic(whatsapp: string | undefined): Promise<void> {

@@ -126,6 +126,23 @@ describe('a push received in front', () => {
   });
 });
 
+describe('the end of push handling', () => {
+  it('comes when the screen that set it up last goes, not when an earlier one goes', async () => {
+    const world = phone();
+    const later = { count: 0 };
+    const stopEarlier = world.pushes.configure(world);
+    const stopLater = world.pushes.configure({
+      orderCubit: { getAvailableOrder: () => Promise.resolve(later.count++) },
+    });
+    stopEarlier();
+    world.messaging.receive(orderPush);
+    stopLater();
+    world.messaging.receive(orderPush);
+    await settle();
+    expect([world.refreshes.count, later.count, world.notifications.shown.length]).toEqual([0, 1, 1]);
+  });
+});
+
 describe('a tap on a local notification', () => {
   it.each<[string, PushMessage, number]>([
     ['a chat notification opens the chat with its customer', chatPush(), 1],

@@ -37,25 +37,33 @@ function isChatPush(push: PushMessage): boolean {
  */
 export class PushHandlers {
   private context: PushScreenContext | undefined;
-  private listening = false;
+  private stopListening: Array<() => void> = [];
+  private launchAsked = false;
 
   constructor(private readonly parts: PushHandlersParts) {}
 
-  /** Sets push handling up for the screen of `context`; a later call's screen takes over. */
-  configure(context: PushScreenContext): void {
+  /**
+   * Sets push handling up for the screen of `context`; a later call's screen takes over. The returned
+   * function ends push handling when that screen goes, unless a later screen has taken over meanwhile.
+   */
+  configure(context: PushScreenContext): () => void {
     const { messaging, os } = this.parts;
     this.context = context;
     if (os === 'ios')
       this.background('Notification permission', async () => {
         diagnostics.log('Settings registered: ' + (await messaging.requestPermission()));
       });
-    if (!this.listening) {
-      this.listening = true;
-      messaging.onMessage((push) => this.guarded('onMessage', () => this.onMessage(push)));
-      messaging.onNotificationOpenedApp((push) =>
-        this.guarded('onResume', () => this.onOpened('onResume', push)),
-      );
-      // The push that started the process, once: a screen made again later was not launched by it.
+    if (this.stopListening.length === 0) {
+      this.stopListening = [
+        messaging.onMessage((push) => this.guarded('onMessage', () => this.onMessage(push))),
+        messaging.onNotificationOpenedApp((push) =>
+          this.guarded('onResume', () => this.onOpened('onResume', push)),
+        ),
+      ];
+    }
+    // The push that started the process, once: a screen made again later was not launched by it.
+    if (!this.launchAsked) {
+      this.launchAsked = true;
       this.background('Launch push', async () => {
         const push = await messaging.getInitialNotification();
         if (push) this.guarded('onLaunch', () => this.onOpened('onLaunch', push));
@@ -65,6 +73,11 @@ export class PushHandlers {
       await messaging.getToken();
       diagnostics.log('TOKEN FCM: ');
     });
+    return () => {
+      if (this.context !== context) return;
+      this.context = undefined;
+      for (const stop of this.stopListening.splice(0)) stop();
+    };
   }
 
   private onMessage(push: PushMessage): void {

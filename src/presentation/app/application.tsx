@@ -13,6 +13,7 @@ import { APP_FONTS } from '../../core/assets/fonts';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
 import { toastConfig } from '../../core/widgets/toast';
+import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 import { LoginPage } from '../auth/pages/login_page';
 import { OrderDetailPage } from '../order/pages/order_detail_page';
 import { ChatPage } from '../chat/pages/chat_page';
@@ -52,6 +53,8 @@ export function ApplicationRoot({
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   if (!fontsLoaded && !fontError) return null;
   const navigation = registry.get(NavigationService);
+  // Where the system shows no notifications for the application (the web), it draws them itself.
+  const NotificationSurface = registry.get(LocalNotifications).Surface;
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <RegistryProvider registry={registry}>
@@ -83,6 +86,7 @@ export function ApplicationRoot({
             </Stack.Navigator>
           </NavigationContainer>
           <Toast config={toastConfig} />
+          {NotificationSurface ? <NotificationSurface /> : null}
         </CubitSlots>
       </RegistryProvider>
     </SafeAreaProvider>

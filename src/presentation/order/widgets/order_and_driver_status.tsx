@@ -74,9 +74,10 @@ export function OrderAndDriverStatus() {
   // After the first frame, once per creation.
   useEffect(() => {
     void orderCubit.getAvailableOrder();
-    registry.get(FCMHelper).configureFcm({ orderCubit });
+    const stopPushes = registry.get(FCMHelper).configureFcm({ orderCubit });
     applyDutyFlag(registry, onDutyNow.current);
     if (onDutyNow.current) reports.start();
+    return stopPushes;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the start runs once per creation
   }, []);
 
