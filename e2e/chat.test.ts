@@ -78,6 +78,41 @@ test.describe('chat', () => {
   });
 });
 
+test.describe('chat with a long room', () => {
+  test('tapping the field brings the newest messages back into view', async ({ page, request }) => {
+    await signedInAtHome(page);
+    await request.post('/docstore/set', {
+      data: {
+        path: ['chatRoom', ROOM],
+        fields: { users: [WHATSAPP, CUSTOMER], chatRoomId: ROOM, isReadByUser: false, isReadByDriver: true },
+      },
+    });
+    for (let i = 0; i < 60; i++)
+      await request.post('/docstore/add', {
+        data: {
+          path: ['chatRoom', ROOM, 'chats'],
+          fields: { message: `pesan ${i}`, sendBy: CUSTOMER, time: i },
+        },
+      });
+    await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'terbaru' } });
+    await page.getByTestId('notification-banner').click();
+    const newest = page.getByText('terbaru', { exact: true });
+    await expect(newest).toBeInViewport();
+
+    await page.getByTestId('chat-list').hover();
+    for (let i = 0; i < 10 && (await isInViewport(page)); i++) await page.mouse.wheel(0, -400);
+    await expect(newest).not.toBeInViewport();
+
+    await page.getByPlaceholder('Ketik pesan').click();
+    await expect(newest).toBeInViewport({ timeout: 1000 });
+  });
+});
+
+async function isInViewport(page: Page): Promise<boolean> {
+  const box = await page.getByText('terbaru', { exact: true }).boundingBox();
+  return box !== null && box.y < 640 && box.y + box.height > 0;
+}
+
 test.describe('chat without its document store', () => {
   // The aborted write is reported by the browser itself.
   test.use({ expectedConsoleErrors: [/Failed to load resource: net::ERR_FAILED/] });
