@@ -1,0 +1,77 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Pushes reaching the driver's browser over the sandbox's push channel: a customer's new order nearby
+// refreshes the on-duty driver's list by itself and shows a banner; a tap on an order's banner opens
+// nothing.
+
+const WHATSAPP = '081234567890';
+const PASSWORD = 'rahasia123';
+const CITY_TOPIC = 'driver-kotabanjarmasin';
+const CUSTOMER_PHONE = '081351234567';
+
+const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
+
+async function onDutyAtHome(page: Page, request: APIRequestContext) {
+  const before = await cityDevices(request);
+  await page.goto('/');
+  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('order-page')).toBeVisible();
+  await page.getByRole('switch', { name: 'Status driver' }).click();
+  await expect.poll(async () => (await cityDevices(request)).length).toBe(before.length + 1);
+}
+
+async function cityDevices(request: APIRequestContext): Promise<string[]> {
+  return (await request.get(`/sandbox/topics/${CITY_TOPIC}/devices`)).json() as Promise<string[]>;
+}
+
+/** The customer simulator places an order of one product near the driver; completes with its id. */
+async function customerOrders(customerPage: Page, request: APIRequestContext): Promise<string> {
+  await customerPage.goto('/customer');
+  await expect(customerPage.getByRole('combobox').first()).toHaveValue(CUSTOMER_PHONE);
+  await customerPage.locator('input[data-product="p9"]').fill('1');
+  await customerPage.getByRole('button', { name: 'Pesan sekarang' }).click();
+  await expect(customerPage.locator('#result')).toContainText(`notifikasi ke ${CITY_TOPIC}`);
+  const orders = (await (
+    await request.get(`/sandbox/orders?customerPhone=${CUSTOMER_PHONE}`)
+  ).json()) as Array<{
+    id_order: string;
+  }>;
+  return orders[0]!.id_order;
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+}
+
+test.describe('pushes', () => {
+  test("a customer's new order nearby refreshes the on-duty driver's list by itself and shows a banner", async ({
+    page,
+    context,
+    request,
+  }, testInfo) => {
+    await onDutyAtHome(page, request);
+    await expect(page.getByTestId('available-orders')).toBeVisible();
+
+    const idOrder = await customerOrders(await context.newPage(), request);
+
+    // Well within the 45 seconds of the position reports: only the push can have brought it.
+    await expect(page.getByTestId(`order-card-${idOrder}`)).toBeVisible({ timeout: 10_000 });
+    const banner = page.getByRole('button', { name: 'Notifikasi: Sentrova Notifikasi. Ada pesanan baru' });
+    await expect(banner).toBeVisible();
+    await shot(page, testInfo, 'banner-over-orders');
+
+    // An order's notification carries no customer to chat with: the tap only takes the banner away.
+    await banner.click();
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByTestId('order-page')).toBeVisible();
+    await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  });
+});
