@@ -253,6 +253,41 @@ describe('OrderDetailPage', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  const ROOM = ['chatRoom', `${DRIVER.whatsapp}_082150001111`] as const;
+  const roomFields = (isReadByDriver: boolean) => ({
+    users: [DRIVER.whatsapp!, '082150001111'],
+    chatRoomId: ROOM[1],
+    isReadByUser: true,
+    isReadByDriver,
+  });
+
+  it('marks the chat button while the customer has written unread, and opens the chat of a taken order', async () => {
+    const { platform, routes } = await openDetail('1');
+    expect(screen.queryByTestId('new-message-mark')).toBeNull();
+    await act(() => platform.documents.setDocument([...ROOM], roomFields(false)));
+    expect(await screen.findByTestId('new-message-mark')).toBeOnTheScreen();
+    await act(() => platform.documents.updateDocument([...ROOM], { isReadByDriver: true }));
+    await waitFor(() => expect(screen.queryByTestId('new-message-mark')).toBeNull());
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Chat dengan pemesan')));
+    expect(routes()).toEqual(['LoginPage', 'OrderDetailPage', 'ChatPage']);
+  });
+
+  it.each([
+    ['accepted', 'Orderan Berhasil Diupdate', 0],
+    ['refused', 'Pesanan tidak dapat diselesaikan', 1],
+  ])('finishing an order that the server %s leaves %p and %p chat rooms', async (_case, toast, rooms) => {
+    const { market, platform } = await openDetail('5');
+    await act(() => platform.documents.setDocument([...ROOM], roomFields(true)));
+    if (rooms === 1) market.updateAnswer = () => ({ message: toast });
+    await confirm('Pesanan Selesai');
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(market.calls('updateOrder')[0]?.status).toBe('2');
+    await waitFor(async () =>
+      expect(await platform.documents.getDocuments(['chatRoom'])).toHaveLength(rooms),
+    );
+  });
+
   it('reports the position every 5 seconds with one timer through two quantity edits, until it closes', async () => {
     const { market, routes } = await openDetail('1');
     const reports = () => market.calls('trackingDriver').length;

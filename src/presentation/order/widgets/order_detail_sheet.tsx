@@ -114,5 +114,13 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    // A browser would start selecting the text under the pointer, which ends the drag.
+    ...({ userSelect: 'none' } as ViewStyle),
+  },
 });

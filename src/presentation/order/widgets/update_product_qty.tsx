@@ -86,7 +86,6 @@ export function UpdateProductQTY({
         onChangeText={setQty}
         keyboardType="number-pad"
         inputMode="numeric"
-        textAlign="center"
         style={[styles.field, { fontSize: sp(14) }]}
         accessibilityLabel="Jumlah"
         testID="quantity-field"
@@ -170,6 +169,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.secondaryText,
+    textAlign: 'center',
     fontFamily: fonts.bold,
     color: colors.mainText,
   },
