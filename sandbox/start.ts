@@ -40,6 +40,8 @@ function parseArgs(argv: string[]): Options {
   return options;
 }
 
+const isLoopback = (host: string): boolean => host.startsWith('127.') || host === '::1';
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const settings = settingsFromEnv();
@@ -78,6 +80,9 @@ async function main(): Promise<void> {
     [
       '',
       `Sentrova sandbox: ${sandbox.url}/`,
+      ...(isLoopback(settings.host)
+        ? []
+        : [`  listening on ${settings.host}: devices on this network can reach it with the demo sign-ins`]),
       `  ${(devServer ? 'application (live reload)' : 'application (web build)').padEnd(26)}${sandbox.url}/`,
       `  customer simulator        ${sandbox.url}/customer`,
       `  demo sign-in              ${signIns[0]}`,
