@@ -1,4 +1,5 @@
 import { errorText } from '../error/exception';
+import { documentIdProblem } from '../../platform/document_database/document_database';
 import type {
   AndroidNotificationDetails,
   LocalNotifications,
@@ -59,11 +60,6 @@ export const CHAT_NOTIFICATION_DETAILS: AndroidNotificationDetails = {
 /** Every local notification has this id, so a new one takes the place of the one shown. */
 export const NOTIFICATION_ID = 0;
 
-/** A chat document id may not hold a "/", be "." or "..", or be a reserved "__...__" name. */
-function isChatRoomPart(phone: string): boolean {
-  return phone !== '' && !phone.includes('/') && phone !== '.' && phone !== '..' && !/^__.*__$/.test(phone);
-}
-
 /** Opens the chat named by a push's "sendFrom"; throws when it names none that can be opened. */
 export interface ChatOpener {
   open(sendFrom: unknown): void;
@@ -90,7 +86,8 @@ export class ChatLink<C extends ChatCustomer> implements ChatOpener {
     const json: unknown = JSON.parse(sendFrom);
     if (!isJsonObject(json)) throw new TypeError('"sendFrom" is not a JSON object');
     const customer = this.readCustomer(json);
-    if (customer.phone === undefined || !isChatRoomPart(customer.phone))
+    // The phone names the chat room: one that would name another document is nobody's chat.
+    if (customer.phone === undefined || documentIdProblem(customer.phone) !== undefined)
       throw new TypeError(`"sendFrom" names no usable phone: ${JSON.stringify(customer.phone ?? null)}`);
     this.openChat(customer);
   }
