@@ -2,16 +2,17 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket, { WebSocketServer } from 'ws';
+import { servedHostNames } from './http/addresses';
 import type { Logger } from './logger';
 import { silentLogger } from './logger';
 import { startSandbox, type Sandbox } from './server';
 import { parseHost } from './settings';
 import { httpRequest } from './testing/http_client';
 import { connectDevice } from './testing/push_client';
-import { startTestSandbox, type TestSandbox } from './testing/test_sandbox';
+import { basicAuth, budi, startTestSandbox, type TestSandbox } from './testing/test_sandbox';
 
 let t: TestSandbox;
 beforeAll(async () => {
@@ -119,6 +120,14 @@ describe('listening address', () => {
     expect(() => parseHost(text, '127.0.0.1')).toThrow('SANDBOX_HOST');
   });
 
+  it('accepts, listening on every address, each address of this machine as Host, IPv6 ones in brackets', () => {
+    const addresses = Object.values(networkInterfaces())
+      .flat()
+      .map((a) => (a!.family === 'IPv6' ? `[${a!.address}]` : a!.address));
+    expect(servedHostNames('0.0.0.0')).toEqual(expect.arrayContaining(['localhost', ...addresses]));
+    expect(servedHostNames('::1')).toEqual(['127.0.0.1', 'localhost', '[::1]']);
+  });
+
   it('answers requests addressed to the chosen address and names it in picture addresses', async () => {
     const sandbox = await startSandbox({
       webRoot: t.webRoot,
@@ -127,8 +136,12 @@ describe('listening address', () => {
     });
     try {
       expect(sandbox.url).toBe(`http://127.0.0.2:${sandbox.port}`);
-      const catalog = await httpRequest(`${sandbox.url}/sandbox/catalog`);
-      expect(catalog.status).toBe(200);
+      const signIn = await httpRequest(`${sandbox.url}/test/driverLogin`, {
+        method: 'POST',
+        headers: { authorization: basicAuth, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ whatsapp: budi.whatsapp, password: budi.password }).toString(),
+      });
+      expect(signIn.json<{ data: { image: string } }>().data.image).toMatch(`${sandbox.url}/sandbox/images/`);
       const refused = await httpRequest(`${sandbox.url}/`, {
         headers: { host: `evil.example:${sandbox.port}` },
       });
