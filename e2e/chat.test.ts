@@ -1,12 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// The chat between a driver in the browser and a customer on the sandbox's customer page. The room is
-// the one the order detail screen creates for the pair; the customer's answer reaches the driver as a
-// chat push, whose banner opens the chat, and every later message shows up on both sides without a reload.
+// The chat between a driver in the browser and a customer on the sandbox's customer page: opened from
+// the order detail screen, or by the banner of the customer's chat push; every later message shows up on
+// both sides without a reload.
 
 const WHATSAPP = '081234567890';
 const PASSWORD = 'rahasia123';
+// The customer of order 0905, which Budi holds.
+const AHMAD = { phone: '082155667788', name: 'Ahmad Fauzi' };
 const CUSTOMER = '081351234567';
 const ROOM = `${WHATSAPP}_${CUSTOMER}`;
 
@@ -18,75 +20,96 @@ async function signedInAtHome(page: Page) {
   await expect(page.getByTestId('order-page')).toBeVisible();
 }
 
+/** The room as the driver's order detail screen creates it for `customer`. */
+async function roomExists(request: APIRequestContext, customer = CUSTOMER) {
+  const room = `${WHATSAPP}_${customer}`;
+  const created = await request.post('/docstore/set', {
+    data: {
+      path: ['chatRoom', room],
+      fields: { users: [WHATSAPP, customer], chatRoomId: room, isReadByUser: false, isReadByDriver: true },
+    },
+  });
+  expect(created.ok()).toBe(true);
+}
+
+async function customerPage(context: BrowserContext, phone: string): Promise<Page> {
+  const customer = await context.newPage();
+  await customer.goto('/customer');
+  await customer.locator('#customer').selectOption(phone);
+  return customer;
+}
+
 async function customerAnswers(customer: Page, text: string) {
   await customer.getByLabel('Balasan').fill(text);
   await customer.getByRole('button', { name: 'Kirim' }).click();
   await expect(customer.locator('#chatResult')).toHaveText('Terkirim, notifikasi ke driver');
 }
 
+async function driverSends(page: Page, text: string) {
+  await page.getByPlaceholder('Ketik pesan').fill(text);
+  await page.getByRole('button', { name: 'Kirim' }).click();
+  await expect(page.getByPlaceholder('Ketik pesan')).toHaveValue('');
+  await expect(page.getByTestId('chat-bubble-own').getByText(text)).toBeVisible();
+}
+
 test.describe('chat', () => {
-  test("the driver's message reaches the customer, and the answer appears without a reload", async ({
+  test("opened from the order: the driver's message reaches the customer, the answer appears without a reload", async ({
     page,
     context,
     request,
   }) => {
     await signedInAtHome(page);
-    // The room as the driver's order detail screen creates it for this customer.
-    const created = await request.post('/docstore/set', {
-      data: {
-        path: ['chatRoom', ROOM],
-        fields: { users: [WHATSAPP, CUSTOMER], chatRoomId: ROOM, isReadByUser: false, isReadByDriver: true },
-      },
-    });
-    expect(created.ok()).toBe(true);
-
-    const customer = await context.newPage();
-    await customer.goto('/customer');
-    await expect(customer.locator('#room')).toHaveValue(ROOM);
-    await customerAnswers(customer, 'Pak, sudah sampai mana?');
-
-    // The chat push arrives in front as a banner; tapping it opens the chat with the customer.
-    await page.getByTestId('notification-banner').click();
+    await page.getByTestId('tab-Riwayat').click();
+    await page.getByTestId('history-item-0905').click();
+    await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
     const chat = page.getByTestId('chat-page');
-    await expect(chat).toBeVisible();
-    await expect(chat.getByRole('heading')).toHaveText('Siti Rahmawati');
-    await expect(chat.getByText('Pak, sudah sampai mana?')).toBeVisible();
+    await expect(chat.getByRole('heading')).toHaveText(AHMAD.name);
 
-    await page.getByPlaceholder('Ketik pesan').fill('Sebentar lagi sampai');
-    await page.getByRole('button', { name: 'Kirim' }).click();
-    await expect(page.getByPlaceholder('Ketik pesan')).toHaveValue('');
-    await expect(page.getByTestId('chat-bubble-own').getByText('Sebentar lagi sampai')).toBeVisible();
-    await expect(customer.locator('#chat')).toContainText('Driver: Sebentar lagi sampai', { timeout: 8000 });
-    const pushes = await (await request.get(`/sandbox/pushes?topic=customer-${CUSTOMER}`)).json();
+    await driverSends(page, 'Pesanan sedang saya ambil');
+    const customer = await customerPage(context, AHMAD.phone);
+    await expect(customer.locator('#chat')).toContainText('Driver: Pesanan sedang saya ambil');
+    const pushes = await (await request.get(`/sandbox/pushes?topic=customer-${AHMAD.phone}`)).json();
     expect(
       pushes.map((p: { message: { notification: { body: string } } }) => p.message.notification.body),
     ).toEqual(['Pesan baru dari driver']);
 
-    const loads = page.waitForEvent('load', { timeout: 1000 }).then(
-      () => 'reloaded',
-      () => 'no reload',
+    const reloaded = page.waitForEvent('load', { timeout: 2000 }).then(
+      () => true,
+      () => false,
     );
     await customerAnswers(customer, 'Oke, saya tunggu di depan');
     await expect(
       page.getByTestId('chat-bubble-customer').getByText('Oke, saya tunggu di depan'),
     ).toBeVisible();
-    expect(await loads).toBe('no reload');
+    expect(await reloaded).toBe(false);
+    await driverSends(page, 'Siap, 5 menit lagi');
+    await expect(customer.locator('#chat')).toContainText('Driver: Siap, 5 menit lagi');
 
     // The answer's own banner covers the title bar for a while; the picture is of the screen itself.
     await expect(page.getByTestId('notification-banner')).toBeHidden({ timeout: 15_000 });
     await page.screenshot({ path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-360x640.png` });
+  });
+
+  test("opened by the banner of the customer's chat push", async ({ page, context, request }) => {
+    await signedInAtHome(page);
+    await roomExists(request);
+    const customer = await customerPage(context, CUSTOMER);
+    await expect(customer.locator('#room')).toHaveValue(ROOM);
+    await customerAnswers(customer, 'Pak, sudah sampai mana?');
+
+    await page.getByTestId('notification-banner').click();
+    const chat = page.getByTestId('chat-page');
+    await expect(chat.getByRole('heading')).toHaveText('Siti Rahmawati');
+    await expect(chat.getByText('Pak, sudah sampai mana?')).toBeVisible();
+    await driverSends(page, 'Sebentar lagi sampai');
+    await expect(customer.locator('#chat')).toContainText('Driver: Sebentar lagi sampai');
   });
 });
 
 test.describe('chat with a long room', () => {
   test('tapping the field brings the newest messages back into view', async ({ page, request }) => {
     await signedInAtHome(page);
-    await request.post('/docstore/set', {
-      data: {
-        path: ['chatRoom', ROOM],
-        fields: { users: [WHATSAPP, CUSTOMER], chatRoomId: ROOM, isReadByUser: false, isReadByDriver: true },
-      },
-    });
+    await roomExists(request);
     for (let i = 0; i < 60; i++)
       await request.post('/docstore/add', {
         data: {
@@ -122,12 +145,7 @@ test.describe('chat without its document store', () => {
     request,
   }) => {
     await signedInAtHome(page);
-    await request.post('/docstore/set', {
-      data: {
-        path: ['chatRoom', ROOM],
-        fields: { users: [WHATSAPP, CUSTOMER], chatRoomId: ROOM, isReadByUser: false, isReadByDriver: true },
-      },
-    });
+    await roomExists(request);
     await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Halo' } });
     await page.getByTestId('notification-banner').click();
     await expect(page.getByText('Halo', { exact: true })).toBeVisible();
