@@ -1,0 +1,215 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The order detail screen in the browser against the sandbox: opened from the list and from the
+// history, taking an order (and losing it to another driver), delivering, finishing, cancelling,
+// correcting a quantity, and the opener's list reloading whenever the screen closes.
+
+const WHATSAPP = '081234567890';
+const PASSWORD = 'rahasia123';
+const DRIVER_ID = '101';
+
+interface SandboxOrder {
+  id_order: string;
+  status: string;
+  driver_id: string | null;
+  customerPhone: string;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('order-page')).toBeVisible();
+}
+
+async function openFromList(page: Page, idOrder: string) {
+  await signIn(page);
+  await page.getByRole('switch', { name: 'Status driver' }).click();
+  await page.getByTestId(`order-card-${idOrder}`).click();
+  await expect(page.getByTestId('detail-totals')).toBeVisible();
+}
+
+async function openFromHistory(page: Page, idOrder: string) {
+  await signIn(page);
+  await page.getByTestId('tab-Riwayat').click();
+  await page.getByTestId(`history-item-${idOrder}`).click();
+  await expect(page.getByTestId('detail-totals')).toBeVisible();
+}
+
+async function pressAndConfirm(page: Page, label: string) {
+  await page.getByTestId('detail-action').filter({ hasText: label }).click();
+  await page.getByTestId('confirmation-dialog').getByText('Ya', { exact: true }).click();
+}
+
+async function order(request: APIRequestContext, idOrder: string): Promise<SandboxOrder> {
+  const orders = (await (await request.get('/sandbox/orders')).json()) as SandboxOrder[];
+  return orders.find((o) => o.id_order === idOrder)!;
+}
+
+async function snapshot(page: Page, testInfo: TestInfo, name: string) {
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+test.describe('order detail', () => {
+  test('opened from the list: map, customer, note, lines and totals; taking it tells so, closes the screen and the list no longer offers it', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await openFromList(page, '1001');
+    await expect(page.getByTestId('customer-name')).toHaveText('Siti Rahmawati');
+    await expect(page.getByTestId('detail-note')).toHaveText('Tolong sambalnya dipisah ya, Pak');
+    await expect(page.getByTestId('product-line')).toHaveCount(3);
+    await expect(page.getByTestId('line-edit')).toHaveCount(0);
+    await expect(page.getByTestId('map-marker-deliveryLocation')).toBeVisible();
+    await snapshot(page, testInfo, 'detail-waiting');
+
+    await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
+    await expect(page.getByText('Ambil pesanan terlebih dahulu')).toBeVisible();
+
+    await pressAndConfirm(page, 'Ambil Pesanan');
+    await expect(page.getByText('Berhasil mengambil pesanan, silahkan buka riwayat')).toBeVisible();
+    await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
+    await expect(page.getByTestId('order-card-1001')).toHaveCount(0);
+    expect(await order(request, '1001')).toMatchObject({ status: '1', driver_id: DRIVER_ID });
+  });
+
+  test('another driver is faster: the driver is told and the order stays with the other one', async ({
+    page,
+    request,
+  }) => {
+    await openFromList(page, '1002');
+    await request.post('/sandbox/orders/1002/rival', { data: { driverId: '102' } });
+    await pressAndConfirm(page, 'Ambil Pesanan');
+    await expect(page.getByText('Upss.. Mohon maaf pesanan ini sudah diambil vazad lain')).toBeVisible();
+    await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
+    expect(await order(request, '1002')).toMatchObject({ status: '1', driver_id: '102' });
+  });
+
+  test('a taken order is delivered, then finished, and its chat room is gone', async ({ page, request }) => {
+    const room = `${WHATSAPP}_082155667788`;
+    await request.post('/docstore/set', {
+      data: {
+        path: ['chatRoom', room],
+        fields: {
+          users: [WHATSAPP, '082155667788'],
+          chatRoomId: room,
+          isReadByUser: false,
+          isReadByDriver: true,
+        },
+      },
+    });
+    await openFromHistory(page, '0905');
+    await expect(page.getByTestId('detail-action')).toHaveText(['Pesanan Diantar', 'Batalkan Pesanan']);
+    await pressAndConfirm(page, 'Pesanan Diantar');
+    await expect(page.getByText('Orderan Berhasil Diupdate')).toBeVisible();
+    await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
+    expect((await order(request, '0905')).status).toBe('5');
+
+    await page.getByTestId('history-item-0905').click();
+    await expect(page.getByTestId('detail-action')).toHaveText(['Pesanan Selesai']);
+    await pressAndConfirm(page, 'Pesanan Selesai');
+    await expect(page.getByText('Orderan Berhasil Diupdate')).toBeVisible();
+    expect((await order(request, '0905')).status).toBe('2');
+    await expect
+      .poll(async () => (await request.get(`/sandbox/chat/rooms?customerPhone=082155667788`)).json())
+      .toEqual([]);
+  });
+
+  test('cancelling a taken order', async ({ page, request }) => {
+    await openFromHistory(page, '0905');
+    await pressAndConfirm(page, 'Batalkan Pesanan');
+    await expect(page.getByText('Orderan Berhasil Diupdate')).toBeVisible();
+    expect((await order(request, '0905')).status).toBe('3');
+  });
+
+  test('"Batal" in the confirmation sends nothing', async ({ page, request }) => {
+    await openFromHistory(page, '0905');
+    await page.getByTestId('detail-action').filter({ hasText: 'Batalkan Pesanan' }).click();
+    await page.getByTestId('confirmation-dialog').getByText('Batal', { exact: true }).click();
+    await expect(page.getByTestId('confirmation-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('order-detail-page')).toBeVisible();
+    expect((await order(request, '0905')).status).toBe('1');
+  });
+
+  test('a quantity correction reloads the detail with the server’s new amounts; an empty one is refused', async ({
+    page,
+  }, testInfo) => {
+    await openFromHistory(page, '0905');
+    const goods = page.getByTestId('total-Pesanan');
+    const before = await goods.textContent();
+    await page.getByTestId('line-edit').first().click();
+    await page.getByTestId('quantity-field').fill('');
+    await page.getByTestId('quantity-submit').click();
+    await expect(page.getByTestId('quantity-dialog').getByText('Tidak Boleh Kosong')).toBeVisible();
+
+    await page.getByTestId('quantity-field').fill('5');
+    await snapshot(page, testInfo, 'quantity-dialog');
+    await page.getByTestId('quantity-submit').click();
+    await expect(page.getByTestId('quantity-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('line-qty').first()).toHaveText('5');
+    await expect(goods).not.toHaveText(before!);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  });
+
+  test('the sheet is dragged from two thirds of the screen to its full height', async ({
+    page,
+  }, testInfo) => {
+    await openFromHistory(page, '0905');
+    const sheet = page.getByTestId('detail-sheet');
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBeCloseTo(640 - 0.67 * 640, -1);
+    const name = (await page.getByTestId('customer-name').boundingBox())!;
+    await page.mouse.move(name.x + 5, name.y + 5);
+    await page.mouse.down();
+    // The browser aims a mouse move at whatever lies under the pointer: the first moves stay on the
+    // sheet, so that the sheet is what takes the drag.
+    await page.mouse.move(name.x + 5, name.y - 300, { steps: 30 });
+    await page.mouse.up();
+    await expect.poll(async () => (await sheet.boundingBox())?.height).toBeCloseTo(640, 0);
+    await snapshot(page, testInfo, 'detail-sheet-full');
+  });
+
+  test('the list is read again whenever the detail closes', async ({ page }) => {
+    let listRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/getAvailableOrder')) listRequests++;
+    });
+    await openFromList(page, '1003');
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    const whileOpen = listRequests;
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
+    await expect.poll(() => listRequests).toBe(whileOpen + 1);
+    await expect(page.getByTestId('order-card-1003')).toBeVisible();
+  });
+
+  test('the camera flies to the delivery point after the map is ready; its information window offers directions in a new tab', async ({
+    page,
+    context,
+  }) => {
+    await context.route(/^https:\/\/www\.google\.com\//, (route) => route.fulfill({ body: 'peta' }));
+    await openFromList(page, '1001');
+    const map = (await page.getByTestId('detail-map').boundingBox())!;
+    const marker = page.getByTestId('map-marker-deliveryLocation');
+    const centreOffset = async () => {
+      const box = (await marker.boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - (map.x + map.width / 2));
+    };
+    await expect.poll(centreOffset, { timeout: 5000 }).toBeLessThan(2);
+
+    await marker.click();
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('map-info-window-deliveryLocation').click();
+    expect((await popup).url()).toMatch(
+      /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+\.\d+,-?\d+\.\d+$/,
+    );
+    await expect(page.getByTestId('order-detail-page')).toBeVisible();
+  });
+
+  test('the chat of a taken order opens from the detail', async ({ page }) => {
+    await openFromHistory(page, '0905');
+    await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+  });
+});
