@@ -205,6 +205,19 @@ describe('OrderPage', () => {
     expect(tab.listRequests()).toBe(2);
   });
 
+  it('asks for the list again when a push arrives', async () => {
+    const tab = await openOrdersTab({ onDuty: true });
+
+    await act(async () =>
+      tab.device.platform.messaging.receive({
+        notification: { title: 'Sentrova Notifikasi', body: 'Ada pesanan baru' },
+      }),
+    );
+    await settle();
+
+    expect(tab.listRequests()).toBe(2);
+  });
+
   it('pulling the list down asks for it again', async () => {
     const tab = await openOrdersTab({ onDuty: true, replies: [{ message: 'Success', data: [ORDER] }] });
 
