@@ -18,15 +18,22 @@ import {
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { bundleSize } from './sizes';
 import { historyTab, type ListFigures, ordersTab } from './lists';
+import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
 import { benchSeed } from './seeds';
 import { firstFrame, signedInState, SPLASH_TITLE, splashToHome } from './start_times';
 import { alternate, type Summary, summarise } from './stats';
 
 // `npm run bench`: builds the application and a blank Expo application, measures both, prints one
 // table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
-// `-- --commit` measures the last commit instead of the working tree.
+// `-- --commit` measures the last commit instead of the working tree; `-- --only=lists,requests`
+// times only those groups (the sizes are always there).
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const ONLY = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wanted = (group: string): boolean => ONLY === undefined || ONLY.includes(group);
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -216,6 +223,41 @@ async function listRows(browser: Browser, builds: Builds): Promise<Row[]> {
   }
 }
 
+function requestRow(figures: FlowRequests): Row {
+  const { extra, missing } = differences(figures);
+  const parts = [
+    extra.length > 0 ? `extra: ${extra.join(', ')}` : '',
+    missing.length > 0 ? `missing: ${missing.join(', ')}` : '',
+  ].filter(Boolean);
+  return {
+    group: 'requests',
+    name: figures.flow,
+    unit: 'count',
+    value: single(figures.made.length),
+    reference: { label: 'called for', value: single(figures.expected.length) },
+    atMost: figures.expected.length,
+    note: parts.length > 0 ? `FAIL ${parts.join('; ')}` : `as called for: ${figures.made.join(', ')}`,
+  };
+}
+
+async function requestRows(browser: Browser, builds: Builds): Promise<Row[]> {
+  // Few enough handled orders that the one taken in the flow shows in the history.
+  const sandbox = await serve(builds.app.web, benchSeed(10, 5));
+  const rows: Row[] = [];
+  try {
+    await measureFlows(browser, `${sandbox.url}/`, (figures) => rows.push(requestRow(figures)));
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]!.slice(0, 160);
+    const done = new Set(rows.map((row) => row.name));
+    for (const flow of Object.keys(EXPECTED).filter((name) => !done.has(name))) {
+      rows.push({ group: 'requests', name: flow, unit: 'count', missing: reason });
+    }
+  } finally {
+    await sandbox.close();
+  }
+  return rows;
+}
+
 function versions(): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const version = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
@@ -234,8 +276,14 @@ async function main(): Promise<void> {
     rows.push(...sizeRows(builds));
     browser = await launchBrowser();
     say(`Timing ${RUNS} runs of each case...`);
-    rows.push(...(await timed('start', () => startRows(browser!, builds))));
-    rows.push(...(await timed('lists', () => listRows(browser!, builds))));
+    const groups: Array<[string, (b: Browser, builds: Builds) => Promise<Row[]>]> = [
+      ['start', startRows],
+      ['lists', listRows],
+      ['requests', requestRows],
+    ];
+    for (const [group, measure] of groups) {
+      if (wanted(group)) rows.push(...(await timed(group, () => measure(browser!, builds))));
+    }
     const cpu = cpus();
     const header: Header = {
       title: `Sentrova Driver bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,

@@ -6,13 +6,15 @@ import type { Seed, SeedOrder } from '../sandbox/seed/seed_types';
 
 const CITY_CUSTOMERS = defaultSeed.customers.slice(0, 4).map((customer) => customer.phone);
 
+// Waiting orders are newer than handled ones, so an order taken during a run heads the history.
 function order(id: string, index: number, status: SeedOrder['status'], driver: string | null): SeedOrder {
   const day = String(1 + (index % 28)).padStart(2, '0');
+  const month = status === '4' ? '2025-01' : '2024-12';
   return {
     id,
-    number: `SNT-202412${day}-${id}`,
+    number: `SNT-${month.replace('-', '')}${day}-${id}`,
     customer: CITY_CUSTOMERS[index % CITY_CUSTOMERS.length]!,
-    date: `2024-12-${day}`,
+    date: `${month}-${day}`,
     time: `${String(8 + (index % 12)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}`,
     status,
     driver,
