@@ -5,8 +5,8 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // Pushes reaching the driver's browser over the sandbox's push channel: a customer's new order nearby
-// refreshes the on-duty driver's list by itself and shows a banner; a tap on an order's banner opens
-// nothing.
+// refreshes the on-duty driver's list by itself and shows a banner whose tap opens nothing; a
+// customer's chat message shows a banner whose tap opens the chat with that customer.
 
 const WHATSAPP = '081234567890';
 const PASSWORD = 'rahasia123';
@@ -45,6 +45,20 @@ async function customerOrders(customerPage: Page, request: APIRequestContext): P
   return orders[0]!.id_order;
 }
 
+const customerName = 'Siti Rahmawati';
+
+/** The chat room of the driver and a customer, as the driver's chat button makes it. */
+async function openChatRoom(request: APIRequestContext, customerPhone: string) {
+  const chatRoomId = `${WHATSAPP}_${customerPhone}`;
+  const reply = await request.post('/docstore/set', {
+    data: {
+      path: ['chatRoom', chatRoomId],
+      fields: { users: [WHATSAPP, customerPhone], chatRoomId, isReadByUser: false, isReadByDriver: true },
+    },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -73,5 +87,38 @@ test.describe('pushes', () => {
     await expect(banner).toHaveCount(0);
     await expect(page.getByTestId('order-page')).toBeVisible();
     await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  });
+
+  test('a chat message from a customer shows a banner, and tapping it opens the chat with that customer', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const ownTopic = `driver-${WHATSAPP}`;
+    const ownDevices = async () =>
+      (await (await request.get(`/sandbox/topics/${ownTopic}/devices`)).json()) as string[];
+    const before = (await ownDevices()).length;
+    await page.goto('/');
+    await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('order-page')).toBeVisible();
+    await expect.poll(async () => (await ownDevices()).length).toBe(before + 1);
+    await openChatRoom(request, CUSTOMER_PHONE);
+
+    const customerPage = await context.newPage();
+    await customerPage.goto('/customer');
+    await expect(customerPage.locator('#room')).toHaveValue(`${WHATSAPP}_${CUSTOMER_PHONE}`);
+    await customerPage.locator('#answer').fill('Halo pak, sudah dekat?');
+    await customerPage.locator('#send').click();
+    await expect(customerPage.locator('#chatResult')).toContainText('Terkirim');
+
+    const banner = page.getByRole('button', {
+      name: 'Notifikasi: Sentrova Notifikasi. Pesan baru dari pelanggan',
+    });
+    await banner.click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await expect(page.getByText(customerName)).toBeVisible();
+    await expect(page.getByText('Halo pak, sudah dekat?')).toBeVisible();
   });
 });
