@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time. Without them the build talks to the local
 // sandbox (`npm start`), whose sandbox-only credentials are the defaults below; a production build
@@ -46,17 +47,31 @@ function readSettings(production: boolean): Record<SettingName, string> {
   return settings;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Vazad Sentrova',
-  slug: 'sentrova-driver',
-  version: '1.0.0',
-  orientation: 'portrait',
-  scheme: 'sentrova',
-  userInterfaceStyle: 'light',
-  android: { package: 'com.sentrova.driver' },
-  ios: { bundleIdentifier: 'com.sentrova.driver' },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-location', 'expo-font'],
-  extra: { settings: readSettings(process.env.SENTROVA_PRODUCTION === '1') },
-});
+// Android 11 and later tell whether a link can be opened only for the kinds of link an application
+// declares it asks about; the call button asks about telephone links first.
+const withTelephoneLinkQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= [{}]);
+    (queries[0]!.intent ??= []).push({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'tel' } }],
+    });
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withTelephoneLinkQuery({
+    ...config,
+    name: 'Vazad Sentrova',
+    slug: 'sentrova-driver',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'sentrova',
+    userInterfaceStyle: 'light',
+    android: { package: 'com.sentrova.driver' },
+    ios: { bundleIdentifier: 'com.sentrova.driver', infoPlist: { LSApplicationQueriesSchemes: ['tel'] } },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: ['expo-secure-store', 'expo-location', 'expo-font'],
+    extra: { settings: readSettings(process.env.SENTROVA_PRODUCTION === '1') },
+  });
