@@ -69,7 +69,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     orientation: 'portrait',
     scheme: 'sentrova',
     userInterfaceStyle: 'light',
-    android: { package: 'com.sentrova.driver' },
+    android: {
+      package: 'com.sentrova.driver',
+      // Google's map on Android does not start without a key of the developer's own.
+      config: { googleMaps: { apiKey: process.env.SENTROVA_GOOGLE_MAPS_API_KEY } },
+    },
     ios: { bundleIdentifier: 'com.sentrova.driver', infoPlist: { LSApplicationQueriesSchemes: ['tel'] } },
     web: { bundler: 'metro', output: 'single' },
     plugins: ['expo-secure-store', 'expo-location', 'expo-font'],
