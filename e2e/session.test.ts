@@ -124,7 +124,7 @@ test.describe('session', () => {
     page,
     request,
   }) => {
-    // Subscriptions outlive a sandbox reset, so this page's device is the one that is new after sign-in.
+    // Other devices may hold the driver's topic as well: this page's device is the one new after sign-in.
     const devices = async () =>
       (await request.get(`/sandbox/topics/driver-${WHATSAPP}/devices`)).json() as Promise<string[]>;
     const before = await devices();
