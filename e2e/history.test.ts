@@ -46,7 +46,7 @@ async function signedInOnHistory(page: Page) {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await expect(page.getByText('Login Berhasil!')).toHaveCount(0);
+  await expect(page.getByText('Login Berhasil!')).not.toBeInViewport();
   mkdirSync(SHOTS, { recursive: true });
   const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   await testInfo.attach(name, { body, contentType: 'image/png' });
