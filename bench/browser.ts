@@ -53,6 +53,9 @@ const WATCH_TARGETS = `(targets) => {
     if (pending.size === 0) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // The moment of the latest press, as the page saw it: Playwright's click first waits for its target
+  // to stand still, which is no part of the application's response.
+  document.addEventListener('pointerdown', (event) => (window.__benchPressed = event.timeStamp), true);
 }`;
 
 export async function watch(page: Page, targets: Record<string, Target>): Promise<void> {
@@ -69,6 +72,11 @@ export async function seenAt(page: Page, name: string, timeoutMs = 30_000): Prom
     },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** When the latest press reached the page, on the clock of `seenAt`. */
+export async function pressedAt(page: Page): Promise<number> {
+  return (await page.evaluate('window.__benchPressed')) as number;
 }
 
 export async function closePage(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { closePage, freshPage, seenAt, type StorageState, watch } from './browser';
+import { closePage, freshPage, pressedAt, seenAt, type StorageState, watch } from './browser';
 
 // How long a list takes to show its first item, and how many items it keeps mounted.
 
@@ -45,9 +45,8 @@ export async function historyTab(browser: Browser, url: string, state: StorageSt
     await watch(page, { item: { selector: HISTORY_ITEM } });
     await page.goto(url);
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    const pressed = (await page.evaluate('performance.now()')) as number;
     await page.getByTestId('tab-Riwayat').click();
-    const firstItem = (await seenAt(page, 'item')) - pressed;
+    const firstItem = (await seenAt(page, 'item')) - (await pressedAt(page));
     return { firstItem, mounted: await settledCount(page, HISTORY_ITEM) };
   } finally {
     await closePage(page);

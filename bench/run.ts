@@ -19,6 +19,7 @@ import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { bundleSize } from './sizes';
 import { historyTab, type ListFigures, ordersTab } from './lists';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
+import { chatFigures, type ChatFigures, fillRoom, memoryFigures } from './screens';
 import { benchSeed } from './seeds';
 import { firstFrame, signedInState, SPLASH_TITLE, splashToHome } from './start_times';
 import { alternate, type Summary, summarise } from './stats';
@@ -258,6 +259,74 @@ async function requestRows(browser: Browser, builds: Builds): Promise<Row[]> {
   return rows;
 }
 
+const CHAT_ROWS: [string, string][] = [
+  ['chat', '50 messages: shown'],
+  ['chat', '5,000 messages: shown'],
+  ['chat', '50 messages: bubbles mounted'],
+  ['chat', '5,000 messages: bubbles mounted'],
+  ['chat', '50 messages: bubbles made anew by one new message'],
+  ['chat', '5,000 messages: bubbles made anew by one new message'],
+];
+
+const MEMORY_TIMES = 50;
+const MEMORY_ROWS: [string, string][] = [
+  ['memory', `JS heap after ${MEMORY_TIMES} order details opened and closed`],
+  ['memory', `JS heap after ${MEMORY_TIMES} chats opened and closed`],
+];
+
+async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
+  const few = await serve(builds.app.web, benchSeed(10, 5, true));
+  const many = await serve(builds.app.web, benchSeed(10, 5, true));
+  try {
+    const chat = await section(CHAT_ROWS, async () => {
+      await fillRoom(few.url, 50);
+      await fillRoom(many.url, 5000);
+      const fewState = await signedInState(browser, `${few.url}/`, true);
+      const manyState = await signedInState(browser, `${many.url}/`, true);
+      const small: ChatFigures[] = [];
+      const large: ChatFigures[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        small.push(await chatFigures(browser, few.url, fewState));
+        large.push(await chatFigures(browser, many.url, manyState));
+      }
+      const of = (figures: ChatFigures[], key: keyof ChatFigures) => summarise(figures.map((f) => f[key]));
+      const pair = (index: number, key: keyof ChatFigures, unit: Row['unit'], extra: Partial<Row>): Row[] => [
+        { group: 'chat', name: CHAT_ROWS[index]![1], unit, value: of(small, key) },
+        {
+          group: 'chat',
+          name: CHAT_ROWS[index + 1]![1],
+          unit,
+          value: of(large, key),
+          reference: { label: '50 messages', value: of(small, key) },
+          ...extra,
+        },
+      ];
+      return [
+        ...pair(0, 'shown', 'ms', { aim: 1.2, note: 'from the press on the chat button' }),
+        ...pair(2, 'mounted', 'count', { atMost: 30 }),
+        ...pair(4, 'remounted', 'count', { note: 'new bubble elements in the page (1 = only the new one)' }),
+      ];
+    });
+    const memory = await section(MEMORY_ROWS, async () => {
+      const state = await signedInState(browser, `${few.url}/`, true);
+      const { detail, chat: room } = await memoryFigures(browser, few.url, state, MEMORY_TIMES);
+      const row = (index: number, figures: { afterFirst: number; afterAll: number }): Row => ({
+        group: 'memory',
+        name: MEMORY_ROWS[index]![1],
+        unit: 'MB',
+        value: single(figures.afterAll),
+        reference: { label: 'after 1', value: single(figures.afterFirst) },
+        note: 'after a forced garbage collection',
+      });
+      return [row(0, detail), row(1, room)];
+    });
+    return [...chat, ...memory];
+  } finally {
+    await few.close();
+    await many.close();
+  }
+}
+
 function versions(): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const version = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
@@ -280,6 +349,7 @@ async function main(): Promise<void> {
       ['start', startRows],
       ['lists', listRows],
       ['requests', requestRows],
+      ['chat', chatRows],
     ];
     for (const [group, measure] of groups) {
       if (wanted(group)) rows.push(...(await timed(group, () => measure(browser!, builds))));

@@ -29,12 +29,18 @@ function order(id: string, index: number, status: SeedOrder['status'], driver: s
   };
 }
 
-export function benchSeed(waiting: number, handled: number): Seed {
+/** The order that the demo driver holds in `benchSeed(..., true)`: its chat is open to the driver. */
+export const TAKEN_ORDER = 'T1';
+export const CHAT_CUSTOMER = CITY_CUSTOMERS[0]!;
+
+export function benchSeed(waiting: number, handled: number, withTaken = false): Seed {
   return {
     ...defaultSeed,
     orders: [
       ...Array.from({ length: waiting }, (_, i) => order(`W${i + 1}`, i, '4', null)),
       ...Array.from({ length: handled }, (_, i) => order(`H${i + 1}`, i, '2', '101')),
+      // Dated after everything else, so that it heads the history.
+      ...(withTaken ? [{ ...order(TAKEN_ORDER, 0, '1', '101'), date: '2025-02-01' }] : []),
     ],
   };
 }
