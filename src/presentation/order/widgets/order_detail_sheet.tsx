@@ -64,9 +64,12 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
     return () => animation.stop();
   }, [slide]);
 
-  // A change of the window keeps the sheet within its new bounds.
+  // A change of the area keeps a dragged sheet within its new bounds, and one never dragged at its
+  // smallest size.
+  const dragged = useRef(false);
   useEffect(() => {
-    latestResize.current(Math.min(fullHeight, Math.max(minHeight, current.current)));
+    const wanted = dragged.current ? current.current : minHeight;
+    latestResize.current(Math.min(fullHeight, Math.max(minHeight, wanted)));
   }, [fullHeight, minHeight]);
 
   const responder = useMemo(
@@ -78,6 +81,7 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
           return !scrollableNow.current || (scrollTop.current <= 0 && gesture.dy > 0);
         },
         onPanResponderGrant: () => {
+          dragged.current = true;
           atStart.current = current.current;
         },
         onPanResponderMove: (_event, gesture) => {
