@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCubit, useCubitState } from '../../../core/cubit/cubit_react';
@@ -161,7 +161,12 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
   }, [auth]);
 
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="chat-page">
+    // The phones draw under the keyboard (edge to edge): the strip moves up above it, the list shrinks.
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      style={[styles.screen, { paddingBottom: insets.bottom }]}
+      testID="chat-page"
+    >
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
           <Pressable
@@ -196,7 +201,7 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
         )}
       </View>
       <InputStrip customer={customer} onTapField={scrollToNewest} />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
