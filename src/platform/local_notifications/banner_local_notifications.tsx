@@ -15,7 +15,7 @@ interface Banner {
   readonly payload: string | undefined;
 }
 
-const DEFAULT_VISIBLE_MS = 10_000;
+const DEFAULT_VISIBLE_MS = 6_000;
 
 /**
  * Notifications where the system has none for the application (the web): a banner at the top of the
