@@ -1,5 +1,6 @@
 /** One delivery of a live result: the latest value, or the error that took its place. */
-export type LiveItem<T> = { readonly value: T; readonly error?: undefined } | { readonly error: Error };
+export type LiveItem<T> =
+  { readonly value: T; readonly error?: undefined } | { readonly value?: undefined; readonly error: Error };
 
 export type LiveListener<T> = (item: LiveItem<T>) => void;
 
