@@ -1,8 +1,8 @@
 import { RequestError, readJson } from './http/body';
 import { json, sendBytes } from './http/reply';
 import type { Router } from './http/router';
-import type { FaultSwitches } from './faults';
-import { parseFault } from './faults';
+import type { FaultSwitches, Outages } from './faults';
+import { isOutageService, parseFault } from './faults';
 import { customerPage } from './customer/page';
 import { registerCustomerChat } from './docstore/customer_chat';
 import type { DocumentStore } from './docstore/store';
@@ -20,6 +20,7 @@ export interface ControlDeps {
   world: () => World;
   reset: () => void;
   faults: FaultSwitches;
+  outages: Outages;
   channel: PushChannel;
   relay: PushRelay;
   docs: DocumentStore;
@@ -48,6 +49,17 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
     .add('DELETE', '/sandbox/faults', () => {
       faults.clear();
       return json([]);
+    })
+    .add('GET', '/sandbox/outages', () => json(deps.outages.list()))
+    .add('POST', /^\/sandbox\/outages\/([^/]+)$/, ({ params }) => {
+      if (!isOutageService(params[0])) throw new RequestError(404, 'Unknown service');
+      deps.outages.begin(params[0]);
+      return json(deps.outages.list());
+    })
+    .add('DELETE', /^\/sandbox\/outages\/([^/]+)$/, ({ params }) => {
+      if (!isOutageService(params[0])) throw new RequestError(404, 'Unknown service');
+      deps.outages.end(params[0]);
+      return json(deps.outages.list());
     })
     .add('GET', /^\/sandbox\/drivers\/([^/]+)$/, ({ params }) => {
       const driver = world().drivers.get(params[0]!);

@@ -1,9 +1,10 @@
 import { isObject } from './http/body';
 
-export const faultKinds = ['status500', 'hang', 'malformed', 'latin1'] as const;
+export const faultKinds = ['status500', 'hang', 'drop', 'malformed', 'latin1'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
-// The endpoints a fault can be set on: the marketplace calls by name, and the two other services.
+// The endpoints a fault can be set on: the marketplace calls by name, and the other services
+// ("docstore" is every request of the document store).
 export const faultTargets = [
   'driverLogin',
   'changeDriverAccount',
@@ -16,6 +17,7 @@ export const faultTargets = [
   'getHistoryOrder',
   'fcmSend',
   'geocodeReverse',
+  'docstore',
 ] as const;
 
 export interface Fault {
@@ -48,6 +50,42 @@ export class FaultSwitches {
   clear(): void {
     this.active.clear();
   }
+}
+
+// Services whose sockets can go away for a while: while one is down its open sockets are dropped and
+// new ones refused (503), and for the document store its requests too, until it is brought back.
+export const outageServices = ['pushChannel', 'docstore'] as const;
+export type OutageService = (typeof outageServices)[number];
+
+export class Outages {
+  private readonly down = new Set<OutageService>();
+
+  constructor(private readonly dropSockets: Record<OutageService, () => void>) {}
+
+  begin(service: OutageService): void {
+    this.down.add(service);
+    this.dropSockets[service]();
+  }
+
+  end(service: OutageService): void {
+    this.down.delete(service);
+  }
+
+  isDown(service: OutageService): boolean {
+    return this.down.has(service);
+  }
+
+  list(): OutageService[] {
+    return [...this.down];
+  }
+
+  clear(): void {
+    this.down.clear();
+  }
+}
+
+export function isOutageService(name: unknown): name is OutageService {
+  return typeof name === 'string' && (outageServices as readonly string[]).includes(name);
 }
 
 export function parseFault(body: unknown): Fault | string {

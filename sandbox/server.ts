@@ -5,7 +5,7 @@ import { registerControlApi } from './control_api';
 import { registerDocumentStoreApi } from './docstore/api';
 import { DocumentStoreLive } from './docstore/live';
 import { DocumentStore } from './docstore/store';
-import { FaultSwitches } from './faults';
+import { FaultSwitches, Outages } from './faults';
 import { handleReverseGeocode } from './geocoder';
 import { advertisedHostName, servedHostNames } from './http/addresses';
 import { RequestError } from './http/body';
@@ -57,6 +57,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const relay = new PushRelay(channel, limits);
   const docs = new DocumentStore();
   const live = new DocumentStoreLive(docs);
+  const outages = new Outages({
+    pushChannel: () => channel.dropSockets(),
+    docstore: () => live.dropSockets(),
+  });
   const router = new Router(faults, logger);
   const site = new StaticSite(options.webRoot);
   const devProxy = options.devServer === undefined ? undefined : new DevServerProxy(options.devServer);
@@ -65,6 +69,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     relay.clear();
     channel.clearSubscriptions();
     faults.clear();
+    outages.clear();
     docs.clear();
   };
 
@@ -88,7 +93,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       throw new RequestError(404, 'Not found');
     });
   registerDocumentStoreApi(router, docs);
-  registerControlApi(router, { world: () => world, reset, faults, channel, relay, docs });
+  registerControlApi(router, { world: () => world, reset, faults, outages, channel, relay, docs });
   router.fallback((ctx) => (devProxy ? devProxy.forward(ctx.req, ctx.res) : site.serve(ctx)));
 
   // Only this machine's names for this port: a page elsewhere cannot reach the sandbox by rebinding a
@@ -116,6 +121,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const safeMethod = req.method === 'GET' || req.method === 'HEAD';
     if (!safeMethod && !originAllowed(req))
       return sendJson(res, json({ message: 'Cross-origin request refused' }, 403));
+    if (outages.isDown('docstore') && /^\/docstore(\/|$)/.test(req.url ?? ''))
+      return sendJson(res, json({ message: 'Document store unavailable' }, 503));
     void router.handle(req, res);
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -125,6 +132,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     if (!known && checked && devProxy) return devProxy.upgrade(req, socket, head); // live reload
     if (!known || !checked) {
       socket.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    if (outages.isDown(url.pathname === '/push' ? 'pushChannel' : 'docstore')) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
       return;
     }
     if (url.pathname === '/docstore/live') live.upgrade(req, socket, head);

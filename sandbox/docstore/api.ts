@@ -36,7 +36,8 @@ export function registerDocumentStoreApi(router: Router, store: DocumentStore): 
     list: ({ path }) => json({ documents: store.list(path) }),
     get: ({ path }) => json({ document: store.get(checkDocumentPath(path)) ?? null }),
   };
-  for (const [name, run] of Object.entries(operations)) router.add('POST', `/docstore/${name}`, handler(run));
+  for (const [name, run] of Object.entries(operations))
+    router.add('POST', `/docstore/${name}`, handler(run), { faultTarget: 'docstore' });
   router.add('*', /^\/docstore(\/|$)/, () => {
     throw new RequestError(404, 'Not found');
   });

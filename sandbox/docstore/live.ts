@@ -60,6 +60,11 @@ export class DocumentStoreLive {
     this.server.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
   }
 
+  // Every open socket breaks off at once, as when the store goes away; its watches are released.
+  dropSockets(): void {
+    for (const socket of this.server.clients) socket.terminate();
+  }
+
   close(): void {
     for (const socket of this.server.clients) socket.terminate();
     this.server.close();

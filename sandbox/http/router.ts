@@ -88,6 +88,7 @@ export class Router {
         ? this.faults.take(route.faultTarget)
         : undefined;
       if (fault === 'hang') return; // the client waits until it gives up; closing the server ends it
+      if (fault === 'drop') return void req.socket.destroy(); // the connection breaks, nothing answered
       if (fault === 'status500') return sendJson(res, json({ message: 'Internal Server Error' }, 500));
       if (fault === 'malformed') return sendBytes(res, 200, 'text/html; charset=utf-8', malformedPage);
       const reply = await route.handler({ req, res, url, params });

@@ -164,6 +164,11 @@ export class PushChannel {
     return reached;
   }
 
+  // Every open socket breaks off at once, as when the service goes away; subscriptions stay.
+  dropSockets(): void {
+    for (const socket of this.server.clients) socket.terminate();
+  }
+
   close(): void {
     clearInterval(this.heartbeat);
     for (const socket of this.server.clients) socket.terminate();

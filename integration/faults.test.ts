@@ -1,0 +1,259 @@
+/** @jest-environment node */
+// Every marketplace flow of the application, built by its own composition root against the sandbox,
+// under each way a reply can fail: the driver sees a readable text, the sandbox saw exactly one
+// attempt and kept nothing of it, and once the fault is gone the same flow goes through once.
+import { budi } from '../sandbox/testing/test_sandbox';
+import { Mapping } from '../src/core/utils/mapping';
+import { failureOfUnexpectedError } from '../src/core/utils/unexpected_failure';
+import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
+import { ProductItemModel } from '../src/data/models/order_model/order_detail_model';
+import type { Result } from '../src/core/error/result';
+import { DriverUpdateOrderParams } from '../src/domain/use_cases/order_use_cases/driver_update_order';
+import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
+import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
+import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
+import { AuthFailureState, AuthSuccessState } from '../src/presentation/auth/manager/auth_state';
+import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
+import {
+  HistoryFailureState,
+  HistoryOrderLoadedState,
+} from '../src/presentation/history/manager/history_state';
+import { OrderCubit } from '../src/presentation/order/manager/order_cubit';
+import {
+  AvailableOrderLoadedState,
+  OrderDetailLoadedState,
+  OrderFailureState,
+  OrderLoadingState,
+  type OrderState,
+  OrderUpdatedState,
+} from '../src/presentation/order/manager/order_state';
+import {
+  type Application,
+  buildApplication,
+  eventually,
+  type FaultKind,
+  type FaultSandbox,
+  startFaultSandbox,
+  sendPushesWithNodeFetch,
+} from './faults_rig';
+
+const SERVER_TEXT = 'Terjadi kesalahan pada server';
+const CONNECTION_TEXT = 'Terjadi kesalahan pada koneksi anda';
+const textOf: Record<FaultKind, string> = {
+  status500: SERVER_TEXT,
+  malformed: SERVER_TEXT,
+  hang: CONNECTION_TEXT,
+  drop: CONNECTION_TEXT,
+};
+const kinds = Object.keys(textOf) as FaultKind[];
+
+const ORDER = '1001';
+const CUSTOMER = '081351234567';
+
+let sandbox: FaultSandbox;
+let app: Application;
+let device = 0;
+
+sendPushesWithNodeFetch();
+beforeAll(async () => {
+  sandbox = await startFaultSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(async () => {
+  sandbox.reset();
+  app = await buildApplication(sandbox, `faults-device-${++device}`);
+});
+afterEach(() => app.close());
+
+interface Overview {
+  id_order: string;
+  status: string;
+  driver_id: string | null;
+  lines: { qty: number }[];
+}
+const order = async () =>
+  (await sandbox.get<Overview[]>('/sandbox/orders')).find((o) => o.id_order === ORDER)!;
+const driverRecord = () => sandbox.get<{ positionReports: number }>(`/sandbox/drivers/${budi.id}`);
+const orderPushes = async () =>
+  (await sandbox.get<{ topic: string }[]>(`/sandbox/pushes?topic=customer-${CUSTOMER}`)).length;
+
+const orderText = (state: OrderState): string | undefined =>
+  state instanceof OrderFailureState ? state.message : undefined;
+
+async function textOfUseCase(result: Promise<Result<unknown>>): Promise<string | undefined> {
+  try {
+    return (await result).fold(
+      (failure) => Mapping.failureToMessage(failure),
+      () => undefined,
+    );
+  } catch (error) {
+    return Mapping.failureToMessage(failureOfUnexpectedError(error));
+  }
+}
+
+async function take(status: string): Promise<void> {
+  const cubit = app.registry.get(OrderCubit);
+  await cubit.updateOrder(ORDER, status, CUSTOMER);
+  expect(cubit.state).toBeInstanceOf(OrderUpdatedState);
+}
+
+interface Flow {
+  /** The fault switch's endpoint and the path it guards. */
+  readonly endpoint: string;
+  /** Brings the sandbox and the device to where the flow starts. */
+  readonly prepare?: () => Promise<unknown>;
+  /** Runs the flow as its screen does: the failure text the driver sees, or undefined once it worked. */
+  readonly run: () => Promise<string | undefined>;
+  /** What the flow changes on the sandbox's side. */
+  readonly effect?: () => Promise<unknown>;
+  /** Whether an accepted flow tells the customer with a push. */
+  readonly pushes?: boolean;
+}
+
+const flows: Record<string, Flow> = {
+  'sign-in': {
+    endpoint: 'driverLogin',
+    run: async () => {
+      const cubit = app.registry.get(AuthCubit);
+      await cubit.signIn(budi.whatsapp, budi.password);
+      if (cubit.state instanceof AuthFailureState) return cubit.state.message;
+      expect(cubit.state).toEqual(new AuthSuccessState('Login Berhasil!'));
+      return undefined;
+    },
+    effect: async () => {
+      try {
+        return (await app.registry.get(UserLocalDataSource).getData()).id;
+      } catch {
+        return undefined; // nobody cached
+      }
+    },
+  },
+  'orders list': {
+    endpoint: 'getAvailableOrder',
+    prepare: () => app.signedIn(),
+    run: async () => {
+      const cubit = app.registry.get(OrderCubit);
+      await cubit.getAvailableOrder();
+      if (cubit.state instanceof AvailableOrderLoadedState)
+        expect(cubit.state.listAvailableOrder.length).toBeGreaterThan(0);
+      return orderText(cubit.state);
+    },
+  },
+  'order detail': {
+    endpoint: 'getDetailOrder',
+    prepare: () => app.signedIn(),
+    run: async () => {
+      const cubit = app.registry.get(OrderCubit);
+      await cubit.getOrderDetail(ORDER);
+      if (cubit.state instanceof OrderDetailLoadedState)
+        expect(cubit.state.orderDetail.userOrder?.phone).toBe(CUSTOMER);
+      return orderText(cubit.state);
+    },
+  },
+  take: {
+    endpoint: 'updateOrder',
+    prepare: () => app.signedIn(),
+    run: async () => {
+      const cubit = app.registry.get(OrderCubit);
+      await cubit.updateOrder(ORDER, '1', CUSTOMER);
+      return orderText(cubit.state);
+    },
+    effect: order,
+    pushes: true,
+  },
+  deliver: {
+    endpoint: 'updateOrder',
+    prepare: async () => (await app.signedIn(), take('1')),
+    run: async () => {
+      const cubit = app.registry.get(OrderCubit);
+      await cubit.updateOrder(ORDER, '5', CUSTOMER);
+      return orderText(cubit.state);
+    },
+    effect: order,
+    pushes: true,
+  },
+  finish: {
+    endpoint: 'updateOrder',
+    prepare: async () => (await app.signedIn(), await take('1'), take('5')),
+    run: async () => {
+      const cubit = app.registry.get(OrderCubit);
+      await cubit.updateOrder(ORDER, '2', CUSTOMER);
+      return orderText(cubit.state);
+    },
+    effect: order,
+    pushes: true,
+  },
+  'product correction': {
+    endpoint: 'driverUpdateOrder',
+    prepare: async () => (await app.signedIn(), take('1')),
+    run: async () => {
+      const cubit = app.registry.get(OrderCubit);
+      await cubit.getOrderDetail(ORDER);
+      const detail = (cubit.state as OrderDetailLoadedState).orderDetail;
+      const lines = detail.listProductItem!.map(
+        (line) => new ProductItemModel({ ...ProductItemModel.fromEntity(line), qty: '1' }),
+      );
+      await cubit.driverUpdateOrder(new DriverUpdateOrderParams(ORDER, lines));
+      // On acceptance the detail is read again without being waited for.
+      const state = await eventually(
+        () => cubit.state,
+        (s) => !(s instanceof OrderLoadingState),
+      );
+      if (state instanceof OrderDetailLoadedState)
+        expect(state.orderDetail.listProductItem!.map((line) => line.qty)).toEqual(lines.map(() => '1'));
+      return orderText(state);
+    },
+    effect: async () => (await order()).lines.map((line) => line.qty),
+  },
+  history: {
+    endpoint: 'getHistoryOrder',
+    prepare: async () => (await app.signedIn(), take('1')),
+    run: async () => {
+      const cubit = app.registry.get(HistoryCubit);
+      await cubit.getHistoryOrder();
+      if (cubit.state instanceof HistoryFailureState) return cubit.state.message;
+      expect(cubit.state).toBeInstanceOf(HistoryOrderLoadedState);
+      return undefined;
+    },
+  },
+  setoran: {
+    endpoint: 'getOutstandingSetoran',
+    prepare: () => app.signedIn(),
+    run: () => textOfUseCase(app.registry.get(GetSetoran).call()),
+  },
+  'position report': {
+    endpoint: 'trackingDriver',
+    prepare: () => app.signedIn(),
+    run: () => textOfUseCase(app.registry.get(TrackingDriver).call()),
+    effect: async () => (await driverRecord()).positionReports,
+  },
+};
+
+const cases = Object.keys(flows).flatMap((flow) => kinds.map((kind) => [flow, kind] as const));
+
+it.each(cases)(
+  '%s under %s: the driver reads the text, and the retry goes through once',
+  async (name, kind) => {
+    const flow = flows[name]!;
+    await flow.prepare?.();
+    const before = await flow.effect?.();
+    const path = `/test/${flow.endpoint}`;
+    const pushesBefore = await orderPushes();
+
+    await sandbox.fault(flow.endpoint, kind, 2);
+    await expect(flow.run()).resolves.toBe(textOf[kind]);
+    expect(await sandbox.faultsLeft(flow.endpoint)).toBe(1); // one attempt, no retry of its own
+    expect(await flow.effect?.()).toEqual(before);
+
+    await sandbox.clearFaults();
+    const answeredBefore = sandbox.answered(path);
+    await expect(flow.run()).resolves.toBeUndefined();
+    expect(sandbox.answered(path) - answeredBefore).toBe(1);
+    if (flow.effect) expect(await flow.effect()).not.toEqual(before);
+    // The push goes out without being waited for: one for the accepted change, none for the failed one.
+    const expected = pushesBefore + (flow.pushes ? 1 : 0);
+    await eventually(orderPushes, (count) => count >= expected);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await orderPushes()).toBe(expected);
+  },
+);
