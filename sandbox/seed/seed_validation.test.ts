@@ -45,6 +45,22 @@ describe('seed sets', () => {
     expect(() => validateSeed(seed)).toThrow(problem);
   });
 
+  it('names every problem at once, each at its place in the file', () => {
+    const seed = copy();
+    seed.customers[1]!.lat = 91;
+    seed.orders[2]!.lines[0]!.qty = 0;
+    seed.products[1]!.id = seed.products[0]!.id;
+    let message = '';
+    try {
+      validateSeed(seed);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^ {2}customers\[1\]\.lat: /m);
+    expect(message).toMatch(/^ {2}orders\[2\]\.lines\[0\]\.qty: /m);
+    expect(message).toMatch(/^ {2}products\[1\]\.id: duplicate id /m);
+  });
+
   it('starts the sandbox from a seed file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-seed-'));
     const seed = copy();

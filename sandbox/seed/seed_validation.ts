@@ -1,151 +1,128 @@
 import { readFileSync } from 'node:fs';
-import { isObject } from '../http/body';
-import { isPosition } from '../geo';
+import { z } from 'zod';
 import type { Seed } from './seed_types';
 
 // Checks a seed set once, so that the handlers can trust every record they find in the world.
 
-type Check = (value: unknown) => boolean;
-const text: Check = (v) => typeof v === 'string' && v.length > 0 && v.length <= 500;
-const nullableText: Check = (v) => v === null || (typeof v === 'string' && v.length <= 500);
-const amount: Check = (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
-const positive: Check = (v) => amount(v) && (v as number) > 0;
-const degrees: Check = (v) => typeof v === 'number' && Number.isFinite(v);
-const digits: Check = (v) => typeof v === 'string' && /^\d{1,12}$/.test(v);
-const pictureName = /^[a-z0-9-]{1,60}$/;
-const picture: Check = (v) => typeof v === 'string' && pictureName.test(v);
-const nullablePicture: Check = (v) => v === null || picture(v);
-const phone: Check = (v) => typeof v === 'string' && /^[0-9]{4,20}$/.test(v);
-const statusCode: Check = (v) => typeof v === 'string' && ['1', '2', '3', '4', '5'].includes(v);
+const text = z.string().min(1).max(500);
+const nullableText = z.string().max(500).nullable();
+const amount = z.int().min(0);
+const positive = z.int().min(1);
+const latitude = z.number().min(-90).max(90);
+const longitude = z.number().min(-180).max(180);
+const digits = z.string().regex(/^\d{1,12}$/, 'expected 1 to 12 digits');
+const phone = z.string().regex(/^[0-9]{4,20}$/, 'expected 4 to 20 digits');
+// Picture names become file names under the images route: no dots, no slashes.
+const picture = z.string().regex(/^[a-z0-9-]{1,60}$/, 'expected a picture name (a-z, 0-9, -)');
 
-function checkRecords(
-  list: unknown,
-  where: string,
-  fields: Record<string, Check>,
-  problems: string[],
-): Record<string, unknown>[] {
-  if (!Array.isArray(list)) {
-    problems.push(`${where} must be an array`);
-    return [];
-  }
-  list.forEach((record, i) => {
-    if (!isObject(record)) return problems.push(`${where}[${i}] must be an object`);
-    for (const [key, check] of Object.entries(fields)) {
-      if (!check(record[key])) problems.push(`${where}[${i}].${key} is missing or invalid`);
-    }
-  });
-  return list.filter(isObject);
+// Reports every record after the first that repeats `key`, at that record's own path.
+function uniqueBy<K extends string>(key: K) {
+  return (records: Record<K, unknown>[], ctx: z.RefinementCtx): void => {
+    const seen = new Set<unknown>();
+    records.forEach((record, i) => {
+      const value = record[key];
+      if (seen.has(value))
+        ctx.addIssue({ code: 'custom', path: [i, key], message: `duplicate ${key} ${String(value)}` });
+      seen.add(value);
+    });
+  };
 }
 
-function unique(
-  records: Record<string, unknown>[],
-  key: string,
-  where: string,
-  problems: string[],
-): Set<unknown> {
-  const seen = new Set<unknown>();
-  for (const record of records) {
-    if (seen.has(record[key])) problems.push(`${where}: duplicate ${key} ${String(record[key])}`);
-    seen.add(record[key]);
-  }
-  return seen;
+const driver = z.object({
+  id: text,
+  name: text,
+  whatsapp: phone,
+  password: text,
+  created_at: text,
+  image: picture.nullable(),
+  setoran: digits,
+});
+
+const merchant = z.object({ id: text, name: text, address: text, lat: latitude, lon: longitude });
+
+const product = z
+  .object({
+    id: text,
+    merchant: text,
+    name: text,
+    subcategory: text,
+    image: picture,
+    price: amount,
+    discount: amount,
+    max: positive,
+  })
+  .refine((p) => p.discount <= p.price, { path: ['discount'], message: 'discount above price' });
+
+const customer = z.object({ name: text, phone, address: text, lat: latitude, lon: longitude });
+
+const order = z.object({
+  id: text,
+  number: text,
+  customer: phone,
+  date: text,
+  time: text,
+  status: z.enum(['1', '2', '3', '4', '5']),
+  driver: text.nullable(),
+  ongkir: amount,
+  selisih: amount,
+  discount: amount,
+  catatan: nullableText,
+  lines: z.array(z.object({ product: text, qty: positive })).min(1, 'needs at least one line'),
+});
+
+// Runs only once every record has its shape, so the references can be read without guarding.
+function checkReferences(seed: Seed, ctx: z.RefinementCtx): void {
+  const problem = (path: (string | number)[], message: string): void =>
+    ctx.addIssue({ code: 'custom', path, message });
+  const driverIds = new Set(seed.drivers.map((d) => d.id));
+  const merchantIds = new Set(seed.merchants.map((m) => m.id));
+  const productIds = new Set(seed.products.map((p) => p.id));
+  const phones = new Set(seed.customers.map((c) => c.phone));
+
+  seed.products.forEach((p, i) => {
+    if (!merchantIds.has(p.merchant)) problem(['products', i, 'merchant'], `unknown merchant ${p.merchant}`);
+  });
+  seed.orders.forEach((o, i) => {
+    if (!phones.has(o.customer)) problem(['orders', i, 'customer'], `unknown customer ${o.customer}`);
+    if (o.status === '4' ? o.driver !== null : o.driver === null || !driverIds.has(o.driver)) {
+      problem(
+        ['orders', i, 'driver'],
+        `order ${o.id}: a waiting order has driver null, every other order a known driver`,
+      );
+    }
+    o.lines.forEach((line, j) => {
+      if (!productIds.has(line.product))
+        problem(['orders', i, 'lines', j, 'product'], `unknown product ${line.product}`);
+    });
+  });
+}
+
+const seedSchema = z
+  .object({
+    drivers: z
+      .array(driver)
+      .min(1, 'at least one driver is needed')
+      .superRefine(uniqueBy('id'))
+      .superRefine(uniqueBy('whatsapp')),
+    merchants: z.array(merchant).superRefine(uniqueBy('id')),
+    products: z.array(product).superRefine(uniqueBy('id')),
+    customers: z.array(customer).superRefine(uniqueBy('phone')),
+    orders: z.array(order).superRefine(uniqueBy('id')),
+  })
+  .superRefine(checkReferences) satisfies z.ZodType<Seed>;
+
+// "orders[0].lines[1].qty: Too small: ..." - the place in the file, then the problem.
+function describe(issue: z.core.$ZodIssue): string {
+  const where = issue.path
+    .map((key, i) => (typeof key === 'number' ? `[${key}]` : i === 0 ? String(key) : `.${String(key)}`))
+    .join('');
+  return `${where || 'seed'}: ${issue.message}`;
 }
 
 export function validateSeed(value: unknown): Seed {
-  const problems: string[] = [];
-  if (!isObject(value)) throw new Error('Seed must be a JSON object');
-  const drivers = checkRecords(
-    value.drivers,
-    'drivers',
-    {
-      id: text,
-      name: text,
-      whatsapp: phone,
-      password: text,
-      created_at: text,
-      image: nullablePicture,
-      setoran: digits,
-    },
-    problems,
-  );
-  const merchants = checkRecords(
-    value.merchants,
-    'merchants',
-    { id: text, name: text, address: text, lat: degrees, lon: degrees },
-    problems,
-  );
-  const products = checkRecords(
-    value.products,
-    'products',
-    {
-      id: text,
-      merchant: text,
-      name: text,
-      subcategory: text,
-      image: picture,
-      price: amount,
-      discount: amount,
-      max: positive,
-    },
-    problems,
-  );
-  const customers = checkRecords(
-    value.customers,
-    'customers',
-    { name: text, phone, address: text, lat: degrees, lon: degrees },
-    problems,
-  );
-  const orders = checkRecords(
-    value.orders,
-    'orders',
-    {
-      id: text,
-      number: text,
-      customer: phone,
-      date: text,
-      time: text,
-      status: statusCode,
-      ongkir: amount,
-      selisih: amount,
-      discount: amount,
-      catatan: nullableText,
-    },
-    problems,
-  );
-
-  const driverIds = unique(drivers, 'id', 'drivers', problems);
-  unique(drivers, 'whatsapp', 'drivers', problems);
-  const merchantIds = unique(merchants, 'id', 'merchants', problems);
-  const productIds = unique(products, 'id', 'products', problems);
-  const phones = unique(customers, 'phone', 'customers', problems);
-  unique(orders, 'id', 'orders', problems);
-
-  for (const p of [...merchants, ...customers]) {
-    if (!isPosition({ lat: p.lat as number, lon: p.lon as number }))
-      problems.push(`position of ${String(p.name)} is out of range`);
-  }
-  for (const p of products) {
-    if (!merchantIds.has(p.merchant))
-      problems.push(`product ${String(p.id)}: unknown merchant ${String(p.merchant)}`);
-    if ((p.discount as number) > (p.price as number))
-      problems.push(`product ${String(p.id)}: discount above price`);
-  }
-  for (const o of orders) {
-    const where = `order ${String(o.id)}`;
-    if (!phones.has(o.customer)) problems.push(`${where}: unknown customer ${String(o.customer)}`);
-    const waiting = o.status === '4';
-    if (waiting ? o.driver !== null : !driverIds.has(o.driver)) {
-      problems.push(`${where}: a waiting order has driver null, every other order a known driver`);
-    }
-    const lines = checkRecords(o.lines, `${where} lines`, { product: text, qty: positive }, problems);
-    if (lines.length === 0) problems.push(`${where}: needs at least one line`);
-    for (const line of lines) {
-      if (!productIds.has(line.product)) problems.push(`${where}: unknown product ${String(line.product)}`);
-    }
-  }
-  if (drivers.length === 0) problems.push('drivers: at least one driver is needed');
-  if (problems.length > 0) throw new Error(`Invalid seed:\n  ${problems.join('\n  ')}`);
-  return value as unknown as Seed;
+  const result = seedSchema.safeParse(value);
+  if (!result.success) throw new Error(`Invalid seed:\n  ${result.error.issues.map(describe).join('\n  ')}`);
+  return result.data;
 }
 
 export function loadSeedFile(file: string): Seed {
