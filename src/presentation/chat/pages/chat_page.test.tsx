@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DRIVER, FakeDevice, registryFor, renderApplication } from '../../app/testing/application_harness';
 
@@ -6,6 +6,8 @@ import { DRIVER, FakeDevice, registryFor, renderApplication } from '../../app/te
 // in-memory document database of the fake device.
 
 process.env.TZ = 'UTC';
+// The first render of the whole application loads its fonts and may be slow on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const CUSTOMER = { name: 'Sari Wulandari', lat: '-3.3', lon: '114.6', phone: '082222' };
 const ROOM = ['chatRoom', `${DRIVER.whatsapp}_082222`];
