@@ -19,6 +19,7 @@ const appSources = [
   'src',
   'di',
   'images',
+  'public',
 ];
 const isTest = (name: string): boolean => /\.test\.[jt]sx?$/.test(name);
 

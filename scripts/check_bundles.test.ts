@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { checkExport } from './check_bundles';
+import { checkExport, checkWebExport } from './check_bundles';
 
 let root: string;
 beforeEach(() => (root = mkdtempSync(join(tmpdir(), 'bundles-'))));
@@ -48,5 +48,16 @@ describe('checkExport', () => {
     const dir = exportWith({ 'main.js': bundle('requireNativeModule("ExpoSecureStore")') });
     expect(checkExport(dir, true)).toEqual([{ file: 'main.js', what: 'expo-secure-store' }]);
     expect(checkExport(dir, false)).toEqual([]);
+  });
+
+  it('names each preload of the page that the export does not hold', () => {
+    const font = '/assets/fonts/Mulish_900Black.5dd36b3c.ttf';
+    const dir = exportWith({
+      'index.html': `<link rel="preload" href="${font}" as="font" /><link rel="preload" href="/assets/gone.ttf" as="font" />`,
+      [font.slice(1)]: 'font',
+    });
+    expect(checkWebExport(dir)).toEqual([
+      { file: 'index.html', what: 'a preload of a file the export lacks (/assets/gone.ttf)' },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 // Checks the exported bundles for what must never ship: a driver's password or token, and in the web
-// bundle any phone-only library. `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android,
+// bundle any phone-only library; and that every file the web page preloads is in the export. `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android,
 // dist/ios, each checked when present). Prints findings by name, never a value.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
@@ -67,6 +67,24 @@ export function checkExport(dir: string, web: boolean): Finding[] {
   return findings;
 }
 
+// The page's preloads name exported files by content hash: a font package of another version, or a
+// change of the export's layout, leaves them pointing at nothing.
+function missingPreloads(dir: string): Finding[] {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return [];
+  const links = readFileSync(page, 'utf8').match(/<link\b[^>]*\brel="preload"[^>]*>/g) ?? [];
+  return links
+    .map((link) => /\bhref="([^"]+)"/.exec(link)?.[1])
+    .filter((href): href is string => href !== undefined && href.startsWith('/'))
+    .filter((href) => !existsSync(join(dir, decodeURIComponent(href))))
+    .map((href) => ({ file: 'index.html', what: `a preload of a file the export lacks (${href})` }));
+}
+
+/** Everything `checkExport` finds, and for the web the preloads that lead nowhere. */
+export function checkWebExport(dir: string): Finding[] {
+  return [...checkExport(dir, true), ...missingPreloads(dir)];
+}
+
 function main(): void {
   const root = resolve(__dirname, '..');
   const asked = process.argv.slice(2);
@@ -78,7 +96,8 @@ function main(): void {
   }
   let failed = false;
   for (const dir of present) {
-    const findings = checkExport(resolve(root, dir), /web/.test(basename(dir)));
+    const path = resolve(root, dir);
+    const findings = /web/.test(basename(dir)) ? checkWebExport(path) : checkExport(path, false);
     if (findings.length === 0)
       process.stdout.write(`${dir}: no driver secret and nothing phone-only where it must not be\n`);
     for (const finding of findings) process.stdout.write(`${dir}/${finding.file}: holds ${finding.what}\n`);

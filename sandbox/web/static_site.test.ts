@@ -28,6 +28,14 @@ describe('web build serving', () => {
     expect(reply.text).toContain(content);
   });
 
+  it.each([
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/orders/1001', 'no-cache'],
+  ])('lets the browser keep %s as %s', async (path, cacheControl) => {
+    expect((await get(path)).headers['cache-control']).toBe(cacheControl);
+  });
+
   it.each(['/assets/missing.js', '/sandbox/nothing', '/geocode/nothing', '/fcm/nothing'])(
     'answers 404 in JSON for %s, not the application page',
     async (path) => {

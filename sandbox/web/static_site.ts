@@ -89,10 +89,13 @@ export class StaticSite {
     const safe = await this.inside(file);
     if (!safe) throw new RequestError(403, 'Forbidden');
     const info = await stat(safe);
+    // Exported scripts and assets are named by their content, so a browser may keep them (and then
+    // reuses a font the page preloaded instead of fetching it again); pages are asked for anew.
+    const hashed = file !== index && /^\/(assets|_expo\/static)\//.test(decoded);
     res.writeHead(200, {
       'content-type': contentTypes[extname(safe).toLowerCase()] ?? 'application/octet-stream',
       'content-length': info.size,
-      'cache-control': 'no-cache',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     if (req.method === 'HEAD') return void res.end();
     await pipeline(createReadStream(safe), res);
