@@ -7,7 +7,10 @@ import type { PushMessage } from './messaging_client';
 //   server -> client  {"op":"push","message":{...}}, and one answer per request, in the order of the
 //                     requests: {"op":"subscribed"|"unsubscribed","topic":...} or {"op":"error","message":...}
 // The server keeps a device's subscriptions by device id, so they outlive the socket: a request that was
-// sent but not answered when the socket dropped is simply sent again on the next one.
+// sent but not answered when the socket dropped is simply sent again on the next one. A request whose
+// caller stopped waiting is still sent, in its order, once a socket opens: the subscriptions then end
+// as the driver left them (a sign-out's unsubscriptions included), as the phones' messaging client
+// keeps its topic requests until it reaches the service.
 
 /** The part of a WebSocket the channel uses; the browser's, React Native's and the `ws` package's fit. */
 export interface ChannelSocket {
@@ -30,7 +33,7 @@ export interface SandboxPushChannelOptions {
   readonly deviceId: () => Promise<string>;
   readonly log: DiagnosticLog;
   readonly openSocket?: ChannelSocketFactory;
-  /** How long a request may wait for the server's answer, queueing included. */
+  /** How long the caller of a request waits for the server's answer, queueing included. */
   readonly requestTimeLimitMs?: number;
   /** The wait before the first reconnection; it doubles with every failed one, up to 30 seconds. */
   readonly reconnectDelayMs?: number;
@@ -44,7 +47,7 @@ interface PendingRequest {
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
   timer?: ReturnType<typeof setTimeout>;
-  /** Answered, expired or abandoned: nothing more is done for it but consuming its answer. */
+  /** Answered or expired: its caller has been told, and its answer is only consumed. */
   settled: boolean;
 }
 
@@ -84,8 +87,6 @@ export class SandboxPushChannel {
     return new Promise<void>((resolve, reject) => {
       const request: PendingRequest = { op, topic, resolve, reject, settled: false };
       request.timer = setTimeout(() => {
-        const waiting = this.queued.indexOf(request);
-        if (waiting >= 0) this.queued.splice(waiting, 1);
         this.settle(
           request,
           new TransportError(
@@ -186,14 +187,12 @@ export class SandboxPushChannel {
     if (!socket || socket.readyState !== OPEN) return;
     while (this.queued.length > 0) {
       const request = this.queued[0]!;
-      if (!request.settled) {
-        try {
-          socket.send(JSON.stringify({ op: request.op, topic: request.topic }));
-        } catch {
-          return; // the socket is going away; its close puts everything back in order
-        }
-        this.inFlight.push(request);
+      try {
+        socket.send(JSON.stringify({ op: request.op, topic: request.topic }));
+      } catch {
+        return; // the socket is going away; its close puts everything back in order
       }
+      this.inFlight.push(request);
       this.queued.shift();
     }
   }
