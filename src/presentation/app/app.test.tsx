@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { DRIVER, FakeDevice, renderApplication } from './testing/application_harness';
@@ -65,6 +66,22 @@ describe('App', () => {
     expect(selected()).toEqual(['Pesanan']);
     expect(screen.getByTestId('order-page')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-page')).not.toBeOnTheScreen();
+  });
+
+  it('draws the status bar in the colour of the page in front', async () => {
+    await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
+    const strip = () => StyleSheet.flatten(screen.getByTestId('status-bar-strip').props.style);
+
+    expect(strip()).toMatchObject({ height: 24, backgroundColor: '#FFDB45' });
+    const seen = (['Riwayat', 'Akun', 'Pesanan'] as const).map((tab) => {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      return [tab, strip().backgroundColor];
+    });
+    expect(seen).toEqual([
+      ['Riwayat', '#FFFFFF'],
+      ['Akun', '#FCDF40'],
+      ['Pesanan', '#FFDB45'],
+    ]);
   });
 
   it('leaves no timer and no back listener behind once unmounted', async () => {

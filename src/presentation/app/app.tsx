@@ -15,8 +15,17 @@ import { BackPressWindow } from './back_press';
 import type { HomeTabParamList } from '../../core/navigation/routes';
 import { HistoryPage } from '../history/pages/history_page';
 import { OrderPage } from '../order/pages/order_page';
+import { orderPageColors } from '../order/widgets/order_colors';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// Edge to edge, the status bar shows the strip drawn under it: the orders page carries its header's
+// colour up to the top, the history page is white, and the account page keeps the home screen's yellow.
+const STATUS_BAR_COLOURS: Record<keyof HomeTabParamList, string> = {
+  Pesanan: orderPageColors.header,
+  Riwayat: colors.white,
+  Akun: colors.statusBarYellow,
+};
 
 const TAB_ITEMS: Record<
   keyof HomeTabParamList,
@@ -89,13 +98,13 @@ export function App() {
   useBackPressRule();
   useStatusBarStyle('dark');
   const insets = useSafeAreaInsets();
-  // The history page has a white status bar; the other pages sit under the yellow one.
   const [frontTab, setFrontTab] = useState<keyof HomeTabParamList>('Pesanan');
-  const statusBarColour = frontTab === 'Riwayat' ? colors.white : colors.statusBarYellow;
   return (
     <View style={styles.screen} testID="home-screen">
-      {/* Edge to edge, the status bar shows what is drawn under it. */}
-      <View style={{ height: insets.top, backgroundColor: statusBarColour }} />
+      <View
+        style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOURS[frontTab] }}
+        testID="status-bar-strip"
+      />
       <Tab.Navigator
         initialRouteName="Pesanan"
         // Pages change only through the bar; back belongs to the home screen's own rule.
