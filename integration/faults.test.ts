@@ -3,6 +3,7 @@
 // under each way a reply can fail: the driver sees a readable text, the sandbox saw exactly one
 // attempt and kept nothing of it, and once the fault is gone the same flow goes through once.
 import { budi } from '../sandbox/testing/test_sandbox';
+import { diagnostics } from '../src/core/utils/diagnostics';
 import { Mapping } from '../src/core/utils/mapping';
 import { failureOfUnexpectedError } from '../src/core/utils/unexpected_failure';
 import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
@@ -257,3 +258,85 @@ it.each(cases)(
     expect(await orderPushes()).toBe(expected);
   },
 );
+
+describe('a reply lost after the server did the work', () => {
+  it('take: the driver reads the connection text, and taking again keeps the one driver and one push', async () => {
+    await app.signedIn();
+    await sandbox.fault('updateOrder', 'dropReply');
+    await expect(flows['take']!.run()).resolves.toBe(CONNECTION_TEXT);
+    expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
+    expect(await orderPushes()).toBe(0); // no answer, so nothing to tell the customer
+
+    await expect(flows['take']!.run()).resolves.toBeUndefined();
+    expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
+    expect(await eventually(orderPushes, (count) => count === 1)).toBe(1);
+  });
+
+  it('correction: the driver reads the connection text, and sending it again stores the same lines', async () => {
+    await flows['product correction']!.prepare!();
+    await sandbox.fault('driverUpdateOrder', 'dropReply');
+    await expect(flows['product correction']!.run()).resolves.toBe(CONNECTION_TEXT);
+    const stored = await flows['product correction']!.effect!();
+    expect(stored).toEqual([1, 1, 1]);
+
+    await expect(flows['product correction']!.run()).resolves.toBeUndefined();
+    expect(await flows['product correction']!.effect!()).toEqual(stored);
+  });
+
+  it('correction accepted but its detail not read again: the driver reads the text, the lines are stored', async () => {
+    await flows['product correction']!.prepare!();
+    const cubit = app.registry.get(OrderCubit);
+    await cubit.getOrderDetail(ORDER);
+    const lines = (cubit.state as OrderDetailLoadedState).orderDetail.listProductItem!.map(
+      (line) => new ProductItemModel({ ...ProductItemModel.fromEntity(line), qty: '1' }),
+    );
+    await sandbox.fault('getDetailOrder', 'status500');
+    await cubit.driverUpdateOrder(new DriverUpdateOrderParams(ORDER, lines));
+    const state = await eventually(
+      () => cubit.state,
+      (s) => !(s instanceof OrderLoadingState),
+    );
+    expect(orderText(state)).toBe(SERVER_TEXT);
+    expect(sandbox.answered('/test/driverUpdateOrder')).toBe(1);
+    expect((await order()).lines.map((line) => line.qty)).toEqual([1, 1, 1]);
+  });
+});
+
+it.each(['status500', 'drop'] as const)(
+  'a push relay failing (%s) leaves the take accepted and the driver without an error',
+  async (kind) => {
+    await app.signedIn();
+    await sandbox.fault('fcmSend', kind);
+    await expect(flows['take']!.run()).resolves.toBeUndefined();
+    expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
+    expect(
+      await eventually(
+        () => sandbox.faultsLeft('fcmSend'),
+        (left) => left === 0,
+      ),
+    ).toBe(0);
+  },
+);
+
+it('a push relay that never answers is given up after its 30 seconds; the take stands', async () => {
+  await app.signedIn();
+  await sandbox.fault('fcmSend', 'hang');
+  const log = jest.spyOn(diagnostics, 'log');
+  // Only the timers are faked: the requests still travel, and the relay's wait passes at once.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    await expect(flows['take']!.run()).resolves.toBeUndefined();
+    while ((await sandbox.faultsLeft('fcmSend')) > 0) await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(log).not.toHaveBeenCalledWith('Order push not sent', expect.anything());
+    // The relay's wait ends as a time-out of its own, not with the sandbox closing later.
+    await jest.advanceTimersByTimeAsync(1_000);
+    while (!log.mock.calls.some(([line]) => line === 'Order push not sent'))
+      await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toHaveBeenCalledWith('Order push not sent', expect.stringMatching(/within 30 seconds/));
+  } finally {
+    jest.useRealTimers();
+    log.mockRestore();
+  }
+  expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
+});

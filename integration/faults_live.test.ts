@@ -197,6 +197,16 @@ describe('the chat', () => {
     },
   );
 
+  it('a write whose answer is lost: the driver is told, and the room holds the message once', async () => {
+    const chat = await openRoom();
+    await sandbox.fault('docstore', 'dropReply', 2);
+    await expect(chat.sendMessage(customer, 'Saya sudah di depan')).resolves.toBe(false);
+    expect(await sandbox.faultsLeft('docstore')).toBe(0);
+    // Nothing is sent again on its own: the driver sees the message in the room and the text given back.
+    await pause(100);
+    expect(await roomMessages()).toEqual(['Saya sudah di depan']);
+  });
+
   it('away while the room is open: the send fails, and once back the room shows everything once', async () => {
     const chat = await openRoom();
     const seen: LiveItem<StoredMessage[]>[] = [];

@@ -1,6 +1,6 @@
 import { isObject } from './http/body';
 
-export const faultKinds = ['status500', 'hang', 'drop', 'malformed', 'latin1'] as const;
+export const faultKinds = ['status500', 'hang', 'drop', 'dropReply', 'malformed', 'latin1'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 // The endpoints a fault can be set on: the marketplace calls by name, and the other services

@@ -92,6 +92,7 @@ export class Router {
       if (fault === 'status500') return sendJson(res, json({ message: 'Internal Server Error' }, 500));
       if (fault === 'malformed') return sendBytes(res, 200, 'text/html; charset=utf-8', malformedPage);
       const reply = await route.handler({ req, res, url, params });
+      if (fault === 'dropReply') return void req.socket.destroy(); // done, but the answer is lost
       if (reply) sendJson(res, reply, fault === 'latin1' ? 'latin1' : 'utf8');
     } catch (error) {
       if (isClientGone(error)) {
