@@ -76,7 +76,13 @@ export function committedApp(workDir: string): Project {
   const dir = join(workDir, 'app-commit');
   mkdirSync(dir, { recursive: true });
   execSync(`git archive --format=tar HEAD | tar -x -C "${dir}"`, { cwd: repoRoot, stdio: 'pipe' });
-  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // Hard links, not a symbolic link: the bundler names assets by their real path, which must lie inside
+  // the project for the export to have the layout (and the asset addresses) of a normal build.
+  try {
+    execSync(`cp -al "${join(repoRoot, 'node_modules')}" "${join(dir, 'node_modules')}"`, { stdio: 'pipe' });
+  } catch {
+    symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  }
   return { name: 'app', dir };
 }
 
@@ -84,14 +90,18 @@ export function makeWorkDir(): string {
   return mkdtempSync(join(tmpdir(), 'sentrova-bench-'));
 }
 
-/** `expo export` of one project for one platform, offline, into `outputDir`. */
+/** `expo export` of one project for one platform, offline, into `outputDir`, with source maps beside the bundles. */
 export function exportProject(project: Project, platform: Platform, outputDir: string): Promise<string> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
-      cwd: project.dir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outputDir],
+      {
+        cwd: project.dir,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

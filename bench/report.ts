@@ -23,6 +23,8 @@ export interface Row {
 export interface Header {
   readonly title: string;
   readonly lines: readonly string[];
+  /** Lines after the table: what the figures are made of. */
+  readonly appendix?: readonly string[];
 }
 
 export const single = (value: number): Summary => ({ median: value, min: value, max: value, runs: 1 });
@@ -104,6 +106,7 @@ export function textTable(header: Header, rows: readonly Row[]): string {
     line(COLUMNS.map(([, title]) => title)),
     line(COLUMNS.map(() => '---')),
     ...table.map((row) => line(COLUMNS.map(([key]) => row[key].replaceAll('|', '\\|')))),
+    ...(header.appendix && header.appendix.length > 0 ? ['', ...header.appendix] : []),
   ].join('\n');
 }
 
@@ -146,6 +149,8 @@ table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;pad
 <table><thead><tr><th>Group</th><th>Measure</th><th>Median (bar) and spread (line)</th><th>Ratio</th><th>Aim</th><th>Note</th></tr></thead>
 <tbody>
 ${body}
-</tbody></table></body></html>
+</tbody></table>
+${header.appendix ? `<pre>${escapeHtml(header.appendix.join('\n'))}</pre>` : ''}
+</body></html>
 `;
 }

@@ -16,6 +16,7 @@ import {
   workingTree,
 } from './builds';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
+import { webComposition } from './composition';
 import { bundleSize } from './sizes';
 import { historyTab, type ListFigures, ordersTab } from './lists';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
@@ -327,6 +328,26 @@ async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
   }
 }
 
+/** The largest parts of the application's web bundle, beside the same parts of the blank one. */
+function compositionLines(builds: Builds): string[] {
+  try {
+    const blank = new Map(webComposition(builds.blank.web));
+    const kb = (bytes: number | undefined) => `${Math.round((bytes ?? 0) / 1000)} KB`;
+    return [
+      'Web bundle by package (application, and the blank application in brackets):',
+      ...webComposition(builds.app.web)
+        .slice(0, 15)
+        .map(
+          ([owner, bytes]) => `  ${kb(bytes).padStart(7)}  (${kb(blank.get(owner)).padStart(6)})  ${owner}`,
+        ),
+    ];
+  } catch (error) {
+    return [
+      `Web bundle by package: not available (${error instanceof Error ? error.message : String(error)})`,
+    ];
+  }
+}
+
 function versions(): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const version = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
@@ -362,6 +383,7 @@ async function main(): Promise<void> {
         `Node ${process.version}, Chromium ${browser.version()}, ${versions()}`,
         `timings: median of ${RUNS} alternated runs, fresh browser context each, 360 × 640, served by the sandbox on 127.0.0.1`,
       ],
+      appendix: compositionLines(builds),
     };
     say('');
     say(textTable(header, rows));

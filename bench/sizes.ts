@@ -27,11 +27,23 @@ export function bundleFiles(exportDir: string, platform: Platform): string[] {
   return files;
 }
 
+// An export with a source map ends in comment lines naming it; a shipped bundle has none of them.
+function withoutMapComments(bytes: Buffer): Buffer {
+  const text = bytes.toString('latin1');
+  const at = text.lastIndexOf('\n//# sourceMappingURL=');
+  if (at < 0) return bytes;
+  const tail = text
+    .slice(at + 1)
+    .split('\n')
+    .filter((line) => line !== '');
+  return tail.every((line) => line.startsWith('//# ')) ? bytes.subarray(0, at) : bytes;
+}
+
 export function bundleSize(exportDir: string, platform: Platform): BundleSize {
   let raw = 0;
   let gzip = 0;
   for (const file of bundleFiles(exportDir, platform)) {
-    const bytes = readFileSync(file);
+    const bytes = withoutMapComments(readFileSync(file));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
