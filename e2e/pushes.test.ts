@@ -45,20 +45,6 @@ async function customerOrders(customerPage: Page, request: APIRequestContext): P
   return orders[0]!.id_order;
 }
 
-const customerName = 'Siti Rahmawati';
-
-/** The chat room of the driver and a customer, as the driver's chat button makes it. */
-async function openChatRoom(request: APIRequestContext, customerPhone: string) {
-  const chatRoomId = `${WHATSAPP}_${customerPhone}`;
-  const reply = await request.post('/docstore/set', {
-    data: {
-      path: ['chatRoom', chatRoomId],
-      fields: { users: [WHATSAPP, customerPhone], chatRoomId, isReadByUser: false, isReadByDriver: true },
-    },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -94,6 +80,8 @@ test.describe('pushes', () => {
     context,
     request,
   }) => {
+    // The driver's order 0905 of Ahmad Fauzi: its chat button opens the room the customer answers in.
+    const customer = { name: 'Ahmad Fauzi', phone: '082155667788' };
     const ownTopic = `driver-${WHATSAPP}`;
     const ownDevices = async () =>
       (await (await request.get(`/sandbox/topics/${ownTopic}/devices`)).json()) as string[];
@@ -104,11 +92,19 @@ test.describe('pushes', () => {
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('order-page')).toBeVisible();
     await expect.poll(async () => (await ownDevices()).length).toBe(before + 1);
-    await openChatRoom(request, CUSTOMER_PHONE);
+    await page.getByTestId('tab-Riwayat').click();
+    await page.getByTestId('history-item-0905').click();
+    await page.getByTestId('detail-chat').click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('tab-Pesanan').click();
+    await expect(page.getByTestId('order-page')).toBeVisible();
 
     const customerPage = await context.newPage();
     await customerPage.goto('/customer');
-    await expect(customerPage.locator('#room')).toHaveValue(`${WHATSAPP}_${CUSTOMER_PHONE}`);
+    await customerPage.locator('#customer').selectOption(customer.phone);
+    await expect(customerPage.locator('#room')).toHaveValue(`${WHATSAPP}_${customer.phone}`);
     await customerPage.locator('#answer').fill('Halo pak, sudah dekat?');
     await customerPage.locator('#send').click();
     await expect(customerPage.locator('#chatResult')).toContainText('Terkirim');
@@ -118,7 +114,7 @@ test.describe('pushes', () => {
     });
     await banner.click();
     await expect(page.getByTestId('chat-page')).toBeVisible();
-    await expect(page.getByText(customerName)).toBeVisible();
+    await expect(page.getByTestId('chat-page').getByText(customer.name)).toBeVisible();
     await expect(page.getByText('Halo pak, sudah dekat?')).toBeVisible();
   });
 });
