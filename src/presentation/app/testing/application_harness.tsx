@@ -213,7 +213,9 @@ export async function renderApplication(
   const view = render(
     <ApplicationRoot registry={registry} initialRouteName={initialRoute} safeAreaMetrics={PHONE} />,
   );
-  await screen.findByTestId(readyTestID);
+  // The first render of the whole tree compiles and loads every screen module: on a cold, busy machine
+  // that alone can take longer than the default wait of one second.
+  await screen.findByTestId(readyTestID, {}, { timeout: 10_000 });
   return { ...view, registry, navigation: registry.get(NavigationService) };
 }
 
