@@ -5,5 +5,7 @@ module.exports = {
   // Console lines are kept with the test that wrote them and shown only when it fails; a green run
   // prints the summary alone. Jest's summary would repeat the failures past its threshold.
   verbose: false,
+  // Screen tests render the whole application; on a loaded machine one can pass Jest's default 5 s.
+  testTimeout: 30_000,
   reporters: ['<rootDir>/scripts/failing_tests_reporter.js', ['summary', { summaryThreshold: Infinity }]],
 };
