@@ -340,3 +340,18 @@ it('a push relay that never answers is given up after its 30 seconds; the take s
   }
   expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
 });
+
+it('a list load that hangs and is overtaken by Reload does not replace the fresh list with its time-out', async () => {
+  await app.signedIn();
+  const cubit = app.registry.get(OrderCubit);
+  await sandbox.fault('getAvailableOrder', 'hang');
+  const hanging = cubit.getAvailableOrder();
+  await eventually(
+    () => sandbox.faultsLeft('getAvailableOrder'),
+    (left) => left === 0,
+  );
+  await cubit.getAvailableOrder(); // Reload
+  expect(cubit.state).toBeInstanceOf(AvailableOrderLoadedState);
+  await hanging;
+  expect(cubit.state).toBeInstanceOf(AvailableOrderLoadedState);
+});

@@ -26,6 +26,9 @@ import {
 } from './order_state';
 
 export class OrderCubit extends Cubit<OrderState> {
+  /** Counts the list loads started, so that a load can tell whether a later one overtook it. */
+  private listLoads = 0;
+
   constructor(
     private readonly getAvailableOrderUseCase: GetAvailableOrder,
     private readonly getOrderDetailUseCase: GetOrderDetail,
@@ -35,10 +38,16 @@ export class OrderCubit extends Cubit<OrderState> {
     super(new OrderInitial());
   }
 
+  /**
+   * Lists arrive in reply order. A load overtaken by a later one does not show its failure: a Reload
+   * while a request hangs would otherwise have its fresh list replaced by the old request's time-out.
+   */
   getAvailableOrder(): Promise<void> {
+    const load = ++this.listLoads;
     return this.run(
       () => this.getAvailableOrderUseCase.call(),
       (orders) => this.emit(new AvailableOrderLoadedState(orders)),
+      () => load !== this.listLoads,
     );
   }
 
@@ -64,20 +73,25 @@ export class OrderCubit extends Cubit<OrderState> {
     );
   }
 
-  private emitFailure(failure: Failure): void {
+  private emitFailure(failure: Failure, overtaken?: () => boolean): void {
+    if (overtaken?.()) return;
     this.emit(new OrderFailureState(Mapping.failureToMessage(failure) ?? 'Terjadi kesalahan'));
   }
 
   // An error that the repository leaves as it is (no position, no cached driver, a lost connection, a
   // malformed reply) still ends in a failure state, so no loading view or dialog waits forever.
-  private async run<T>(operation: () => Promise<Result<T>>, onValue: (value: T) => void): Promise<void> {
+  private async run<T>(
+    operation: () => Promise<Result<T>>,
+    onValue: (value: T) => void,
+    overtaken?: () => boolean,
+  ): Promise<void> {
     this.emit(new OrderLoadingState());
     try {
       const result = await operation();
-      result.fold((failure) => this.emitFailure(failure), onValue);
+      result.fold((failure) => this.emitFailure(failure, overtaken), onValue);
     } catch (error) {
       diagnostics.log('Order operation failed', errorText(error));
-      this.emitFailure(failureOfUnexpectedError(error));
+      this.emitFailure(failureOfUnexpectedError(error), overtaken);
     }
   }
 }
