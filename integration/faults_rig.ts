@@ -45,7 +45,7 @@ export interface FaultSandbox {
   get<T>(path: string): Promise<T>;
   post(path: string, body?: unknown, method?: string): Promise<number>;
   /** Answers the next `times` requests to `endpoint` in the faulty way. */
-  fault(endpoint: string, kind: FaultKind, times?: number): Promise<void>;
+  fault(endpoint: string, kind: FaultKind | 'dropReply', times?: number): Promise<void>;
   /** How many of the switch's faulty answers are still to come (0 once it turned itself off). */
   faultsLeft(endpoint: string): Promise<number>;
   clearFaults(): Promise<void>;
