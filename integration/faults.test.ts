@@ -13,7 +13,11 @@ import { DriverUpdateOrderParams } from '../src/domain/use_cases/order_use_cases
 import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
 import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
 import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
-import { AuthFailureState, AuthSuccessState } from '../src/presentation/auth/manager/auth_state';
+import {
+  AuthFailureState,
+  AuthProfileUpdatedState,
+  AuthSuccessState,
+} from '../src/presentation/auth/manager/auth_state';
 import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
 import {
   HistoryFailureState,
@@ -127,6 +131,18 @@ const flows: Record<string, Flow> = {
       } catch {
         return undefined; // nobody cached
       }
+    },
+  },
+  'password change': {
+    endpoint: 'changeDriverAccount',
+    prepare: () => app.signedIn(),
+    run: async () => {
+      const cubit = app.registry.get(AuthCubit);
+      const driver = await app.registry.get(UserLocalDataSource).getData();
+      await cubit.editProfile(driver, budi.password, budi.password);
+      if (cubit.state instanceof AuthFailureState) return cubit.state.message;
+      expect(cubit.state).toEqual(new AuthProfileUpdatedState('Data Berhasil Dirubah'));
+      return undefined;
     },
   },
   'orders list': {

@@ -105,6 +105,18 @@ describe('the duty switch', () => {
   });
 });
 
+it('a sign-in while the push channel is away subscribes the own topics once it is back', async () => {
+  app.registry.get(UserSignOut).call(budi.whatsapp);
+  await eventually(app.topics, (topics) => topics.length === 0);
+  await sandbox.away('pushChannel');
+  const cubit = app.registry.get(AuthCubit);
+  await cubit.signIn(budi.whatsapp, budi.password);
+  expect(cubit.state).toEqual(new AuthSuccessState('Login Berhasil!'));
+  await pause(TIME_LIMIT_MS * 2);
+  await sandbox.back('pushChannel');
+  expect(await eventually(app.topics, (topics) => topics.length === 2)).toEqual(OWN_TOPICS);
+});
+
 describe('the sign-out', () => {
   it.each(kinds)('with the geocoder failing (%s) still leaves the own and the shared topic', async (kind) => {
     await switchDuty(true);
@@ -205,6 +217,24 @@ describe('the chat', () => {
     // Nothing is sent again on its own: the driver sees the message in the room and the text given back.
     await pause(100);
     expect(await roomMessages()).toEqual(['Saya sudah di depan']);
+  });
+
+  it('opened while the store is away shows nothing until it is back, then the room', async () => {
+    const chat = await openRoom();
+    await customerAnswers('Halo, Pak');
+    await sandbox.away('docstore');
+    const seen: LiveItem<StoredMessage[]>[] = [];
+    const stop = (await chat.getChat(customer)).listen((item) => seen.push(item));
+    await pause(100);
+    expect(seen).toEqual([]);
+
+    await sandbox.back('docstore');
+    const first = await eventually(
+      () => seen[0],
+      (item) => item !== undefined,
+    );
+    expect(first?.value?.map((stored) => stored.message.message)).toEqual(['Halo, Pak']);
+    stop();
   });
 
   it('away while the room is open: the send fails, and once back the room shows everything once', async () => {
