@@ -60,6 +60,25 @@ const withTelephoneLinkQuery: ConfigPlugin = (config) =>
     return mod;
   });
 
+// The four weights the screens use, built into the Android app under the family names the screens ask
+// for, so that its first screen finds them registered instead of waiting for them to load.
+const MULISH = './node_modules/@expo-google-fonts/mulish';
+const embeddedFonts = {
+  android: {
+    fonts: (
+      [
+        ['MuliReg', '400Regular', 400],
+        ['MuliBold', '700Bold', 700],
+        ['MuliExtraBold', '800ExtraBold', 800],
+        ['MuliBlack', '900Black', 900],
+      ] as const
+    ).map(([fontFamily, file, weight]) => ({
+      fontFamily,
+      fontDefinitions: [{ path: `${MULISH}/${file}/Mulish_${file}.ttf`, weight }],
+    })),
+  },
+};
+
 export default ({ config }: ConfigContext): ExpoConfig =>
   withTelephoneLinkQuery({
     ...config,
@@ -76,6 +95,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     ios: { bundleIdentifier: 'com.sentrova.driver', infoPlist: { LSApplicationQueriesSchemes: ['tel'] } },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-secure-store', 'expo-location', 'expo-font'],
+    plugins: ['expo-secure-store', 'expo-location', ['expo-font', embeddedFonts]],
     extra: { settings: readSettings(process.env.SENTROVA_PRODUCTION === '1') },
   });
