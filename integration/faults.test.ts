@@ -32,15 +32,7 @@ import {
   type OrderState,
   OrderUpdatedState,
 } from '../src/presentation/order/manager/order_state';
-import {
-  type Application,
-  buildApplication,
-  eventually,
-  type FaultKind,
-  type FaultSandbox,
-  startFaultSandbox,
-  sendPushesWithNodeFetch,
-} from './faults_rig';
+import { type Application, eventually, type FaultKind, type FaultSandbox, faultSuite } from './faults_rig';
 
 const SERVER_TEXT = 'Terjadi kesalahan pada server';
 const CONNECTION_TEXT = 'Terjadi kesalahan pada koneksi anda';
@@ -55,20 +47,10 @@ const kinds = Object.keys(textOf) as FaultKind[];
 const ORDER = '1001';
 const CUSTOMER = '081351234567';
 
+const suite = faultSuite('faults-device');
 let sandbox: FaultSandbox;
 let app: Application;
-let device = 0;
-
-sendPushesWithNodeFetch();
-beforeAll(async () => {
-  sandbox = await startFaultSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  sandbox.reset();
-  app = await buildApplication(sandbox, `faults-device-${++device}`);
-});
-afterEach(() => app.close());
+beforeEach(() => ({ sandbox, app } = suite));
 
 interface Overview {
   id_order: string;
@@ -113,6 +95,21 @@ interface Flow {
   readonly effect?: () => Promise<unknown>;
   /** Whether an accepted flow tells the customer with a push. */
   readonly pushes?: boolean;
+}
+
+/** Taking, delivering or finishing the order: the status change and the customer's push. */
+function statusChange(status: string, prepare: () => Promise<unknown>): Flow {
+  return {
+    endpoint: 'updateOrder',
+    prepare,
+    run: async () => {
+      const cubit = app.registry.get(OrderCubit);
+      await cubit.updateOrder(ORDER, status, CUSTOMER);
+      return orderText(cubit.state);
+    },
+    effect: order,
+    pushes: true,
+  };
 }
 
 const flows: Record<string, Flow> = {
@@ -167,39 +164,9 @@ const flows: Record<string, Flow> = {
       return orderText(cubit.state);
     },
   },
-  take: {
-    endpoint: 'updateOrder',
-    prepare: () => app.signedIn(),
-    run: async () => {
-      const cubit = app.registry.get(OrderCubit);
-      await cubit.updateOrder(ORDER, '1', CUSTOMER);
-      return orderText(cubit.state);
-    },
-    effect: order,
-    pushes: true,
-  },
-  deliver: {
-    endpoint: 'updateOrder',
-    prepare: async () => (await app.signedIn(), take('1')),
-    run: async () => {
-      const cubit = app.registry.get(OrderCubit);
-      await cubit.updateOrder(ORDER, '5', CUSTOMER);
-      return orderText(cubit.state);
-    },
-    effect: order,
-    pushes: true,
-  },
-  finish: {
-    endpoint: 'updateOrder',
-    prepare: async () => (await app.signedIn(), await take('1'), take('5')),
-    run: async () => {
-      const cubit = app.registry.get(OrderCubit);
-      await cubit.updateOrder(ORDER, '2', CUSTOMER);
-      return orderText(cubit.state);
-    },
-    effect: order,
-    pushes: true,
-  },
+  take: statusChange('1', () => app.signedIn()),
+  deliver: statusChange('5', async () => (await app.signedIn(), take('1'))),
+  finish: statusChange('2', async () => (await app.signedIn(), await take('1'), take('5'))),
   'product correction': {
     endpoint: 'driverUpdateOrder',
     prepare: async () => (await app.signedIn(), take('1')),

@@ -17,12 +17,10 @@ import { AuthSuccessState } from '../src/presentation/auth/manager/auth_state';
 import { ChatCubit } from '../src/presentation/chat/manager/chat_cubit';
 import {
   type Application,
-  buildApplication,
   eventually,
   type FaultKind,
   type FaultSandbox,
-  sendPushesWithNodeFetch,
-  startFaultSandbox,
+  faultSuite,
   TIME_LIMIT_MS,
 } from './faults_rig';
 
@@ -30,23 +28,15 @@ const CITY_TOPIC = 'driver-kotabanjarmasin';
 const OWN_TOPICS = ['all-customer-driver', `driver-${budi.whatsapp}`];
 const kinds: FaultKind[] = ['status500', 'hang', 'drop', 'malformed'];
 
+const suite = faultSuite('live-device');
 let sandbox: FaultSandbox;
 let app: Application;
-let device = 0;
-
-sendPushesWithNodeFetch();
-beforeAll(async () => {
-  sandbox = await startFaultSandbox();
-});
-afterAll(() => sandbox.close());
 beforeEach(async () => {
-  sandbox.reset();
-  app = await buildApplication(sandbox, `live-device-${++device}`);
+  ({ sandbox, app } = suite);
   await app.signedIn();
   app.registry.get(SubscribeFCMToTopic).call(budi.whatsapp);
   expect(await eventually(app.topics, (topics) => topics.length === 2)).toEqual(OWN_TOPICS);
 });
-afterEach(() => app.close());
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const onDuty = () => app.registry.get(GetDriverStatus).call();

@@ -176,13 +176,26 @@ export async function eventually<T>(read: () => Promise<T> | T, done: (value: T)
   return value;
 }
 
-/** The push relay installs nothing of its own: the composition root sends pushes with the global fetch. */
-export function sendPushesWithNodeFetch(): void {
+/**
+ * One sandbox for the test file, reset before each test, and a fresh application on it for each test
+ * (a new device). The composition root sends pushes with the global fetch, Node's own here.
+ */
+export function faultSuite(devicePrefix: string): { sandbox: FaultSandbox; app: Application } {
+  const suite = {} as { sandbox: FaultSandbox; app: Application };
   const original = globalThis.fetch;
-  beforeAll(() => {
+  let device = 0;
+  beforeAll(async () => {
     globalThis.fetch = nodeFetch();
+    suite.sandbox = await startFaultSandbox();
   });
-  afterAll(() => {
+  afterAll(async () => {
+    await suite.sandbox.close();
     globalThis.fetch = original;
   });
+  beforeEach(async () => {
+    suite.sandbox.reset();
+    suite.app = await buildApplication(suite.sandbox, `${devicePrefix}-${++device}`);
+  });
+  afterEach(() => suite.app.close());
+  return suite;
 }
