@@ -1,7 +1,6 @@
 import { encodeForm } from './form_encoding';
-import { HttpClient, type FormFields, type HttpHeaders, type HttpReply, TransportError } from './http_client';
-
-export const DEFAULT_TIME_LIMIT_MS = 30_000;
+import { HttpClient, type FormFields, type HttpHeaders, type HttpReply } from './http_client';
+import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from './timed_fetch';
 
 export interface FetchHttpClientOptions {
   /** How long a request may wait for its whole reply, body included. */
@@ -39,46 +38,17 @@ export class FetchHttpClient extends HttpClient {
     return this.post(url, json, 'application/json; charset=utf-8', headers);
   }
 
-  private async post(
-    url: string,
-    body: string,
-    contentType: string,
-    headers: HttpHeaders,
-  ): Promise<HttpReply> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeLimitMs);
-    try {
-      const init: RequestInit = {
-        method: 'POST',
-        headers: { ...withoutContentType(headers), 'content-type': contentType },
-        // fetch sends a text body as UTF-8 on every platform.
-        body,
-        signal: controller.signal,
-      };
-      // Called unbound (a browser's fetch refuses any other receiver), and the global looked up per call
-      // because Expo installs its own fetch after this module may have loaded.
-      const send = this.fetchImpl;
-      const response = await (send ? send(url, init) : globalThis.fetch(url, init));
-      // The limit covers the body as well: a server may send its headers and then stall.
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const replyHeaders: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        replyHeaders[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers: replyHeaders, body: bytes };
-    } catch (error) {
-      if (timedOut) {
-        throw new TransportError('timeout', `No reply within ${this.timeLimitMs / 1000} seconds`, {
-          cause: error,
-        });
-      }
-      throw new TransportError('unreachable', 'The server could not be reached', { cause: error });
-    } finally {
-      clearTimeout(timer);
-    }
+  private post(url: string, body: string, contentType: string, headers: HttpHeaders): Promise<HttpReply> {
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { ...withoutContentType(headers), 'content-type': contentType },
+      // fetch sends a text body as UTF-8 on every platform.
+      body,
+    };
+    return fetchWithin(url, init, {
+      fetch: this.fetchImpl,
+      timeLimitMs: this.timeLimitMs,
+      peer: 'The server',
+    });
   }
 }

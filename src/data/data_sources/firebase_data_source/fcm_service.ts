@@ -1,8 +1,6 @@
 import { diagnostics } from '../../../core/utils/diagnostics';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { TransportError } from '../../../platform/http/http_client';
-
-export const PUSH_TIME_LIMIT_MS = 30_000;
+import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from '../../../platform/http/timed_fetch';
 
 export interface SendNotificationArgs {
   /** The sender: the signed-in driver as cached on the device. */
@@ -54,36 +52,20 @@ export class FCMServiceImpl extends FCMService {
 
   constructor(private readonly options: FCMServiceOptions) {
     super();
-    this.timeLimitMs = options.timeLimitMs ?? PUSH_TIME_LIMIT_MS;
+    this.timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
     diagnostics.addSecret(options.serverKey);
   }
 
   async sendNotification(args: SendNotificationArgs): Promise<void> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeLimitMs);
-    try {
-      const send = this.options.fetch;
-      const response = await send(this.options.sendUrl, {
+    // Neither the status nor the body matters; the body is read only so the answer is complete.
+    await fetchWithin(
+      this.options.sendUrl,
+      {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `key=${this.options.serverKey}` },
         body: pushBody(args),
-        signal: controller.signal,
-      });
-      // Neither the status nor the body matters; the body is read only so the answer is complete.
-      await response.arrayBuffer();
-    } catch (error) {
-      if (timedOut) {
-        throw new TransportError('timeout', `No push reply within ${this.timeLimitMs / 1000} seconds`, {
-          cause: error,
-        });
-      }
-      throw new TransportError('unreachable', 'The push relay could not be reached', { cause: error });
-    } finally {
-      clearTimeout(timer);
-    }
+      },
+      { fetch: this.options.fetch, timeLimitMs: this.timeLimitMs, peer: 'The push relay' },
+    );
   }
 }
