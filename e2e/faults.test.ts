@@ -84,6 +84,9 @@ test.describe('orders tab', () => {
     await page.getByRole('button', { name: 'Reload, muat ulang pesanan' }).click();
     await expect(page.getByTestId('order-card-1001')).toBeVisible();
     await page.clock.runFor(30_000);
+    // Time for the old request's failure to reach the screen, had it been let through.
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('orders-failure')).toHaveCount(0);
     await expect(page.getByTestId('order-card-1001')).toBeVisible();
   });
 });
