@@ -90,18 +90,19 @@ export function makeWorkDir(): string {
   return mkdtempSync(join(tmpdir(), 'sentrova-bench-'));
 }
 
-/** `expo export` of one project for one platform, offline, into `outputDir`, with source maps beside the bundles. */
+/**
+ * `expo export` of one project for one platform, offline, into `outputDir`. The web export gets its
+ * source map beside it (the bundle differs only by the comments naming the map); the Android one is
+ * made as shipped, since a source map changes what its bytecode holds.
+ */
 export function exportProject(project: Project, platform: Platform, outputDir: string): Promise<string> {
+  const maps = platform === 'web' ? ['--source-maps'] : [];
   return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outputDir],
-      {
-        cwd: project.dir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      },
-    );
+    const child = spawn('npx', ['expo', 'export', '-p', platform, ...maps, '--output-dir', outputDir], {
+      cwd: project.dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
