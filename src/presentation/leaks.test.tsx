@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Cubit } from '../core/cubit/cubit';
 import type { RootStackParamList } from '../core/navigation/routes';
+import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '../core/store/boxes';
+import type { NavigationService } from '../core/utils/navigation_service';
 import type { UserEntity } from '../domain/entities/user_entity/user_entity';
+import type { FormFields, HttpReply } from '../platform/http/http_client';
 import { DRIVER, FakeDevice, registryFor, renderApplication } from './app/testing/application_harness';
 import { phoneBack } from './app/testing/fake_back_handler';
 
@@ -70,10 +73,12 @@ function stopMethods(service: object): string[] {
 interface ScreenCase {
   readonly name: string;
   readonly record?: UserEntity;
+  /** What the device holds or answers beyond the defaults, set once before the first opening. */
+  readonly prepare?: (device: FakeDevice) => Promise<void>;
   readonly route: keyof RootStackParamList;
   readonly ready: string;
   /** From the route's first screen to the screen under test. */
-  readonly open?: () => Promise<void>;
+  readonly open?: (navigation: NavigationService) => Promise<void>;
   /** A leak known and not yet mended: the case stays, and tells when it has been mended. */
   readonly knownLeak?: string;
 }
@@ -82,6 +87,49 @@ const tab = (name: string, ready: string) => async () => {
   fireEvent.press(screen.getByTestId(`tab-${name}`));
   await screen.findByTestId(ready);
 };
+
+const onDuty = async (device: FakeDevice) => {
+  await device.store.openBox(USER_DATA_BOX);
+  await device.store.box(USER_DATA_BOX).put(DRIVER_STATUS_KEY, true);
+};
+
+const CUSTOMER = { name: 'Siti Rahmawati', lat: '-3.329', lon: '114.618', phone: '081351234567' };
+const TAKEN_DETAIL = {
+  address: 'Jl. Pramuka No. 12',
+  ongkir: 8000,
+  catatan: null,
+  produk: [
+    {
+      ...{ id: 'p1', name: 'Soto Banjar Ayam', image: 'soto', price: '25000', discount: '0', qty: '2' },
+      ...{ max: '20', subcategory: 'Makanan Khas Banjar', lat_merchant: '-3.3097', lon_merchant: '114.6097' },
+    },
+  ],
+  price: 50000,
+  discount: 0,
+  selisih: 0,
+  status: '1',
+  user: CUSTOMER,
+};
+
+// A taken order: its detail screen reports the position every 5 seconds while it is open.
+const answersTakenDetail = async (device: FakeDevice) => {
+  const http = device.platform.http;
+  const other = http.postForm.bind(http);
+  jest
+    .spyOn(http, 'postForm')
+    .mockImplementation(async (url: string, fields: FormFields): Promise<HttpReply> => {
+      if (!url.endsWith('/getDetailOrder')) return other(url, fields);
+      const body = new TextEncoder().encode(JSON.stringify({ message: 'Success', data: TAKEN_DETAIL }));
+      return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body };
+    });
+};
+
+const push =
+  <K extends 'OrderDetailPage' | 'ChatPage'>(route: K, params: RootStackParamList[K], ready: string) =>
+  async (navigation: NavigationService) => {
+    await act(async () => navigation.push(route, params as never));
+    await screen.findByTestId(ready);
+  };
 
 const screens: readonly ScreenCase[] = [
   {
@@ -92,6 +140,22 @@ const screens: readonly ScreenCase[] = [
   },
   { name: 'login', route: 'LoginPage', ready: 'login-page' },
   { name: 'home with the orders tab', record: DRIVER, route: 'App', ready: 'home-screen' },
+  { name: 'orders tab on duty', record: DRIVER, prepare: onDuty, route: 'App', ready: 'home-screen' },
+  {
+    name: 'order detail of a taken order',
+    record: DRIVER,
+    prepare: answersTakenDetail,
+    route: 'App',
+    ready: 'detail-totals',
+    open: push('OrderDetailPage', { idOrder: 'A1' }, 'detail-totals'),
+  },
+  {
+    name: 'chat',
+    record: DRIVER,
+    route: 'App',
+    ready: 'chat-page',
+    open: push('ChatPage', { customer: CUSTOMER }, 'chat-page'),
+  },
   {
     name: 'history tab',
     record: DRIVER,
@@ -108,7 +172,7 @@ const screens: readonly ScreenCase[] = [
   },
 ];
 
-describe.each(screens)('the $name', ({ record, route, ready, open, knownLeak }) => {
+describe.each(screens)('the $name', ({ record, prepare, route, ready, open, knownLeak }) => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
   afterEach(() => {
     jest.restoreAllMocks();
@@ -118,6 +182,7 @@ describe.each(screens)('the $name', ({ record, route, ready, open, knownLeak }) 
   const test = knownLeak ? it.failing : it;
   test(`leaves nothing running after ${CYCLES} openings and closings${knownLeak ? ` (known: ${knownLeak})` : ''}`, async () => {
     const device = new FakeDevice(record);
+    await prepare?.(device);
     const services = new LiveCounter();
     for (const service of Object.values(device.platform)) services.watch(service, stopMethods(service));
     const subscriptions = new LiveCounter();
@@ -129,7 +194,7 @@ describe.each(screens)('the $name', ({ record, route, ready, open, knownLeak }) 
     for (let cycle = 0; cycle < CYCLES; cycle++) {
       const first = route === 'App' ? 'home-screen' : ready;
       const view = await renderApplication(device, route, first, registry);
-      await open?.();
+      await open?.(view.navigation);
       // Let the screen's own work (its loads, its first waits) begin before it closes.
       await act(async () => jest.advanceTimersByTime(100));
       view.unmount();
