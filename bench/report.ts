@@ -114,7 +114,7 @@ const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#
 
 function bars(row: Row): string {
   if (!row.value) return '';
-  const entries: Array<[string, Summary]> = [['this', row.value]];
+  const entries: Array<[string, Summary]> = [['measured', row.value]];
   if (row.reference) entries.push([row.reference.label, row.reference.value]);
   const top = Math.max(...entries.map(([, value]) => value.max), 1);
   return entries
@@ -122,7 +122,7 @@ function bars(row: Row): string {
       const width = (100 * value.median) / top;
       const from = (100 * value.min) / top;
       const to = (100 * value.max) / top;
-      return `<div class="bar"><span class="label">${escapeHtml(label)}</span><span class="track"><span class="fill${label === 'this' ? '' : ' ref'}" style="width:${width.toFixed(1)}%"></span><span class="spread" style="left:${from.toFixed(1)}%;width:${Math.max(to - from, 0.3).toFixed(1)}%"></span></span><span class="num">${escapeHtml(describe(value, row.unit))}</span></div>`;
+      return `<div class="bar"><span class="label">${escapeHtml(label)}</span><span class="track"><span class="fill${label === 'measured' ? '' : ' ref'}" style="width:${width.toFixed(1)}%"></span><span class="spread" style="left:${from.toFixed(1)}%;width:${Math.max(to - from, 0.3).toFixed(1)}%"></span></span><span class="num">${escapeHtml(describe(value, row.unit))}</span></div>`;
     })
     .join('');
 }
