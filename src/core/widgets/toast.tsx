@@ -30,7 +30,10 @@ export const toastConfig: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
+  // Like a phone's own toast, it takes no touches: sliding in and out it crosses the tab bar's middle
+  // tab, and a tap meant for what lies beneath must reach it.
   toast: {
+    pointerEvents: 'none',
     maxWidth: '85%',
     paddingHorizontal: 16,
     paddingVertical: 10,
