@@ -395,9 +395,8 @@ describe.each(endpoints)('$name', (endpoint) => {
   });
 });
 
-// A known gap, kept visible: the mapping passes a refusal's text on unchanged, so a blank one reaches
-// the driver as an empty toast. When the mapping falls back to its kind's text, turn these into tests.
-it.failing.each(['', '   '])('a refusal with the blank text %j still reads as a text', async (blank) => {
+// A blank refusal would reach the driver as an empty toast; the mapping reads it as a server fault.
+it.each(['', '   '])('a refusal with the blank text %j still reads as a text', async (blank) => {
   server.willAnswer(json({ message: blank }));
   const { error } = await outcome(endpoints[0]!.call);
   expectReadable(error, `refusal ${JSON.stringify(blank)}`);
