@@ -132,12 +132,7 @@ const push =
   };
 
 const screens: readonly ScreenCase[] = [
-  {
-    name: 'splash',
-    route: 'SplashScreen',
-    ready: 'splash-screen',
-    knownLeak: 'the 2-second wait of the session check runs on after the splash has closed',
-  },
+  { name: 'splash', route: 'SplashScreen', ready: 'splash-screen' },
   { name: 'login', route: 'LoginPage', ready: 'login-page' },
   { name: 'home with the orders tab', record: DRIVER, route: 'App', ready: 'home-screen' },
   { name: 'orders tab on duty', record: DRIVER, prepare: onDuty, route: 'App', ready: 'home-screen' },

@@ -243,3 +243,32 @@ describe('an unreadable cached record', () => {
     expect(s.world.messaging.requests).toEqual([]);
   });
 });
+
+describe('SplashCubit closed before its check ends', () => {
+  it.each<[string, (s: Session) => void]>([
+    ['during the 2-second wait', (s) => s.splash.close()],
+    [
+      'while the record is read',
+      (s) => {
+        const read = s.world.getUserData.call.bind(s.world.getUserData);
+        jest.spyOn(s.world.getUserData, 'call').mockImplementation(async (params) => {
+          const result = await read(params);
+          s.splash.close();
+          return result;
+        });
+      },
+    ],
+  ])('%s: completes without a timer, a state or a topic', async (_case, closeEarly) => {
+    const s = await session({ cached: driver });
+    const starting = s.splash.splashStarted();
+    closeEarly(s);
+    await jest.advanceTimersByTimeAsync(2000);
+    await starting;
+    await settle();
+    expect({ timers: jest.getTimerCount(), states: s.states, topics: s.world.messaging.requests }).toEqual({
+      timers: 0,
+      states: [],
+      topics: [],
+    });
+  });
+});

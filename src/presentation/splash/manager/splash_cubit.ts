@@ -2,7 +2,6 @@ import { Cubit } from '../../../core/cubit/cubit';
 import { errorText } from '../../../core/error/exception';
 import { NoParams } from '../../../core/usecases/usecase';
 import { diagnostics } from '../../../core/utils/diagnostics';
-import { wait } from '../../../core/utils/wait';
 import type { SubscribeFCMToTopic } from '../../../domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
 import type { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
 import { LoginAuthenticated, LoginUnauthenticated, SplashInitial, type SplashState } from './splash_state';
@@ -10,6 +9,8 @@ import { LoginAuthenticated, LoginUnauthenticated, SplashInitial, type SplashSta
 const SPLASH_WAIT_MS = 2_000;
 
 export class SplashCubit extends Cubit<SplashState> {
+  private endWait?: () => void;
+
   constructor(
     private readonly getUserData: GetUserData,
     private readonly subscribeFCMToTopic: SubscribeFCMToTopic,
@@ -19,10 +20,23 @@ export class SplashCubit extends Cubit<SplashState> {
 
   /** After 2 seconds: signed in when a driver record is cached, with the driver's topics subscribed. */
   async splashStarted(): Promise<void> {
-    await wait(SPLASH_WAIT_MS);
-    let signedIn: boolean;
+    await this.waitUnlessClosed(SPLASH_WAIT_MS);
+    if (this.isClosed) return;
+    const signedIn = await this.hasSession();
+    this.emit(signedIn ? new LoginAuthenticated() : new LoginUnauthenticated());
+  }
+
+  /** Ends the wait at once: a splash that has left the screen must not go on to subscribe topics. */
+  override close(): void {
+    super.close();
+    this.endWait?.();
+  }
+
+  private async hasSession(): Promise<boolean> {
     try {
-      signedIn = (await this.getUserData.call(new NoParams())).fold(
+      const result = await this.getUserData.call(new NoParams());
+      if (this.isClosed) return false;
+      return result.fold(
         () => false,
         (user) => {
           this.subscribeFCMToTopic.call(user.whatsapp);
@@ -32,8 +46,20 @@ export class SplashCubit extends Cubit<SplashState> {
     } catch (error) {
       // Whatever goes wrong reading the session, the first screen must lead somewhere: to the login.
       diagnostics.log('Session check failed', errorText(error));
-      signedIn = false;
+      return false;
     }
-    this.emit(signedIn ? new LoginAuthenticated() : new LoginUnauthenticated());
+  }
+
+  /** Completes after `ms`, or as soon as the cubit closes, leaving no timer behind. */
+  private waitUnlessClosed(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.isClosed) return resolve();
+      const timer = setTimeout(() => this.endWait?.(), ms);
+      this.endWait = () => {
+        clearTimeout(timer);
+        this.endWait = undefined;
+        resolve();
+      };
+    });
   }
 }
