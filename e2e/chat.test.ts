@@ -1,24 +1,16 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInAtHome } from './sign_in';
 
 // The chat between a driver in the browser and a customer on the sandbox's customer page: opened from
 // the order detail screen, or by the banner of the customer's chat push; every later message shows up on
 // both sides without a reload.
 
 const WHATSAPP = '081234567890';
-const PASSWORD = 'rahasia123';
 // The customer of order 0905, which Budi holds.
 const AHMAD = { phone: '082155667788', name: 'Ahmad Fauzi' };
 const CUSTOMER = '081351234567';
 const ROOM = `${WHATSAPP}_${CUSTOMER}`;
-
-async function signedInAtHome(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('order-page')).toBeVisible();
-}
 
 /** The room as the driver's order detail screen creates it for `customer`. */
 async function roomExists(request: APIRequestContext, customer = CUSTOMER) {
@@ -58,7 +50,7 @@ test.describe('chat', () => {
     context,
     request,
   }) => {
-    await signedInAtHome(page);
+    await signInAtHome(page);
     await page.getByTestId('tab-Riwayat').click();
     await page.getByTestId('history-item-0905').click();
     await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
@@ -91,7 +83,7 @@ test.describe('chat', () => {
   });
 
   test("opened by the banner of the customer's chat push", async ({ page, context, request }) => {
-    await signedInAtHome(page);
+    await signInAtHome(page);
     await roomExists(request);
     const customer = await customerPage(context, CUSTOMER);
     await expect(customer.locator('#room')).toHaveValue(ROOM);
@@ -108,7 +100,7 @@ test.describe('chat', () => {
 
 test.describe('chat with a long room', () => {
   test('tapping the field brings the newest messages back into view', async ({ page, request }) => {
-    await signedInAtHome(page);
+    await signInAtHome(page);
     await roomExists(request);
     for (let i = 0; i < 60; i++)
       await request.post('/docstore/add', {
@@ -144,7 +136,7 @@ test.describe('chat without its document store', () => {
     page,
     request,
   }) => {
-    await signedInAtHome(page);
+    await signInAtHome(page);
     await roomExists(request);
     await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Halo' } });
     await page.getByTestId('notification-banner').click();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInAtHome } from './sign_in';
 
 // The driver in the browser while the sandbox's services fail: the orders tab answered with status 500
 // or not at all, a take that gets no answer within its 30 seconds (on Playwright's clock), and the chat
@@ -7,19 +8,10 @@ import { expect, test } from './fixtures';
 // on, and nothing reaches the server twice.
 
 const WHATSAPP = '081234567890';
-const PASSWORD = 'rahasia123';
 const DRIVER_ID = '101';
 // The customer of order 0905, which Budi holds.
 const AHMAD = '082155667788';
 const ROOM = `${WHATSAPP}_${AHMAD}`;
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('order-page')).toBeVisible();
-}
 
 const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Status driver' });
 
@@ -56,7 +48,7 @@ test.describe('orders tab', () => {
     page,
     request,
   }, testInfo) => {
-    await signIn(page);
+    await signInAtHome(page);
     await fault(request, 'getAvailableOrder', 'status500', 2);
     await dutySwitch(page).click();
     await expect(page.getByTestId('orders-failure')).toHaveText('Terjadi kesalahan pada server');
@@ -75,7 +67,7 @@ test.describe('orders tab', () => {
     request,
   }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInAtHome(page);
     await fault(request, 'getAvailableOrder', 'hang');
     await dutySwitch(page).click();
     await expect(page.getByTestId('orders-waiting')).toContainText('Memuat pesanan masuk');
@@ -97,7 +89,7 @@ test.describe('order detail', () => {
     request,
   }, testInfo) => {
     await page.clock.install();
-    await signIn(page);
+    await signInAtHome(page);
     await dutySwitch(page).click();
     await page.getByTestId('order-card-1001').click();
     await expect(page.getByTestId('detail-totals')).toBeVisible();
@@ -140,7 +132,7 @@ test.describe('chat', () => {
       },
     });
     expect(created.ok()).toBe(true);
-    await signIn(page);
+    await signInAtHome(page);
     await page.getByTestId('tab-Riwayat').click();
     await page.getByTestId('history-item-0905').click();
     await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { submitLogin } from './sign_in';
 
 // The history tab in the browser against the sandbox: the handled orders with their status badges,
 // an order opened from the list and closed again (reloading the list unless the order was finished),
@@ -37,9 +38,7 @@ async function driverApi(request: APIRequestContext) {
 
 async function signedInOnHistory(page: Page) {
   await page.goto('/');
-  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
+  await submitLogin(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('tab-Riwayat').click();
   await expect(page.getByText('RIWAYAT PESANAN')).toBeVisible();

@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInAtHome } from './sign_in';
 
 // The order detail screen in the browser against the sandbox: opened from the list and from the
 // history, taking an order (and losing it to another driver), delivering, finishing, cancelling,
 // correcting a quantity, and the opener's list reloading whenever the screen closes.
 
 const WHATSAPP = '081234567890';
-const PASSWORD = 'rahasia123';
 const DRIVER_ID = '101';
 
 interface SandboxOrder {
@@ -16,23 +16,15 @@ interface SandboxOrder {
   customerPhone: string;
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('order-page')).toBeVisible();
-}
-
 async function openFromList(page: Page, idOrder: string) {
-  await signIn(page);
+  await signInAtHome(page);
   await page.getByRole('switch', { name: 'Status driver' }).click();
   await page.getByTestId(`order-card-${idOrder}`).click();
   await expect(page.getByTestId('detail-totals')).toBeVisible();
 }
 
 async function openFromHistory(page: Page, idOrder: string) {
-  await signIn(page);
+  await signInAtHome(page);
   await page.getByTestId('tab-Riwayat').click();
   await page.getByTestId(`history-item-${idOrder}`).click();
   await expect(page.getByTestId('detail-totals')).toBeVisible();

@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInAtHome } from './sign_in';
 
 // The orders tab in the browser against the sandbox: the duty switch and the city topic, the list of
 // waiting orders, its empty and refused views, and the 45-second position reports on Playwright's
 // clock instead of real waits.
 
-const WHATSAPP = '081234567890';
-const PASSWORD = 'rahasia123';
 const DRIVER_ID = '101';
 const CITY_TOPIC = 'driver-kotabanjarmasin';
 const REPORT_MS = 45_000;
@@ -24,11 +23,7 @@ interface SandboxOrder {
 
 async function signedInAtHome(page: Page) {
   await page.clock.install();
-  await page.goto('/');
-  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('order-page')).toBeVisible();
+  await signInAtHome(page);
 }
 
 const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Status driver' });

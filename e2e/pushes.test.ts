@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInAtHome } from './sign_in';
 
 // Pushes reaching the driver's browser over the sandbox's push channel: a customer's new order nearby
 // refreshes the on-duty driver's list by itself and shows a banner whose tap opens nothing; a
 // customer's chat message shows a banner whose tap opens the chat with that customer.
 
 const WHATSAPP = '081234567890';
-const PASSWORD = 'rahasia123';
 const CITY_TOPIC = 'driver-kotabanjarmasin';
 const CUSTOMER_PHONE = '081351234567';
 
@@ -17,11 +17,7 @@ const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots')
 
 async function onDutyAtHome(page: Page, request: APIRequestContext) {
   const before = await cityDevices(request);
-  await page.goto('/');
-  await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('order-page')).toBeVisible();
+  await signInAtHome(page);
   await page.getByRole('switch', { name: 'Status driver' }).click();
   await expect.poll(async () => (await cityDevices(request)).length).toBe(before.length + 1);
 }
@@ -86,11 +82,7 @@ test.describe('pushes', () => {
     const ownDevices = async () =>
       (await (await request.get(`/sandbox/topics/${ownTopic}/devices`)).json()) as string[];
     const before = (await ownDevices()).length;
-    await page.goto('/');
-    await page.getByPlaceholder('Nomor Whatsapp').fill(WHATSAPP);
-    await page.getByPlaceholder('Password').fill(PASSWORD);
-    await page.getByTestId('login-button').click();
-    await expect(page.getByTestId('order-page')).toBeVisible();
+    await signInAtHome(page);
     await expect.poll(async () => (await ownDevices()).length).toBe(before + 1);
     await page.getByTestId('tab-Riwayat').click();
     await page.getByTestId('history-item-0905').click();

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { submitLogin } from './sign_in';
 
 // The driver's session in the browser: sign-in, the home screen, the account tab, a password change
 // and sign-out, against the sandbox's marketplace and push channel.
 
 const WHATSAPP = '081234567890';
 const PASSWORD = 'rahasia123';
-
-async function signIn(page: Page, whatsapp: string, password: string) {
-  const number = page.getByPlaceholder('Nomor Whatsapp');
-  await expect(number).toBeVisible();
-  await number.fill(whatsapp);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByTestId('login-button').click();
-}
 
 async function openAccount(page: Page) {
   await page.getByTestId('tab-Akun').click();
@@ -27,14 +20,14 @@ async function confirm(page: Page, label: 'Ya' | 'Iya') {
 
 async function signedInAtHome(page: Page) {
   await page.goto('/');
-  await signIn(page, WHATSAPP, PASSWORD);
+  await submitLogin(page, WHATSAPP, PASSWORD);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 test.describe('session', () => {
   test('a refused sign-in shows the server text and leaves both fields empty', async ({ page }) => {
     await page.goto('/');
-    await signIn(page, WHATSAPP, 'bukan-ini');
+    await submitLogin(page, WHATSAPP, 'bukan-ini');
     await expect(page.getByText('Nomor WhatsApp atau password salah')).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(page.getByPlaceholder('Nomor Whatsapp')).toHaveValue('');
@@ -46,7 +39,7 @@ test.describe('session', () => {
     page,
   }) => {
     await page.goto('/');
-    await signIn(page, ` ${WHATSAPP} `, PASSWORD);
+    await submitLogin(page, ` ${WHATSAPP} `, PASSWORD);
     await expect(page.getByText('Login Berhasil!')).toBeVisible();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('tab-Pesanan')).toHaveAttribute('aria-selected', 'true');
@@ -114,9 +107,9 @@ test.describe('session', () => {
     await page.getByTestId('account-logout').click();
     await confirm(page, 'Iya');
     await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
-    await signIn(page, WHATSAPP, PASSWORD);
+    await submitLogin(page, WHATSAPP, PASSWORD);
     await expect(page.getByText('Nomor WhatsApp atau password salah')).toBeVisible();
-    await signIn(page, WHATSAPP, 'baru12345');
+    await submitLogin(page, WHATSAPP, 'baru12345');
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 

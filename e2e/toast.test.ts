@@ -1,14 +1,11 @@
 import { expect, test } from './fixtures';
+import { signInAtHome } from './sign_in';
 
 // A toast rises from below the screen's bottom edge and sinks back there, crossing the tab bar's middle
 // tab on its way: it must never take a tap meant for what lies beneath it.
 
 test('a tap on the middle tab while the sign-in toast slides across it opens that tab', async ({ page }) => {
-  await page.goto('/');
-  await page.getByPlaceholder('Nomor Whatsapp').fill('081234567890');
-  await page.getByPlaceholder('Password').fill('rahasia123');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('order-page')).toBeVisible();
+  await signInAtHome(page);
   const tab = (await page.getByTestId('tab-Riwayat').boundingBox())!;
   const x = tab.x + tab.width / 2;
   const y = tab.y + tab.height / 2;
@@ -25,7 +22,7 @@ test('a tap on the middle tab while the sign-in toast slides across it opens tha
         };
         frame();
       }),
-    [x, y],
+    [x, y] as const,
   );
   expect(crossing).toBe('Login Berhasil!');
   // The driver's finger, not a locator: it does not wait for the tab to be uncovered.
