@@ -69,18 +69,17 @@ test.describe('a malformed reply', () => {
     await expect(page.getByTestId('history-failure')).toHaveText(SERVER_FAULT);
   });
 
-  // A known gap on the web: the blank detail has no back button and the browser's back does not close
-  // it, so the driver is stuck until a reload. When the screen offers a way back, drop the mark.
+  // The web has no system back action that closes a screen: the title bar's back button is the way out.
   test('to an order detail ends in the fault text; back on the orders tab the next one opens', async ({
     page,
     request,
   }) => {
-    test.fail();
     await onDutyWithOrders(page);
     await answerBadly(request, 'getDetailOrder');
     await page.locator('[data-testid^="order-card-"]').first().click();
     await expectFaultShownAndNothingOpen(page);
-    await page.goBack();
+    await expect(page.getByText('DETAIL PESANAN', { exact: true })).toBeVisible();
+    await page.getByTestId('detail-back').click();
     await page.locator('[data-testid^="order-card-"]').first().click({ timeout: 5_000 });
     await expect(page.getByTestId('detail-totals')).toBeVisible();
   });

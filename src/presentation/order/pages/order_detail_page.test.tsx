@@ -75,6 +75,8 @@ function reply(json: JsonObject): HttpReply {
 class OrderMarketplace extends HttpClient {
   readonly requests: Array<{ endpoint: string; fields: Fields }> = [];
   order: JsonObject;
+  /** The text the server refuses the detail with, if it does. */
+  detailRefusal: string | undefined;
   /** Who holds the order after a status change. */
   updateAnswer: (status: string) => JsonObject = (status) => ({
     message: 'Success',
@@ -96,7 +98,13 @@ class OrderMarketplace extends HttpClient {
     this.requests.push({ endpoint, fields: named });
     switch (endpoint) {
       case 'getDetailOrder':
-        return Promise.resolve(reply({ message: 'Success', data: this.order }));
+        return Promise.resolve(
+          reply(
+            this.detailRefusal === undefined
+              ? { message: 'Success', data: this.order }
+              : { message: this.detailRefusal },
+          ),
+        );
       case 'updateOrder':
         return Promise.resolve(reply(this.updateAnswer(named.status!)));
       case 'driverUpdateOrder': {
@@ -116,8 +124,12 @@ class OrderMarketplace extends HttpClient {
   }
 }
 
-async function openDetail(status: string, options: { sharedCubit?: boolean } = {}) {
+async function openDetail(
+  status: string,
+  { detailRefusal, ...options }: { sharedCubit?: boolean; detailRefusal?: string } = {},
+) {
   const market = new OrderMarketplace(status);
+  market.detailRefusal = detailRefusal;
   const platform = fakePlatform({ http: market, hostLookup: new FakeHostLookup() });
   const store = new LocalStore(platform.storeBackend);
   store.registerAdapter(new UserModelAdapter());
@@ -129,7 +141,7 @@ async function openDetail(status: string, options: { sharedCubit?: boolean } = {
   await screen.findByTestId('login-page');
   const navigation = registry.get(NavigationService);
   await act(async () => navigation.push('OrderDetailPage', { idOrder: 'A1', ...options }));
-  await screen.findByTestId('detail-totals');
+  await screen.findByTestId(detailRefusal === undefined ? 'detail-totals' : 'order-detail-page');
   const routes = () => navigation.navigatorKey.getRootState()?.routes.map((r) => r.name);
   return { market, platform, routes };
 }
@@ -177,6 +189,18 @@ describe('OrderDetailPage', () => {
     fireEvent.press(screen.getByLabelText('Telepon pemesan'));
     expect(await screen.findAllByText('Ambil pesanan terlebih dahulu')).not.toHaveLength(0);
     expect(platform.telephone.asked).toEqual([]);
+  });
+
+  it('a detail refused before any was shown leaves the title bar, whose back closes the screen', async () => {
+    const { routes } = await openDetail('4', { detailRefusal: 'Pesanan tidak ditemukan' });
+    expect(await screen.findByText('Pesanan tidak ditemukan')).toBeOnTheScreen();
+    expect(screen.getByText('DETAIL PESANAN')).toBeOnTheScreen();
+    for (const part of ['detail-map', 'customer-name', 'detail-totals'])
+      expect(screen.queryByTestId(part)).toBeNull();
+    expect(routes()).toEqual(['LoginPage', 'OrderDetailPage']);
+
+    fireEvent.press(screen.getByTestId('detail-back'));
+    await waitFor(() => expect(routes()).toEqual(['LoginPage']));
   });
 
   it('places the markers when the map is ready and flies to the delivery point a second later', async () => {

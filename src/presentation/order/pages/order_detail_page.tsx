@@ -99,6 +99,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
   const navigation = registry.get(NavigationService);
   const cubit = useCubit(OrderCubit);
   const [detail, setDetail] = useState<OrderDetailEntity | undefined>();
+  const [failed, setFailed] = useState(false);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // The area under the status bar, as measured once it is laid out.
@@ -143,6 +144,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
         void onUpdated(state.orderStatus);
       } else if (state instanceof OrderFailureState) {
         finishing.current = false;
+        setFailed(true);
       }
     },
   });
@@ -216,6 +218,10 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
             <OrderDetailTitle onBack={close} />
             <OrderDetailButton detail={detail} onAction={onAction} />
           </>
+        ) : failed ? (
+          // Without a detail there is nothing to show, but the driver still needs a way out: the web
+          // has no system back action that closes the screen.
+          <OrderDetailTitle onBack={close} />
         ) : null}
       </View>
     </View>
