@@ -79,8 +79,6 @@ interface ScreenCase {
   readonly ready: string;
   /** From the route's first screen to the screen under test. */
   readonly open?: (navigation: NavigationService) => Promise<void>;
-  /** A leak known and not yet mended: the case stays, and tells when it has been mended. */
-  readonly knownLeak?: string;
 }
 
 const tab = (name: string, ready: string) => async () => {
@@ -167,15 +165,14 @@ const screens: readonly ScreenCase[] = [
   },
 ];
 
-describe.each(screens)('the $name', ({ record, prepare, route, ready, open, knownLeak }) => {
+describe.each(screens)('the $name', ({ record, prepare, route, ready, open }) => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
   afterEach(() => {
     jest.restoreAllMocks();
     jest.useRealTimers();
   });
 
-  const test = knownLeak ? it.failing : it;
-  test(`leaves nothing running after ${CYCLES} openings and closings${knownLeak ? ` (known: ${knownLeak})` : ''}`, async () => {
+  it(`leaves nothing running after ${CYCLES} openings and closings`, async () => {
     const device = new FakeDevice(record);
     await prepare?.(device);
     const services = new LiveCounter();
