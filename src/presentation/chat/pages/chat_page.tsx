@@ -74,9 +74,11 @@ function MessageList({ customer, driverNumber, list, onScroll }: MessageListProp
       contentContainerStyle={styles.listContent}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // About a screen's worth to open with and one screen either side of the shown one: some two
+      // dozen bubbles stay mounted however long the room is.
       initialNumToRender={15}
       maxToRenderPerBatch={10}
-      windowSize={5}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       testID="chat-list"
     />

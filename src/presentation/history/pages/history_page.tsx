@@ -13,6 +13,7 @@ import {
 
 import { images } from '../../../core/assets/images';
 import { useCubit, useCubitState } from '../../../core/cubit/cubit_react';
+import { fixedRowLayout } from '../../../core/layout/fixed_rows';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
@@ -23,7 +24,7 @@ import { OrderStatusCode } from '../../../domain/entities/order_entity/order_sta
 import { useRegistry } from '../../app/registry_context';
 import { HistoryCubit } from '../manager/history_cubit';
 import { HistoryFailureState, HistoryLoadingState, HistoryOrderLoadedState } from '../manager/history_state';
-import { HistoryItem } from '../widgets/history_item';
+import { HISTORY_ITEM_LENGTH, HistoryItem } from '../widgets/history_item';
 import { LineSymbol } from '../widgets/line_symbol';
 import { watchPageClose } from './watch_page_close';
 
@@ -65,6 +66,8 @@ interface HistoryListProps {
   onOpen: (entry: HistoryEntity) => void;
 }
 
+const historyLayout = fixedRowLayout(HISTORY_ITEM_LENGTH);
+
 function HistoryList({ history, onRefresh, onOpen }: HistoryListProps) {
   const { w } = useScreenScale();
   const list = useRef<FlatList<HistoryEntity>>(null);
@@ -86,6 +89,8 @@ function HistoryList({ history, onRefresh, onOpen }: HistoryListProps) {
       keyExtractor={(entry, index) => `${entry.idOrder ?? ''}#${index}`}
       renderItem={({ item }) => <HistoryItem history={item} onPress={() => onOpen(item)} />}
       contentContainerStyle={{ padding: w(8) }}
+      getItemLayout={historyLayout}
+      windowSize={5}
       onScroll={onScroll}
       scrollEventThrottle={100}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}

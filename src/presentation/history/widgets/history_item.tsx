@@ -36,6 +36,10 @@ export function historyTotal(entry: HistoryEntity): number | undefined {
 }
 
 const MISSING = '-';
+const CARD_HEIGHT = 103;
+const CARD_MARGIN = 2;
+/** Every item takes this much of the list, so the list can place them without measuring. */
+export const HISTORY_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const ROWS = ['Tanggal', 'Jam', 'Total Item', 'Total Bayar'] as const;
 
 function StatusColumn({ status }: { status: string | undefined }) {
@@ -112,8 +116,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 103,
-    margin: 2,
+    height: CARD_HEIGHT,
+    margin: CARD_MARGIN,
     borderRadius: 4,
     backgroundColor: colors.white,
   },

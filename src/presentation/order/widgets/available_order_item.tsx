@@ -10,6 +10,8 @@ import { RightArrowIcon } from './order_list_icons';
 
 const LABELS = ['Tanggal', 'Jam', 'Total Item', 'Biaya Diperlukan'] as const;
 const NO_VALUE = '-';
+/** In width units: every card is this tall, so the list can place them without measuring. */
+export const ORDER_CARD_HEIGHT = 103;
 
 /** The four values of the card, in the labels' order; a field without value shows a dash. */
 export function orderCardValues(order: OrderEntity): readonly string[] {
@@ -29,7 +31,7 @@ export function AvailableOrderItem({ order, onOpen }: { order: OrderEntity; onOp
   return (
     <Pressable
       onPress={onOpen}
-      style={[styles.card, { height: w(103), paddingHorizontal: w(4), borderRadius: w(8) }]}
+      style={[styles.card, { height: w(ORDER_CARD_HEIGHT), paddingHorizontal: w(4), borderRadius: w(8) }]}
       accessibilityRole="button"
       accessibilityHint="Buka detail pesanan"
       testID={`order-card-${order.idOrder ?? ''}`}

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useCubitState } from '../../../core/cubit/cubit_react';
+import { fixedRowLayout } from '../../../core/layout/fixed_rows';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { ReusableWidgets } from '../../../core/utils/reusable';
 import { colors, fonts } from '../../../core/utils/style';
@@ -9,7 +10,7 @@ import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
 import type { OrderCubit } from '../manager/order_cubit';
 import { AvailableOrderLoadedState, OrderFailureState, OrderLoadingState } from '../manager/order_state';
-import { AvailableOrderItem } from './available_order_item';
+import { AvailableOrderItem, ORDER_CARD_HEIGHT } from './available_order_item';
 import { RepeatIcon } from './order_list_icons';
 
 interface AvailableOrdersProps {
@@ -64,8 +65,11 @@ function FailureText({ message }: { message: string }) {
   );
 }
 
+const SEPARATOR_HEIGHT = 10;
+
 function OrderList({ cubit, orders, onOpen }: AvailableOrdersProps & { orders: readonly OrderEntity[] }) {
   const { w } = useScreenScale();
+  const layout = useMemo(() => fixedRowLayout(w(ORDER_CARD_HEIGHT + SEPARATOR_HEIGHT)), [w]);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -86,8 +90,10 @@ function OrderList({ cubit, orders, onOpen }: AvailableOrdersProps & { orders: r
       data={orders}
       keyExtractor={(order, index) => order.idOrder ?? `order-${index}`}
       renderItem={({ item }) => <AvailableOrderItem order={item} onOpen={() => onOpen(item)} />}
-      ItemSeparatorComponent={() => <View style={{ height: w(10) }} />}
+      ItemSeparatorComponent={() => <View style={{ height: w(SEPARATOR_HEIGHT) }} />}
       contentContainerStyle={{ paddingBottom: w(16) }}
+      getItemLayout={layout}
+      windowSize={5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       testID="available-orders"
     />
