@@ -1,6 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo, useRef } from 'react';
-import { Animated, BackHandler, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -205,7 +216,7 @@ function ConfirmationDialog({
   close: () => void;
 }) {
   const entry = usePendingDialog(id);
-  const { width, sp } = useScreenScale();
+  const { sp } = useScreenScale();
   const choose = (yes: boolean) => {
     entry?.settle(false);
     close();
@@ -216,31 +227,68 @@ function ConfirmationDialog({
     close();
   };
   return (
+    <DialogFrame
+      onDismiss={dismiss}
+      widthShare={0.8}
+      style={styles.confirmationCard}
+      barrierTestID="dialog-barrier"
+      testID="confirmation-dialog"
+    >
+      {title ? <ScaledText style={[styles.title, { fontSize: sp(18) }]}>{title}</ScaledText> : null}
+      <ScaledText style={[styles.body, { fontSize: sp(14) }]}>{body}</ScaledText>
+      <View style={styles.actions}>
+        <Pressable onPress={() => choose(false)} style={styles.action} accessibilityRole="button">
+          <ScaledText style={[styles.actionLabel, styles.cancelLabel, { fontSize: sp(14) }]}>
+            Batal
+          </ScaledText>
+        </Pressable>
+        <Pressable onPress={() => choose(true)} style={styles.action} accessibilityRole="button">
+          <ScaledText style={[styles.actionLabel, { fontSize: sp(14) }]}>{yesLabel}</ScaledText>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+interface DialogFrameProps {
+  /** A tap on the barrier outside the card. */
+  readonly onDismiss: () => void;
+  /** The card's share of the window's width (at most 400 wide). */
+  readonly widthShare: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly barrierTestID: string;
+  readonly testID: string;
+  /** The card's content; without any, only the barrier shows. */
+  readonly children: ReactNode;
+}
+
+/** A dialog's card, centred over the dimmed page; a tap outside the card dismisses it. */
+export function DialogFrame({
+  onDismiss,
+  widthShare,
+  style,
+  barrierTestID,
+  testID,
+  children,
+}: DialogFrameProps) {
+  const { width } = useScreenScale();
+  return (
     <View style={styles.barrier}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={dismiss}
-        testID="dialog-barrier"
+        onPress={onDismiss}
+        testID={barrierTestID}
         accessibilityLabel="Tutup"
       />
-      <View
-        style={[styles.card, { width: Math.min(width * 0.8, 400) }]}
-        accessibilityViewIsModal
-        testID="confirmation-dialog"
-      >
-        {title ? <ScaledText style={[styles.title, { fontSize: sp(18) }]}>{title}</ScaledText> : null}
-        <ScaledText style={[styles.body, { fontSize: sp(14) }]}>{body}</ScaledText>
-        <View style={styles.actions}>
-          <Pressable onPress={() => choose(false)} style={styles.action} accessibilityRole="button">
-            <ScaledText style={[styles.actionLabel, styles.cancelLabel, { fontSize: sp(14) }]}>
-              Batal
-            </ScaledText>
-          </Pressable>
-          <Pressable onPress={() => choose(true)} style={styles.action} accessibilityRole="button">
-            <ScaledText style={[styles.actionLabel, { fontSize: sp(14) }]}>{yesLabel}</ScaledText>
-          </Pressable>
+      {children ? (
+        <View
+          style={[styles.card, { width: Math.min(width * widthShare, 400) }, style]}
+          accessibilityViewIsModal
+          testID={testID}
+        >
+          {children}
         </View>
-      </View>
+      ) : null}
     </View>
   );
 }
@@ -302,15 +350,13 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
     elevation: 24,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
   },
+  confirmationCard: { paddingTop: 22, paddingHorizontal: 22, paddingBottom: 10 },
   title: { fontFamily: fonts.extraBold, color: colors.mainText, marginBottom: 12 },
   body: { fontFamily: fonts.regular, color: colors.mainText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -9,6 +9,7 @@ import { colors, fonts } from '../../../core/utils/style';
 import { Validator } from '../../../core/utils/validation';
 import { valueEquals } from '../../../core/utils/value_equality';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
+import { DialogFrame } from '../../../core/utils/reusable';
 import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { parseWholeNumber } from '../pages/order_detail_amounts';
 
@@ -115,52 +116,30 @@ export function QuantityDialogRoute({
   const id = route.params.id;
   const [entry] = useState(() => pending.get(id));
   useEffect(() => () => void pending.delete(id), [id]);
-  const { width } = useScreenScale();
   const close = () => navigation.goBack();
   return (
-    <View style={styles.barrier}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={close}
-        accessibilityLabel="Tutup"
-        testID="quantity-barrier"
-      />
+    <DialogFrame
+      onDismiss={close}
+      widthShare={0.85}
+      style={styles.card}
+      barrierTestID="quantity-barrier"
+      testID="quantity-dialog"
+    >
       {entry ? (
-        <View
-          style={[styles.card, { width: Math.min(width * 0.85, 400) }]}
-          accessibilityViewIsModal
-          testID="quantity-dialog"
-        >
-          <UpdateProductQTY
-            line={entry.line}
-            onEdit={(qty) => {
-              close();
-              entry.onEdit(qty);
-            }}
-          />
-        </View>
+        <UpdateProductQTY
+          line={entry.line}
+          onEdit={(qty) => {
+            close();
+            entry.onEdit(qty);
+          }}
+        />
       ) : null}
-    </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-  },
+  card: { padding: 20 },
   content: { alignItems: 'stretch' },
   heading: { fontFamily: fonts.extraBold, color: colors.mainText, textAlign: 'center' },
   name: { marginTop: 8, fontFamily: fonts.regular, color: colors.secondaryText, textAlign: 'center' },
