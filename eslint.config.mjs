@@ -15,6 +15,21 @@ const DEVICE_LIBRARIES = [
   'node:*',
 ];
 
+// The driver's record holds the access token, so the application keeps its data only in the store box,
+// which phones encrypt at rest. Storage that is not encrypted is out of reach everywhere, and the web's
+// own storage belongs to the web's store backend alone.
+const UNENCRYPTED_STORAGE = [
+  '@react-native-async-storage/*',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-sqlite',
+  'expo-sqlite/*',
+  'react-native-mmkv',
+];
+const WEB_STORAGE = ['localStorage', 'sessionStorage', 'indexedDB'];
+const WEB_STORAGE_BACKEND = 'src/platform/store_backend/local_storage_backend.ts';
+const storageMessage = 'Data is kept only in the store box (encrypted at rest on phones).';
+
 const folder = (name) => [`**/${name}`, `**/${name}/**`];
 const ROOT = [...folder('di'), '**/main'];
 
@@ -53,6 +68,7 @@ function layerBlock([name, layer]) {
     ...(layer.devicesAllowed
       ? []
       : [{ group: DEVICE_LIBRARIES, message: 'Device libraries are used only inside src/platform.' }]),
+    { group: UNENCRYPTED_STORAGE, message: storageMessage },
   ];
   return {
     files: [`src/${name}/**`],
@@ -84,6 +100,19 @@ export default tseslint.config(
     },
   },
   ...Object.entries(LAYERS).map(layerBlock),
+  {
+    files: ['src/**', 'di/**', 'main.tsx'],
+    ignores: [...TESTS, WEB_STORAGE_BACKEND],
+    rules: {
+      'no-restricted-globals': ['error', ...WEB_STORAGE.map((name) => ({ name, message: storageMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...WEB_STORAGE.flatMap((property) =>
+          ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: storageMessage })),
+        ),
+      ],
+    },
+  },
   {
     files: ['sandbox/**'],
     rules: {

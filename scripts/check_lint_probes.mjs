@@ -1,5 +1,6 @@
 // Proves that the layer rules of eslint.config.mjs hold: every probe under lint_probes/forbidden holds
-// one import that its folder must not make and must be reported by no-restricted-imports; every probe
+// one import (or one use of storage) that its folder must not make and must be reported exactly once by
+// the boundary rules; every probe
 // under lint_probes/allowed must pass untouched. Each probe is linted as if it lay at its path without
 // the lint_probes/<kind>/ prefix. Writes {"passed","failed"} to the report file given as argument.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,9 @@ function filesUnder(dir) {
 }
 
 const eslint = new ESLint({ cwd: root });
+// The rules that draw the boundaries: what a folder may import, and which storage it may touch.
+const RESTRICTIONS = new Set(['no-restricted-imports', 'no-restricted-globals', 'no-restricted-properties']);
+
 let passed = 0;
 let failed = 0;
 
@@ -25,7 +29,7 @@ for (const kind of ['forbidden', 'allowed']) {
     const posing = relative(join(probes, kind), file);
     const [result] = await eslint.lintText(readFileSync(file, 'utf8'), { filePath: join(root, posing) });
     const messages = result?.messages ?? [];
-    const reported = messages.filter((message) => message.ruleId === 'no-restricted-imports').length;
+    const reported = messages.filter((message) => RESTRICTIONS.has(message.ruleId)).length;
     const holds = kind === 'forbidden' ? reported === 1 : messages.length === 0;
     if (holds) {
       passed++;

@@ -1,0 +1,1 @@
+import '@react-native-async-storage/async-storage';
