@@ -1,7 +1,5 @@
-import { TransportError } from '../http/http_client';
+import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from '../http/timed_fetch';
 import { Geocoder, type GeoPosition, type Place } from './geocoder';
-
-const DEFAULT_TIME_LIMIT_MS = 30_000;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -27,7 +25,7 @@ export interface SandboxGeocoderOptions {
 /** The sandbox's reverse geocoder: GET /geocode/reverse?lat=..&lon=..[&locale=..] → a list of places. */
 export class SandboxGeocoder extends Geocoder {
   private readonly timeLimitMs: number;
-  private readonly fetch: typeof fetch;
+  private readonly fetch: typeof fetch | undefined;
 
   /** `address` is the sandbox origin or any address on it. */
   constructor(
@@ -36,7 +34,7 @@ export class SandboxGeocoder extends Geocoder {
   ) {
     super();
     this.timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
-    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetch = options.fetch;
   }
 
   async reverseGeocode(position: GeoPosition, locale?: string): Promise<Place[]> {
@@ -45,25 +43,14 @@ export class SandboxGeocoder extends Geocoder {
     url.searchParams.set('lon', String(position.longitude));
     if (locale !== undefined) url.searchParams.set('locale', locale);
 
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
-    try {
-      let response: Response;
-      try {
-        response = await this.fetch(url.toString(), { signal: controller.signal });
-      } catch (error) {
-        throw new TransportError(
-          controller.signal.aborted ? 'timeout' : 'unreachable',
-          'The geocoder could not be reached',
-          { cause: error },
-        );
-      }
-      if (response.status !== 200) throw new Error(`The geocoder answered with status ${response.status}`);
-      const places: unknown = JSON.parse(await response.text());
-      if (!Array.isArray(places)) throw new TypeError('The geocoder did not send a list of places');
-      return places.map(toPlace);
-    } finally {
-      clearTimeout(timer);
-    }
+    const reply = await fetchWithin(
+      url.toString(),
+      { method: 'GET' },
+      { fetch: this.fetch, timeLimitMs: this.timeLimitMs, peer: 'The geocoder' },
+    );
+    if (reply.status !== 200) throw new Error(`The geocoder answered with status ${reply.status}`);
+    const places: unknown = JSON.parse(new TextDecoder().decode(reply.body));
+    if (!Array.isArray(places)) throw new TypeError('The geocoder did not send a list of places');
+    return places.map(toPlace);
   }
 }

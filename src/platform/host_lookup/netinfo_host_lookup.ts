@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { fetchWithin } from '../http/timed_fetch';
 import { HostLookup, SocketException } from './host_lookup';
 
 export interface NetInfoHostLookupOptions {
@@ -25,7 +26,7 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 export class NetInfoHostLookup extends HostLookup {
   private readonly netInfo: Pick<typeof NetInfo, 'configure' | 'fetch'>;
-  private readonly fetch: typeof fetch;
+  private readonly fetch: typeof fetch | undefined;
   private readonly timeLimitMs: number;
   private readonly probeUrl: (host: string) => string;
   private configured = false;
@@ -33,7 +34,7 @@ export class NetInfoHostLookup extends HostLookup {
   constructor(options: NetInfoHostLookupOptions = {}) {
     super();
     this.netInfo = options.netInfo ?? NetInfo;
-    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetch = options.fetch;
     this.timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
     this.probeUrl = options.probeUrl ?? ((host) => `https://${host}/`);
   }
@@ -46,15 +47,15 @@ export class NetInfoHostLookup extends HostLookup {
     if (LOOPBACK.has(host.toLowerCase())) return [Uint8Array.of(127, 0, 0, 1)];
     const state = await this.netInfo.fetch();
     if (state.isConnected === false) throw new SocketException('No network');
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
     try {
-      await this.fetch(this.probeUrl(host), { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+      await fetchWithin(
+        this.probeUrl(host),
+        { method: 'HEAD', cache: 'no-store' },
+        { fetch: this.fetch, timeLimitMs: this.timeLimitMs, peer: host },
+      );
       return [Uint8Array.of(1)];
     } catch {
       throw new SocketException(`${host} unreachable`);
-    } finally {
-      clearTimeout(timer);
     }
   }
 }
