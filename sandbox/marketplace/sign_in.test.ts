@@ -35,14 +35,17 @@ describe('sign-in cost', () => {
   });
 
   it('lets other endpoints answer during a burst of wrong sign-ins', async () => {
+    // A burst long enough that, on a loaded machine too, hashing on the event loop would hold the catalog
+    // behind most of it, while hashing off it lets the catalog through near the start.
+    const burst = 200;
     let finished = 0;
-    const logins = Array.from({ length: 60 }, () => wrongLogin(budi.whatsapp).then(() => finished++));
+    const logins = Array.from({ length: burst }, () => wrongLogin(budi.whatsapp).then(() => finished++));
     await new Promise((resolve) => setTimeout(resolve, 5));
     const catalog = await httpRequest(`${t.url}/sandbox/catalog`);
     const finishedBeforeCatalog = finished;
     await Promise.all(logins);
     expect(catalog.status).toBe(200);
-    expect(finishedBeforeCatalog).toBeLessThan(30);
+    expect(finishedBeforeCatalog).toBeLessThan(burst / 2);
   });
 
   it('still signs in with the right password and refuses both wrong cases alike', async () => {
