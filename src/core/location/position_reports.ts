@@ -8,9 +8,9 @@ import { type DevicePosition, toDevicePosition } from './position';
 export const BACKGROUND_REFUSED_TEXT =
   'Izin lokasi di latar belakang ditolak, posisi hanya terkirim selama aplikasi terbuka';
 
-// The phone delivers around the interval it was asked for, not on it: a reading this share of a period
-// early still makes the report, or one late delivery would skip a whole period.
-const EARLY_SHARE = 0.1;
+// The phone delivers around the interval it was asked for, not on it: a reading this much early still
+// makes the report, or a slightly early delivery would wait a whole period for the next one.
+const EARLY_MS = 500;
 
 interface Schedule {
   readonly periodMs: number;
@@ -126,7 +126,7 @@ export class PositionReports {
     const now = Date.now();
     for (const schedule of this.schedules) {
       const { lastAt, periodMs } = schedule;
-      if (lastAt === undefined || now - lastAt >= periodMs * (1 - EARLY_SHARE)) this.send(schedule, position);
+      if (lastAt === undefined || now - lastAt >= periodMs - EARLY_MS) this.send(schedule, position);
     }
   }
 
