@@ -1,3 +1,6 @@
+import { getPrebuildConfigAsync } from '@expo/prebuild-config';
+import { compileModsAsync } from 'expo/config-plugins';
+
 import makeConfig from './app.config';
 
 const PRODUCTION = {
@@ -42,5 +45,44 @@ describe('build settings', () => {
     ['an address that is not https', { SENTROVA_API_BASE_URL: 'http://api.example.test/test/' }, /https/],
   ])('refuse a production build with %s', (_case, change, message) => {
     expect(() => settingsWith({ ...PRODUCTION, ...change })).toThrow(message);
+  });
+});
+
+describe('the native projects', () => {
+  // The plugins' changes to the Info.plist and the Android manifest, as a native build would get them.
+  async function nativeFiles() {
+    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['ios', 'android'] });
+    const compiled = await compileModsAsync(exp, {
+      projectRoot: __dirname,
+      introspect: true,
+      platforms: ['ios', 'android'],
+      assertMissingModProviders: false,
+    });
+    const results = compiled._internal?.modResults;
+    return {
+      infoPlist: results.ios.infoPlist as Record<string, unknown>,
+      permissions: (
+        results.android.manifest.manifest['uses-permission'] as Array<{ $: Record<string, string> }>
+      ).map((permission) => permission.$['android:name']),
+    };
+  }
+
+  it('let the position reports go on in the background, and ask for them in Indonesian', async () => {
+    const { infoPlist, permissions } = await nativeFiles();
+
+    expect(infoPlist.UIBackgroundModes).toContain('location');
+    for (const usage of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSLocationAlwaysUsageDescription',
+    ])
+      expect(infoPlist[usage]).toMatch(/^Sentrova Driver .*(lokasi|posisi)/);
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+      ]),
+    );
   });
 });

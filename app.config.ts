@@ -79,6 +79,22 @@ const embeddedFonts = {
   },
 };
 
+// The position reports go on while the driver navigates in another application: iOS keeps them in its
+// location background mode, Android in a foreground service with the background location permission.
+const reportsBehindText =
+  'Sentrova Driver melaporkan posisi Anda ke pelanggan juga saat aplikasi lain terbuka, misalnya peta ' +
+  'navigasi, selama status driver On atau pesanan sedang diantar.';
+const locationPlugin = {
+  locationWhenInUsePermission:
+    'Sentrova Driver memakai lokasi Anda untuk menampilkan pesanan di sekitar Anda dan melaporkan posisi ' +
+    'pengantaran kepada pelanggan.',
+  locationAlwaysAndWhenInUsePermission: reportsBehindText,
+  locationAlwaysPermission: reportsBehindText,
+  isIosBackgroundLocationEnabled: true,
+  isAndroidBackgroundLocationEnabled: true,
+  isAndroidForegroundServiceEnabled: true,
+};
+
 export default ({ config }: ConfigContext): ExpoConfig =>
   withTelephoneLinkQuery({
     ...config,
@@ -95,6 +111,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     ios: { bundleIdentifier: 'com.sentrova.driver', infoPlist: { LSApplicationQueriesSchemes: ['tel'] } },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-secure-store', 'expo-location', ['expo-font', embeddedFonts]],
+    plugins: ['expo-secure-store', ['expo-location', locationPlugin], ['expo-font', embeddedFonts]],
     extra: { settings: readSettings(process.env.SENTROVA_PRODUCTION === '1') },
   });

@@ -8,8 +8,12 @@ import { errorText } from './src/core/error/exception';
 import { sl } from './src/core/registry/service_registry';
 import { diagnostics } from './src/core/utils/diagnostics';
 import { Application } from './src/presentation/app/application';
-import { createPlatform } from './src/platform/create_platform';
+import { createPlatform, defineBackgroundTasks } from './src/platform/create_platform';
 import { initializeFirebase } from './src/platform/firebase/firebase_init';
+
+// Before anything else: the phone may start this bundle only to run a background task, without any
+// screen, and finds the task's code only if loading the entry module defined it.
+defineBackgroundTasks();
 
 /** Start-up, each step finished before the next; the application shows only when all succeeded. */
 export async function main(): Promise<void> {

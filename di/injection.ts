@@ -58,6 +58,10 @@ import { UserRepositoryImpl } from '../src/data/repositories/user_repo_impl/user
 import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
 import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
 import { UserCubit } from '../src/presentation/account/manager/user_cubit';
+import { PositionReports } from '../src/core/location/position_reports';
+import { errorText } from '../src/core/error/exception';
+import { diagnostics } from '../src/core/utils/diagnostics';
+import { showToast } from '../src/core/widgets/toast';
 import { UserModelAdapter } from '../src/data/models/user_model/user_model.g';
 import { HistoryRepository } from '../src/domain/repositories/history_repo/history_repository';
 import { HistoryRepositoryImpl } from '../src/data/repositories/history_repo_impl/history_repository_impl';
@@ -293,8 +297,23 @@ function initChatFeatureDependency({ sl }: Graph): void {
   );
 }
 
-function userFeatureDependency({ sl }: Graph): void {
+function userFeatureDependency({ sl, platform }: Graph): void {
   sl.registerFactory(UserCubit, () => new UserCubit());
+  sl.registerLazySingleton(
+    PositionReports,
+    () =>
+      new PositionReports({
+        background: platform.backgroundLocation,
+        activity: platform.appActivity,
+        // Each report takes the use case from the registry afresh, as the screens' timers always did.
+        report: (position) =>
+          void sl
+            .get(TrackingDriver)
+            .call(position)
+            .catch((error: unknown) => diagnostics.log('Position report failed', errorText(error))),
+        tell: (text) => showToast(text, 'long'),
+      }),
+  );
   sl.registerLazySingleton(GetSetoran, () => new GetSetoran(sl.get(UserRepository)));
   sl.registerLazySingleton(TrackingDriver, () => new TrackingDriver(sl.get(UserRepository)));
   sl.registerLazySingleton(

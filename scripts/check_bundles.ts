@@ -35,6 +35,7 @@ export const PHONE_ONLY_MARKS: readonly Needle[] = [
   { what: 'react-native-maps', text: 'RNMapsMapView' },
   { what: 'expo-secure-store', text: 'ExpoSecureStore' },
   { what: '@react-native-community/netinfo', text: 'RNCNetInfo' },
+  { what: 'expo-task-manager', text: 'ExpoTaskManager' },
 ];
 
 function filesUnder(dir: string): string[] {

@@ -1,3 +1,5 @@
+import { ReactNativeAppActivity } from './app_activity/react_native_app_activity';
+import { InactiveBackgroundLocation } from './background_location/inactive_background_location';
 import type { DiagnosticLog } from './diagnostic_log';
 import { SandboxDocumentDatabase } from './document_database/sandbox_document_database';
 import { SandboxGeocoder } from './geocoding/sandbox_geocoder';
@@ -25,5 +27,10 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     mapView: new LightMapViewService(),
     telephone: new LinkingTelephoneLauncher(),
     localNotifications: new BannerLocalNotifications(),
+    backgroundLocation: new InactiveBackgroundLocation(),
+    appActivity: new ReactNativeAppActivity(),
   };
 }
+
+/** A browser runs no background task. */
+export function defineBackgroundTasks(): void {}

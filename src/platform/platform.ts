@@ -1,3 +1,5 @@
+import type { AppActivity } from './app_activity/app_activity';
+import type { BackgroundLocation } from './background_location/background_location';
 import type { DocumentDatabase } from './document_database/document_database';
 import type { Geocoder } from './geocoding/geocoder';
 import type { HostLookup } from './host_lookup/host_lookup';
@@ -32,4 +34,7 @@ export interface Platform {
   readonly telephone: TelephoneLauncher;
   /** Notifications the application shows itself, for pushes received in front. */
   readonly localNotifications: LocalNotifications;
+  /** Position updates that go on behind another application, for the reports that are due. */
+  readonly backgroundLocation: BackgroundLocation;
+  readonly appActivity: AppActivity;
 }

@@ -1,3 +1,5 @@
+import { FakeAppActivity } from '../app_activity/fake_app_activity';
+import { FakeBackgroundLocation } from '../background_location/fake_background_location';
 import { MemoryDocumentDatabase } from '../document_database/memory_document_database';
 import { FakeGeocoder } from '../geocoding/fake_geocoder';
 import { NodeHostLookup } from '../host_lookup/node_host_lookup';
@@ -32,6 +34,8 @@ interface FakeServices {
   readonly mapView: FakeMapViewService;
   readonly telephone: FakeTelephoneLauncher;
   readonly localNotifications: FakeLocalNotifications;
+  readonly backgroundLocation: FakeBackgroundLocation;
+  readonly appActivity: FakeAppActivity;
 }
 
 export type FakePlatform<O extends Partial<Platform> = object> = Omit<FakeServices, keyof O> & O;
@@ -53,6 +57,8 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     mapView: new FakeMapViewService(),
     telephone: new FakeTelephoneLauncher(),
     localNotifications: new FakeLocalNotifications(),
+    backgroundLocation: new FakeBackgroundLocation(),
+    appActivity: new FakeAppActivity(),
   };
   return { ...defaults, ...overrides } as FakePlatform<O>;
 }

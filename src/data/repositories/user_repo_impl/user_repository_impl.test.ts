@@ -75,4 +75,14 @@ describe('driver account operations', () => {
       'id_user=7&token=secret-token-7&lat=-6.2&lon=106.0',
     );
   });
+
+  it('reports a position it is given as it is, without reading the device', async () => {
+    server.willAnswer({ json: { success: true, message: 'ok' } });
+    const world = await sessionFixture(cached);
+    await new TrackingDriver(world.userRepository).call({ latitude: -3.3186, longitude: 114.5944 });
+    expect(new URLSearchParams(server.lastRequest.body).toString()).toBe(
+      'id_user=7&token=secret-token-7&lat=-3.3186&lon=114.5944',
+    );
+    expect(world.location.reads).toEqual([]);
+  });
 });

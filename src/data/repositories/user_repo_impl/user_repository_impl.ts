@@ -1,6 +1,7 @@
 import { ServerException } from '../../../core/error/exception';
 import { ConnectionFailure, ServerFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
+import type { DevicePosition } from '../../../core/location/position';
 import type { NetworkInfo } from '../../../core/network/network_info';
 import type { UserRepository } from '../../../domain/repositories/user_repo/user_repository';
 import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
@@ -31,11 +32,11 @@ export class UserRepositoryImpl implements UserRepository {
     return serverCall(() => this.remote.getSetoran(user));
   }
 
-  async trackingDriver(): Promise<Result<string | undefined>> {
+  async trackingDriver(given?: DevicePosition): Promise<Result<string | undefined>> {
     if (!(await this.network.isConnected)) return Result.failure(new ConnectionFailure());
     const user = await this.local.getData();
     // Taken fresh for every report, and only once the driver is known.
-    const position = await this.location.getUserLocation();
+    const position = given ?? (await this.location.getUserLocation());
     return serverCall(() => this.remote.trackingDriver(user, position));
   }
 }

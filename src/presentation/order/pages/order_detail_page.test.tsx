@@ -312,6 +312,34 @@ describe('OrderDetailPage', () => {
     );
   });
 
+  it.each(['1', '5'])(
+    "an order with status %p behind another application reports the phone's readings every 5 seconds until it closes",
+    async (status) => {
+      const { market, platform, routes } = await openDetail(status);
+      const { backgroundLocation: background, appActivity } = platform;
+      const positions = () => market.calls('trackingDriver').map(({ lat, lon }) => [lat, lon]);
+      expect(background.runningInterval).toBe(5000);
+
+      appActivity.moveTo('background');
+      for (let second = 1; second <= 10; second++) {
+        await act(async () => jest.advanceTimersByTime(1000));
+        background.deliver({ latitude: -3.3, longitude: 114.5 + second / 100 });
+      }
+      await act(async () => undefined);
+      expect(positions()).toEqual([
+        ['-3.3', '114.51'],
+        ['-3.3', '114.56'],
+      ]);
+
+      appActivity.moveTo('front');
+      await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
+      expect(routes()).toEqual(['LoginPage']);
+      expect(background.runningInterval).toBeUndefined();
+      await act(async () => jest.advanceTimersByTime(20000));
+      expect(positions()).toHaveLength(2);
+    },
+  );
+
   it('reports the position every 5 seconds with one timer through two quantity edits, until it closes', async () => {
     const { market, routes } = await openDetail('1');
     const reports = () => market.calls('trackingDriver').length;

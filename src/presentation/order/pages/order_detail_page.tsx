@@ -20,7 +20,6 @@ import type {
 import type { OrderStatusEntity } from '../../../domain/entities/order_entity/order_status_entity';
 import { DriverUpdateOrderParams } from '../../../domain/use_cases/order_use_cases/driver_update_order';
 import { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
-import { TrackingDriver } from '../../../domain/use_cases/user_use_cases/tracking_driver';
 import { TelephoneLauncher } from '../../../platform/telephone/telephone_launcher';
 import { useRegistry } from '../../app/registry_context';
 import { OrderCubit } from '../manager/order_cubit';
@@ -36,6 +35,7 @@ import { OrderDetailButton } from '../widgets/order_detail_button';
 import { OrderDetailList } from '../widgets/order_detail_list';
 import { OrderDetailTitle } from '../widgets/order_detail_title';
 import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
+import { usePositionReports } from '../widgets/position_reports';
 import { useDetailChat } from './order_detail_chat';
 import { callRefusal, chatRefusal, reportsPosition, type StatusAction } from './order_detail_status';
 
@@ -71,29 +71,6 @@ function updateMessage(answer: OrderStatusEntity, driverId: string | undefined):
     : 'Orderan Berhasil Diupdate';
 }
 
-/** The 5-second position reports: at most one timer, stopped when the screen goes. */
-function usePositionReports() {
-  const registry = useRegistry();
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const stop = () => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => stop, []);
-  return {
-    applyTo(status: string | undefined): void {
-      stop();
-      if (!reportsPosition(status)) return;
-      timer.current = setInterval(() => {
-        registry
-          .get(TrackingDriver)
-          .call()
-          .catch((error: unknown) => diagnostics.log(errorText(error)));
-      }, REPORT_EVERY_MS);
-    },
-  };
-}
-
 function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => void }) {
   const registry = useRegistry();
   const navigation = registry.get(NavigationService);
@@ -105,7 +82,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
   // The area under the status bar, as measured once it is laid out.
   const [measuredHeight, setMeasuredHeight] = useState<number | undefined>();
   const fullHeight = measuredHeight ?? window.height - insets.top;
-  const reports = usePositionReports();
+  const reports = usePositionReports(registry, REPORT_EVERY_MS, { immediate: false });
   const chat = useDetailChat(detail?.userOrder);
   const mounted = useRef(true);
   useEffect(
@@ -139,7 +116,9 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
     onState: (state) => {
       if (state instanceof OrderDetailLoadedState) {
         setDetail(state.orderDetail);
-        reports.applyTo(state.orderDetail.status);
+        // Each loaded detail starts the reports anew, so there is never more than one timer.
+        if (reportsPosition(state.orderDetail.status)) reports.start();
+        else reports.stop();
       } else if (state instanceof OrderUpdatedState) {
         void onUpdated(state.orderStatus);
       } else if (state instanceof OrderFailureState) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { init } from '../../../../di/injection';
@@ -44,6 +44,7 @@ class OrdersMarketplace extends HttpClient {
 
 const ORDER = { id_order: '1001', date: '2024-03-01', qty: 3, time: '12:30', price: 150000, ongkir: 8000 };
 const REPORT_MS = 45_000;
+const DELIVERY_POINT = { latitude: -3.3186, longitude: 114.5944 };
 
 async function openOrdersTab({
   onDuty,
@@ -68,6 +69,10 @@ async function openOrdersTab({
     device,
     marketplace,
     reports: () => count('trackingDriver'),
+    reportedPositions: () =>
+      device.requests
+        .filter((r) => r.endpoint === 'trackingDriver')
+        .map(({ fields }) => [fields.lat, fields.lon]),
     listRequests: () => count('getAvailableOrder'),
     cityTopic: () => device.topics.filter((topic) => topic.endsWith('driver-kotabaru')),
     storedFlag: () => box.get(DRIVER_STATUS_KEY),
@@ -179,6 +184,53 @@ describe('OrderPage', () => {
     expect(tab.listRequests()).toBe(2);
     await advance(REPORT_MS);
     expect(tab.reports()).toBe(3);
+  });
+
+  it('on duty behind another application: the phone reports every 45 seconds, none twice at a change', async () => {
+    const tab = await openOrdersTab({ onDuty: true });
+    const { backgroundLocation: background, appActivity } = tab.device.platform;
+    expect(background.runningInterval).toBe(REPORT_MS);
+
+    appActivity.moveTo('background');
+    // Just after the report at once: no second one for the same moment.
+    background.deliver(DELIVERY_POINT);
+    await advance(REPORT_MS);
+    expect(tab.reports()).toBe(1);
+    background.deliver(DELIVERY_POINT);
+    await settle();
+    expect(tab.reportedPositions()).toEqual([
+      ['-3.2359', '116.2206'],
+      ['-3.3186', '114.5944'],
+    ]);
+
+    appActivity.moveTo('front');
+    await advance(REPORT_MS - 1);
+    expect(tab.reports()).toBe(2);
+    await advance(1);
+    expect(tab.reports()).toBe(3);
+
+    fireEvent.press(dutySwitch());
+    await settle();
+    expect(background.runningInterval).toBeUndefined();
+  });
+
+  it('signing out ends the reports and the background updates', async () => {
+    const tab = await openOrdersTab({ onDuty: true });
+    const { backgroundLocation: background, appActivity } = tab.device.platform;
+
+    fireEvent.press(screen.getByTestId('tab-Akun'));
+    fireEvent.press(await screen.findByTestId('account-logout'));
+    fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Iya'));
+    await advance(2000);
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+
+    appActivity.moveTo('background');
+    background.deliver(DELIVERY_POINT);
+    await advance(2 * REPORT_MS);
+    expect(tab.reports()).toBe(1);
+    expect(background.runningInterval).toBeUndefined();
+    expect(background.receiving).toBe(false);
+    expect(appActivity.subscribers).toBe(0);
   });
 
   it('shows the orders with their amounts, opens one, and reloads the list once it has closed', async () => {

@@ -24,6 +24,8 @@ import { usePositionReports } from './position_reports';
 
 export const NO_ORDERS_TOAST = 'Maaf belum ada orderan masuk';
 
+const REPORT_PERIOD_MS = 45_000;
+
 function storedDutyFlag(registry: ServiceRegistry): boolean {
   try {
     return registry.get(GetDriverStatus).call();
@@ -62,7 +64,7 @@ export function OrderAndDriverStatus() {
   const [onDuty, setOnDuty] = useState(() => storedDutyFlag(registry));
   const onDutyNow = useRef(onDuty);
   onDutyNow.current = onDuty;
-  const reports = usePositionReports(registry);
+  const reports = usePositionReports(registry, REPORT_PERIOD_MS, { immediate: true });
 
   useCubitListener(orderCubit, (state) => {
     if (onDutyNow.current) showToast(toastFor(state), 'long');
