@@ -75,15 +75,14 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 // What the legacy interface handed to a phone: the notification's texts, and every "data" member as a
 // text (a number as its digits, an object as its compact JSON).
 export function pushContent(request: LegacyRequest): PushContent {
-  const content: PushContent = { data: {} };
-  if (isObject(request.notification)) {
-    const { title, body } = request.notification;
-    content.notification = {};
-    if (typeof title === 'string') content.notification.title = title;
-    if (typeof body === 'string') content.notification.body = body;
-  }
-  if (isObject(request.data)) {
-    for (const [key, value] of Object.entries(request.data)) content.data[key] = asText(value);
-  }
-  return content;
+  const data = isObject(request.data)
+    ? Object.fromEntries(Object.entries(request.data).map(([key, value]) => [key, asText(value)]))
+    : {};
+  if (!isObject(request.notification)) return { data };
+  const { title, body } = request.notification;
+  const notification = {
+    ...(typeof title === 'string' && { title }),
+    ...(typeof body === 'string' && { body }),
+  };
+  return { notification, data };
 }
