@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { dirname, join } from 'node:path';
 
+import { httpRequest, type RawReply } from '../sandbox/testing/http_client';
 import { nodeFetch } from '../src/platform/http/testing/node_fetch';
 import { googleAccessTokens } from './access_token';
 import { FcmV1Sender, type RetryPolicy } from './fcm_v1';
@@ -52,14 +53,7 @@ async function relay(
   return started.url;
 }
 
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}
-
-// Node's own client, so that a test can send headers and bodies exactly as written.
-function post(
+const post = (
   url: string,
   body: string,
   headers: Record<string, string> = {
@@ -68,25 +62,22 @@ function post(
   },
   path = '/fcm/send',
   method = 'POST',
-): Promise<Reply> {
-  const target = new URL(url);
+): Promise<RawReply> => httpRequest(url, { method, path, headers, body });
+
+// A body without a declared length, as a streaming client sends it: the bound holds as it arrives.
+function chunkedStatus(url: string, headers: Record<string, string>, chunks: string[]): Promise<number> {
+  const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: target.hostname, port: target.port, method, path, headers, agent: false },
+      { host: hostname, port, method: 'POST', path: '/fcm/send', headers, agent: false },
       (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+        res.resume();
+        resolve(res.statusCode ?? 0);
       },
     );
     req.on('error', reject);
-    req.end(body);
+    for (const chunk of chunks) req.write(chunk);
+    req.end();
   });
 }
 
@@ -234,9 +225,12 @@ describe('a legacy send request', () => {
     const customer = { 'content-type': 'application/json', authorization: `key=${keys.customer}` };
     expect((await post(url, driverPush('/topics/driver-081234567890'), customer)).status).toBe(200);
     expect((await post(url, driverPush('/topics/driver-banjarmasin'), customer)).status).toBe(200);
-    const chunked = { ...customer, 'transfer-encoding': 'chunked' };
-    const large = JSON.stringify({ to: '/topics/driver-banjarmasin', pad: 'x'.repeat(5000) });
-    expect((await post(url, large, chunked)).status).toBe(413);
+    expect(
+      await chunkedStatus(url, customer, [
+        '{"to":"/topics/driver-banjarmasin",',
+        `"pad":"${'x'.repeat(5000)}"}`,
+      ]),
+    ).toBe(413);
     expect(google.received.map((r) => (r.body as { message: { topic: string } }).message.topic)).toEqual([
       'driver-081234567890',
       'driver-banjarmasin',
