@@ -11,9 +11,10 @@ const priorities = {
 } as const;
 
 export function v1Message(topic: string, request: LegacyRequest): { message: Record<string, unknown> } {
+  const named = request.priority;
   const priority =
-    typeof request.priority === 'string'
-      ? priorities[request.priority as keyof typeof priorities]
+    typeof named === 'string' && Object.hasOwn(priorities, named)
+      ? priorities[named as keyof typeof priorities]
       : undefined;
   return {
     message: {
@@ -66,6 +67,17 @@ async function errorStatus(reply: Response): Promise<string> {
   return `HTTP ${reply.status}`;
 }
 
+// "projects/<project>/messages/<id>". The message is sent whatever the body says: it is never sent again
+// for an answer that cannot be read.
+async function messageIdOf(reply: Response): Promise<string> {
+  try {
+    const { name } = (await reply.json()) as { name?: unknown };
+    return typeof name === 'string' ? name.slice(name.lastIndexOf('/') + 1) : '';
+  } catch {
+    return '';
+  }
+}
+
 const transient = (status: number): boolean => status === 429 || status >= 500;
 
 export interface FcmV1Options {
@@ -73,28 +85,22 @@ export interface FcmV1Options {
   tokens: AccessTokens;
   fetch: typeof globalThis.fetch;
   retry?: RetryPolicy;
-  now?: () => number;
-  sleep?: (ms: number) => Promise<void>;
 }
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class FcmV1Sender {
   private readonly retry: RetryPolicy;
-  private readonly now: () => number;
-  private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly options: FcmV1Options) {
     this.retry = options.retry ?? defaultRetryPolicy;
-    this.now = options.now ?? Date.now;
-    this.sleep = options.sleep ?? pause;
   }
 
   async send(topic: string, request: LegacyRequest): Promise<SendOutcome> {
     const project = await this.options.tokens.projectId();
     const url = `${this.options.baseUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(project)}/messages:send`;
     const body = JSON.stringify(v1Message(topic, request));
-    const started = this.now();
+    const started = Date.now();
     for (let attempt = 1; ; attempt++) {
       let wait: number | undefined;
       // A token that cannot be had is not the messaging service's passing trouble: it ends the send.
@@ -109,28 +115,22 @@ export class FcmV1Sender {
           body,
           signal: AbortSignal.timeout(this.retry.attemptTimeoutMs),
         });
-        if (reply.ok) {
-          const { name } = (await reply.json()) as { name?: unknown };
-          return {
-            kind: 'sent',
-            messageId: typeof name === 'string' ? name.slice(name.lastIndexOf('/') + 1) : '',
-          };
-        }
+        if (reply.ok) return { kind: 'sent', messageId: await messageIdOf(reply) };
         if (!transient(reply.status))
           return { kind: 'refused', status: reply.status, reason: await errorStatus(reply) };
-        wait = retryAfterMs(reply.headers.get('retry-after'), this.now());
+        wait = retryAfterMs(reply.headers.get('retry-after'), Date.now());
         await reply.body?.cancel();
       } catch {
         // no answer, or none in time: as passing as a 503
       }
       const delay = Math.max(wait ?? 0, this.retry.firstDelayMs * 2 ** (attempt - 1));
-      const overBudget = this.now() + delay - started > this.retry.budgetMs;
+      const overBudget = Date.now() + delay - started > this.retry.budgetMs;
       if (attempt >= this.retry.attempts || overBudget)
         return {
           kind: 'unavailable',
           ...(wait !== undefined && { retryAfterSeconds: Math.ceil(wait / 1000) }),
         };
-      await this.sleep(delay);
+      await pause(delay);
     }
   }
 }

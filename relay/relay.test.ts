@@ -11,7 +11,7 @@ import { FcmV1Sender, type RetryPolicy } from './fcm_v1';
 import type { RelayLogger } from './log';
 import { startRelay, type Relay } from './server';
 import type { RelaySettings } from './settings';
-import { PROJECT, startFakeGoogle, type FakeGoogle } from './testing/fake_google';
+import { PROJECT, startFakeGoogle, type FakeGoogle, type V1Reply } from './testing/fake_google';
 
 const keys = { driver: randomBytes(24).toString('hex'), customer: randomBytes(24).toString('hex') };
 const lines: string[] = [];
@@ -279,12 +279,14 @@ describe('rate limits', () => {
 });
 
 describe('the messaging service answering', () => {
-  it.each<[string, number, number, { status: number; body?: unknown }[]]>([
+  it.each<[string, number, number, V1Reply[]]>([
     ['429, then accepting', 200, 2, [{ status: 429 }]],
     ['503 twice, then accepting', 200, 3, [{ status: 503 }, { status: 503 }]],
     ['500 on every attempt', 503, 3, [{ status: 500 }, { status: 500 }, { status: 500 }]],
     ['400 for the message', 400, 1, [{ status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } }]],
     ['403 for the relay', 502, 1, [{ status: 403, body: { error: { status: 'PERMISSION_DENIED' } } }]],
+    // Accepted is accepted: sending again for a garbled answer would push the customer twice.
+    ['200 with a body that is not JSON', 200, 1, [{ status: 200, text: '<html>' }]],
   ])('%s: answered %s after %s attempt(s)', async (_case, status, attempts, script) => {
     google.script = script;
     const url = await relay();

@@ -105,15 +105,17 @@ export async function startRelay(
     );
     if ('error' in checked) return answer(checked.status, { error: checked.error });
     const outcome = await deps.sender.send(checked.topic, checked.request);
-    if (outcome.kind !== 'sent')
+    if (outcome.kind === 'refused')
       deps.logger.error(
-        `push from the ${sender} side not delivered: ${outcome.kind}${outcome.kind === 'refused' ? ` ${outcome.status} ${outcome.reason}` : ''}`,
+        `push of the ${sender} side refused by the service: ${outcome.status} ${outcome.reason}`,
       );
+    if (outcome.kind === 'unavailable')
+      deps.logger.error(`push of the ${sender} side not sent: the service stayed unavailable`);
     return outcomeAnswer(outcome);
   }
 
   async function route(req: IncomingMessage): Promise<Answer> {
-    const path = new URL(req.url ?? '/', 'http://relay.invalid').pathname;
+    const path = (req.url ?? '/').split('?')[0];
     if (path === '/healthz')
       return req.method === 'GET' || req.method === 'HEAD'
         ? answer(200, { status: 'ok' })

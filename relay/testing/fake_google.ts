@@ -21,6 +21,8 @@ export interface V1Received {
 export interface V1Reply {
   status: number;
   body?: unknown;
+  /** A body sent as it is, instead of the JSON of `body`. */
+  text?: string;
   headers?: Record<string, string>;
 }
 
@@ -123,6 +125,10 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
       body: JSON.parse(text),
     });
     const scripted = fake.script.shift();
+    if (scripted?.text !== undefined) {
+      res.writeHead(scripted.status, { 'content-type': 'application/json', ...scripted.headers });
+      return res.end(scripted.text);
+    }
     if (scripted) return json(res, scripted.status, scripted.body ?? {}, scripted.headers);
     json(res, 200, {
       name: `projects/${PROJECT}/messages/${8_000_000_000_000_000_000n + BigInt(++messages)}`,
