@@ -82,6 +82,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'relay/dist/**',
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
@@ -130,9 +131,27 @@ export default tseslint.config(
     },
   },
   {
-    // The sandbox and the test tools print to their own terminal (the test setup watches console lines);
-    // the application goes through diagnostics.
-    files: ['sandbox/logger.ts', 'e2e/**', 'scripts/**', 'jest.setup.ts'],
+    // The relay is deployed on its own: its image holds relay/ alone.
+    files: ['relay/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...folder('src'), ...folder('sandbox'), ...ROOT],
+              message: 'The relay is deployed alone and imports nothing outside relay/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The sandbox, the relay and the test tools print to their own terminal (the test setup watches
+    // console lines); the application goes through diagnostics.
+    files: ['sandbox/logger.ts', 'relay/log.ts', 'e2e/**', 'scripts/**', 'jest.setup.ts'],
     rules: { 'no-console': 'off' },
   },
 );

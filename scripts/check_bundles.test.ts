@@ -32,6 +32,11 @@ describe('checkExport', () => {
     ],
     ['a test token', { 'metadata.json': '{"t":"tok-secret-token-1"}' }, 'a test driver token'],
     ['an issued token', { 'main.js': bundle(`"${'ab12'.repeat(12)}"`) }, 'an issued driver token'],
+    [
+      "the relay's credentials library",
+      { 'main.js': bundle('"google-api-nodejs-client/10.9.1"') },
+      'google-auth-library',
+    ],
   ])('reports %s', (_case, files, what) => {
     expect(checkExport(exportWith(files), false)).toEqual([expect.objectContaining({ what })]);
   });

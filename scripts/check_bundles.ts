@@ -1,5 +1,5 @@
-// Checks the exported bundles for what must never ship: a driver's password or token, and in the web
-// bundle any phone-only library; and that every file the web page preloads is in the export. `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android,
+// Checks the exported bundles for what must never ship: a driver's password or token, the push relay's
+// server library, and in the web bundle any phone-only library; and that every file the web page preloads is in the export. `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android,
 // dist/ios, each checked when present). Prints findings by name, never a value.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
@@ -38,6 +38,11 @@ export const PHONE_ONLY_MARKS: readonly Needle[] = [
   { what: 'expo-task-manager', text: 'ExpoTaskManager' },
 ];
 
+// The push relay's library for the messaging credential (its client name): server code, in no bundle.
+const SERVER_ONLY_MARKS: readonly Needle[] = [
+  { what: 'google-auth-library', text: 'google-api-nodejs-client' },
+];
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -58,7 +63,7 @@ export function checkExport(dir: string, web: boolean): Finding[] {
   for (const file of filesUnder(dir).filter((path) => !isPicture(path))) {
     const bytes = readFileSync(file);
     const name = relative(dir, file);
-    const needles = web ? [...DRIVER_SECRETS, ...PHONE_ONLY_MARKS] : DRIVER_SECRETS;
+    const needles = [...DRIVER_SECRETS, ...SERVER_ONLY_MARKS, ...(web ? PHONE_ONLY_MARKS : [])];
     for (const needle of needles) {
       if (holds(bytes, needle.text)) findings.push({ file: name, what: needle.what });
     }

@@ -12,8 +12,3 @@ export function basicAuthMatches(req: IncomingMessage, user: string, password: s
   const given = Buffer.from(match[1]!, 'base64').toString('utf8');
   return timingSafeEqual(digest(given), digest(`${user}:${password}`));
 }
-
-export function pushKeyMatches(req: IncomingMessage, key: string): boolean {
-  const header = req.headers.authorization;
-  return typeof header === 'string' && timingSafeEqual(digest(header), digest(`key=${key}`));
-}

@@ -1,9 +1,15 @@
 import type { IncomingMessage } from 'node:http';
-import { isObject, mediaType, readBody } from '../http/body';
-import { pushKeyMatches } from '../http/basic_auth';
+import {
+  checkLegacySend,
+  pushContent,
+  senderOfKey,
+  unauthorized,
+  type LegacyRequest,
+  type RelayKeys,
+} from '../../relay/legacy_send';
+import { readBody } from '../http/body';
 import { json, type JsonReply } from '../http/reply';
 import type { PushChannel } from './channel';
-import { topicOfTarget } from './topics';
 
 // The legacy push send request (POST /fcm/send, "authorization: key=..."), relayed to the topic's
 // subscribers in the form a messaging client hands a push to the application: "data" members as texts.
@@ -24,33 +30,12 @@ export interface PushRecord {
   deliveredTo: string[];
 }
 
-export interface PushRequest {
-  to: string;
-  notification?: unknown;
-  data?: unknown;
-  [key: string]: unknown;
-}
-
-export interface RelayKeys {
-  driver: string; // the driver application's
-  customer: string; // the customers' side's
-}
+export type { RelayKeys };
 
 export interface RecordLimits {
   pushRecords: number;
   pushRecordBytes: number;
 }
-
-type Sender = keyof RelayKeys;
-
-// Whoever unpacks an application holds its key, so each key may reach only the topics its application
-// has to: the driver application writes to customers, the customers' side to drivers and cities.
-const allowedTopics: Record<Sender, RegExp> = {
-  driver: /^customer-\d{3,20}$/,
-  customer: /^driver-[a-zA-Z0-9\-_.~%]+$/,
-};
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
 
 const clippedTextLength = 256;
 const clippedDataMembers = 20;
@@ -85,18 +70,13 @@ export class PushRelay {
   ) {}
 
   // Also used by the sandbox itself (a new customer order tells the drivers of its city).
-  send(topic: string, request: PushRequest): PushRecord {
+  send(topic: string, request: LegacyRequest): PushRecord {
     const id = this.nextId++;
-    const message: DeliveredPush = { messageId: `0:${id}`, from: `/topics/${topic}`, data: {} };
-    if (isObject(request.notification)) {
-      const { title, body } = request.notification;
-      message.notification = {};
-      if (typeof title === 'string') message.notification.title = title;
-      if (typeof body === 'string') message.notification.body = body;
-    }
-    if (isObject(request.data)) {
-      for (const [key, value] of Object.entries(request.data)) message.data[key] = asText(value);
-    }
+    const message: DeliveredPush = {
+      messageId: `0:${id}`,
+      from: `/topics/${topic}`,
+      ...pushContent(request),
+    };
     const deliveredTo = this.channel.deliver(topic, message);
     const size = Buffer.byteLength(JSON.stringify(request));
     const small = size <= this.limits.pushRecordBytes;
@@ -122,24 +102,11 @@ export class PushRelay {
   }
 
   async handleSend(req: IncomingMessage, keys: RelayKeys): Promise<JsonReply> {
-    const sender = (Object.keys(keys) as Sender[]).find((s) => pushKeyMatches(req, keys[s]));
-    if (!sender) return json({ error: 'Unauthorized' }, 401);
-    const bytes = await readBody(req);
-    if (mediaType(req) !== 'application/json')
-      return json({ error: 'Content-Type must be application/json' }, 400);
-    let body: unknown;
-    try {
-      body = JSON.parse(bytes.toString('utf8'));
-    } catch {
-      return json({ error: 'JSON_PARSING_ERROR' }, 400);
-    }
-    if (!isObject(body)) return json({ error: 'JSON_PARSING_ERROR' }, 400);
-    const topic = topicOfTarget(body.to);
-    if (topic === undefined)
-      return json({ error: 'InvalidTarget: this relay sends to "/topics/<name>" only' }, 400);
-    if (!allowedTopics[sender].test(topic))
-      return json({ error: `TopicNotAllowed: the ${sender} key may not send to "${topic}"` }, 403);
-    const record = this.send(topic, body as PushRequest);
+    const sender = senderOfKey(req.headers.authorization, keys);
+    if (!sender) return json({ error: unauthorized.error }, unauthorized.status);
+    const checked = checkLegacySend(sender, req.headers['content-type'], await readBody(req));
+    if ('error' in checked) return json({ error: checked.error }, checked.status);
+    const record = this.send(checked.topic, checked.request);
     return json({ message_id: record.id });
   }
 }
