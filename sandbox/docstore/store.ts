@@ -23,7 +23,7 @@ export const limits = {
   maxDocuments: 20_000,
   maxDocumentBytes: 64 * 1024,
   maxCollectionBytes: 1024 * 1024,
-  maxStoreBytes: 16 * 1024 * 1024,
+  maxStoreBytes: 8 * 1024 * 1024,
   maxNesting: 20, // maps and lists inside a document, as the hosted database allows
   maxDepth: 6,
   maxIdBytes: 1500,
