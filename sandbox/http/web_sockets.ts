@@ -6,14 +6,14 @@ import type { Logger } from '../logger';
 // What every WebSocket service of the sandbox shares: caps on open sockets, a bound on what a client may
 // leave unread, and sockets whose faults end only themselves.
 
-export interface SocketCaps {
+interface SocketCaps {
   total: number;
   perAddress: number; // below the total, so that one client cannot lock every other one out
   unsentBytes: number; // a client that leaves more than this unread is closed
 }
 
-export function refuseUpgrade(socket: Duplex, status: 400 | 403 | 503): void {
-  const reason = { 400: 'Bad Request', 403: 'Forbidden', 503: 'Service Unavailable' }[status];
+export function refuseUpgrade(socket: Duplex, status: 400 | 503): void {
+  const reason = { 400: 'Bad Request', 503: 'Service Unavailable' }[status];
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
 }
 
