@@ -7,6 +7,9 @@ export interface SandboxLimits {
   devices: number; // devices the push channel remembers
   topicsPerDevice: number; // the real service's own limit
   deviceGoneAfterMs: number; // a device without an open socket this long is forgotten with its topics
+  pushSockets: number; // open sockets of the push channel, in total and from one client address
+  pushSocketsPerAddress: number;
+  pushUnsentBytes: number; // a push socket whose client leaves more than this unread is closed
   requestHeadersMs: number; // a client slower than this with its headers or its whole request gets 408
   requestMs: number;
 }
@@ -18,6 +21,9 @@ export const defaultLimits: SandboxLimits = {
   devices: 1000,
   topicsPerDevice: 2000,
   deviceGoneAfterMs: 60 * 60_000,
+  pushSockets: 200,
+  pushSocketsPerAddress: 50,
+  pushUnsentBytes: 1024 * 1024, // a delivered push is at most about twice the 256 KB request
   requestHeadersMs: 10_000,
   requestMs: 30_000,
 };

@@ -74,6 +74,50 @@ describe('malformed requests', () => {
   });
 });
 
+describe('input beyond the bounds of a socket or a document', () => {
+  const lines: { line: string; error?: unknown }[] = [];
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    const logger: Logger = {
+      info: (line) => lines.push({ line }),
+      error: (line, error) => lines.push({ line, error }),
+    };
+    sandbox = await startSandbox({ webRoot: t.webRoot, logger, settings: { port: 0 } });
+  });
+  afterAll(() => sandbox.close());
+  beforeEach(() => {
+    lines.length = 0;
+  });
+
+  it.each(['/push?device=big-frame', '/docstore/live'])(
+    'a frame over 16 KB to %s closes that socket alone, with one line in the log',
+    async (path) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${sandbox.port}${path}`);
+      await new Promise((resolve) => ws.once('open', resolve));
+      const code = new Promise((resolve) => ws.once('close', resolve));
+      ws.send('x'.repeat(17_000));
+
+      expect(await code).toBe(1009);
+      expect((await httpRequest(`${sandbox.url}/sandbox/outages`)).status).toBe(200);
+      expect(lines.filter((l) => !l.line.startsWith('GET '))).toEqual([
+        { line: expect.stringContaining('Max payload size exceeded') },
+      ]);
+    },
+  );
+
+  it('refuses a document nested too deep with a JSON reason and its request line, never an error', async () => {
+    const reply = await httpRequest(`${sandbox.url}/docstore/set`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"path":["chatRoom","deep"],"fields":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`,
+    });
+
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ message: expect.any(String) });
+    expect(lines).toEqual([{ line: expect.stringMatching(/^POST \/docstore\/set 400 /) }]);
+  });
+});
+
 describe('a client that gives up', () => {
   it('leaves one plain line in the log and no failure', async () => {
     const lines: { line: string; error?: unknown }[] = [];

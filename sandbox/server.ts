@@ -53,10 +53,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   let origin = '';
 
   const faults = new FaultSwitches();
-  const channel = new PushChannel(limits);
+  const channel = new PushChannel(limits, logger);
   const relay = new PushRelay(channel, limits);
   const docs = new DocumentStore();
-  const live = new DocumentStoreLive(docs);
+  const live = new DocumentStoreLive(docs, logger);
   const outages = new Outages({
     pushChannel: () => channel.dropSockets(),
     docstore: () => live.dropSockets(),

@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
+import { silentLogger } from '../logger';
+import { httpRequest } from '../testing/http_client';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
-import { DocumentStoreLive } from './live';
+import { DocumentStoreLive, liveLimits } from './live';
 import { DocumentStore, limits } from './store';
 
 let t: TestSandbox;
@@ -47,10 +49,82 @@ describe('document store requests', () => {
   });
 });
 
+// Fields whose map (or list) values are nested `levels` deep, as the hosted database counts depth; as
+// JSON text, since the deepest of them is beyond what JSON.stringify can write.
+const nestedMaps = (levels: number): string => `${'{"a":'.repeat(levels)}{}${'}'.repeat(levels)}`;
+const nestedLists = (levels: number): string => `{"a":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+
+// The current result of one document watch on the sandbox's live socket.
+async function watchedDocument(path: string[]): Promise<unknown> {
+  const ws = new WebSocket(`${t.url.replace(/^http/, 'ws')}/docstore/live`);
+  await new Promise((resolve) => ws.once('open', resolve));
+  const frame = new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(String(data)))));
+  ws.send(JSON.stringify({ op: 'document', id: 'd', path }));
+  const result = await frame;
+  ws.close();
+  return result;
+}
+
 describe('bounds', () => {
-  const saved = limits.maxDocuments;
+  const saved = { ...limits };
   afterEach(() => {
-    limits.maxDocuments = saved;
+    Object.assign(limits, saved);
+  });
+
+  it.each([
+    ['maps nested 20 deep', 200, nestedMaps(20)],
+    ['lists nested 20 deep', 200, nestedLists(20)],
+    ['maps nested 21 deep', 400, nestedMaps(21)],
+    ['lists nested 21 deep', 400, nestedLists(21)],
+    ['maps nested 4100 deep', 400, nestedMaps(4100)],
+    ['maps nested 20 000 deep', 400, nestedMaps(20_000)],
+  ])('answers %s with %i, storing only what it accepts', async (_, status, fields) => {
+    await t.postJson('/sandbox/reset', {});
+    const path = ['chatRoom', 'deep'];
+    const reply = await httpRequest(`${t.url}/docstore/set`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"path":${JSON.stringify(path)},"fields":${fields}}`,
+    });
+
+    expect(reply.status).toBe(status);
+    if (status !== 200) expect(reply.json()).toEqual({ message: expect.stringContaining('nested') });
+    const stored = status === 200 ? { id: 'deep', fields: JSON.parse(fields) as unknown } : null;
+    expect(await watchedDocument(path)).toEqual({ op: 'document', id: 'd', document: stored });
+    expect((await httpRequest(`${t.url}/sandbox/chat/rooms`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a room', { maxCollectionBytes: 3000 }, 'collection'],
+    ['the whole store', { maxStoreBytes: 3000 }, 'store'],
+  ])(
+    'refuses with 507 what would fill %s past its bytes, and stores nothing of it',
+    async (_, bound, word) => {
+      await t.postJson('/sandbox/reset', {});
+      Object.assign(limits, bound);
+      const room = ['chatRoom', 'r', 'chats'];
+      const add = (path: string[]) =>
+        t.postJson('/docstore/add', { path, fields: { message: 'x'.repeat(900) } });
+      for (const _message of [1, 2, 3]) expect((await add(room)).status).toBe(200);
+
+      const refused = await add(room);
+      expect(refused).toEqual({ status: 507, body: { message: expect.stringContaining(word) } });
+      const listed = (await t.postJson('/docstore/list', { path: room })).body as { documents: unknown[] };
+      expect(listed.documents).toHaveLength(3);
+      // Freed bytes can be written again.
+      await t.postJson('/docstore/delete', { path: [...room, (listed.documents[0] as { id: string }).id] });
+      expect((await add(room)).status).toBe(200);
+    },
+  );
+
+  it('counts a rewritten or merged document once, at its new size', () => {
+    limits.maxCollectionBytes = 2000;
+    const store = new DocumentStore();
+    for (let i = 0; i < 5; i++) store.set(['c', 'a'], { m: 'x'.repeat(1500) });
+    store.update(['c', 'a'], { n: 1 });
+
+    expect(() => store.update(['c', 'a'], { n: 'x'.repeat(600) })).toThrow('collection');
+    expect(store.get(['c', 'a'])!.fields).toEqual({ m: 'x'.repeat(1500), n: 1 });
   });
 
   it('refuses new documents once full, and still accepts changes to existing ones', () => {
@@ -74,7 +148,7 @@ describe('live results', () => {
 
   beforeEach(async () => {
     store = new DocumentStore();
-    live = new DocumentStoreLive(store);
+    live = new DocumentStoreLive(store, silentLogger);
     server = createServer();
     server.on('upgrade', (req, socket, head) => live.upgrade(req, socket, head));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -85,16 +159,19 @@ describe('live results', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  async function connect(): Promise<{
+  async function connect(localAddress?: string): Promise<{
     ws: WebSocket;
     frames: Record<string, unknown>[];
     next(): Promise<Record<string, unknown>>;
   }> {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, { localAddress });
     const frames: Record<string, unknown>[] = [];
     let read = 0;
     ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
-    await new Promise((resolve) => ws.once('open', resolve));
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
     const next = async (): Promise<Record<string, unknown>> => {
       for (let i = 0; i < 100 && frames.length <= read; i++) await new Promise((r) => setTimeout(r, 10));
       if (frames.length <= read) throw new Error('no frame came');
@@ -131,6 +208,49 @@ describe('live results', () => {
     client.ws.close();
     for (let i = 0; i < 100 && store.watchCount > 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(store.watchCount).toBe(0);
+  });
+
+  const until = async (done: () => boolean): Promise<void> => {
+    for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it('closes a client that stops reading once its unsent results pass the bound, releasing its watches', async () => {
+    const room = ['chatRoom', 'big', 'chats'];
+    for (let i = 0; i < 14; i++) store.add(room, { message: 'x'.repeat(60_000), time: i });
+    const client = await connect();
+    const closed = new Promise((resolve) => client.ws.once('close', resolve));
+    client.ws.pause();
+    for (let i = 0; i < 10; i++)
+      client.ws.send(JSON.stringify({ op: 'query', id: `q${i}`, path: room, orderBy: 'time' }));
+    await until(() => store.watchCount === 10);
+
+    for (let i = 0; i < 5 && store.watchCount > 0; i++) {
+      store.set([...room, 'last'], { message: `change ${i}`, time: 100 });
+      await new Promise((r) => setTimeout(r, 20));
+    }
+
+    await until(() => store.watchCount === 0);
+    expect(store.watchCount).toBe(0);
+    client.ws.resume();
+    await closed;
+  });
+
+  it('caps the sockets of one address below the total, so another address still gets in', async () => {
+    const saved = { ...liveLimits };
+    Object.assign(liveLimits, { maxSockets: 3, maxSocketsPerAddress: 2 });
+    try {
+      const opened = [await connect(), await connect()];
+      await expect(connect()).rejects.toThrow('503');
+      opened.push(await connect('127.0.0.2'));
+      await expect(connect('127.0.0.3')).rejects.toThrow('503');
+      const leaving = opened.pop()!.ws;
+      await new Promise((resolve) => leaving.once('close', resolve).close());
+      await new Promise((r) => setTimeout(r, 50));
+      opened.push(await connect('127.0.0.3'));
+      for (const { ws } of opened) ws.close();
+    } finally {
+      Object.assign(liveLimits, saved);
+    }
   });
 
   it.each([

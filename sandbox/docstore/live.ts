@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { OpenSockets, refuseUpgrade } from '../http/web_sockets';
+import type { Logger } from '../logger';
 import { checkCollectionPath, checkDocumentPath, type DocumentStore, StoreError } from './store';
 
 // Live results of the document store over a WebSocket (/docstore/live). A client names each watch with
@@ -14,7 +16,15 @@ import { checkCollectionPath, checkDocumentPath, type DocumentStore, StoreError 
 //                   {"op":"error","id":"q1","message":".."}   the watch is refused and not kept
 //                   {"op":"error","message":".."}              a frame that cannot be read
 
-export const liveLimits = { maxSockets: 200, maxWatchesPerSocket: 100, maxWatchIdLength: 64 };
+// A socket's unread results may reach twice the largest collection, so that a reading client always
+// receives a whole result.
+export const liveLimits = {
+  maxSockets: 200,
+  maxSocketsPerAddress: 50,
+  maxUnsentBytes: 2 * 1024 * 1024,
+  maxWatchesPerSocket: 100,
+  maxWatchIdLength: 64,
+};
 
 type Watch =
   | { op: 'query'; id: string; path: string[]; orderBy: string }
@@ -49,15 +59,26 @@ function parse(data: RawData): Watch | { id?: string; problem: string } {
 
 export class DocumentStoreLive {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  private readonly sockets: OpenSockets;
 
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    logger: Logger,
+  ) {
+    this.sockets = new OpenSockets(
+      'document store',
+      () => ({
+        total: liveLimits.maxSockets,
+        perAddress: liveLimits.maxSocketsPerAddress,
+        unsentBytes: liveLimits.maxUnsentBytes,
+      }),
+      logger,
+    );
+  }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    if (this.server.clients.size >= liveLimits.maxSockets) {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-      return;
-    }
-    this.server.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
+    if (!this.sockets.hasRoom(req)) return refuseUpgrade(socket, 503);
+    this.server.handleUpgrade(req, socket, head, (ws) => this.attach(ws, req));
   }
 
   // Every open socket breaks off at once, as when the store goes away; its watches are released.
@@ -70,11 +91,10 @@ export class DocumentStoreLive {
     this.server.close();
   }
 
-  private attach(ws: WebSocket): void {
+  private attach(ws: WebSocket, req: IncomingMessage): void {
+    this.sockets.track(ws, req);
     const watches = new Map<string, () => void>();
-    const send = (frame: object): void => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-    };
+    const send = (frame: object): void => this.sockets.send(ws, frame);
     const end = (id: string): void => {
       watches.get(id)?.();
       watches.delete(id);

@@ -17,10 +17,14 @@ export class StoreError extends Error {
   }
 }
 
-// Bounds: the sandbox keeps everything in memory, so a careless or hostile client cannot fill it.
+// Bounds: the sandbox keeps everything in memory, so a careless or hostile client cannot fill it. A
+// collection's bytes bound what one list or live result holds; the README gives the memory each allows.
 export const limits = {
   maxDocuments: 20_000,
   maxDocumentBytes: 64 * 1024,
+  maxCollectionBytes: 1024 * 1024,
+  maxStoreBytes: 8 * 1024 * 1024,
+  maxNesting: 20, // maps and lists inside a document, as the hosted database allows
   maxDepth: 6,
   maxIdBytes: 1500,
 };
@@ -54,13 +58,28 @@ function checkPath(path: unknown, kind: 'document' | 'collection'): string[] {
 export const checkDocumentPath = (path: unknown): string[] => checkPath(path, 'document');
 export const checkCollectionPath = (path: unknown): string[] => checkPath(path, 'collection');
 
+// Looks no deeper than one level past the bound, so a document nested thousands deep costs nothing and
+// never reaches JSON.stringify, which would overflow the stack on it.
+function nestedBeyond(value: unknown, levelsLeft: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (levelsLeft === 0) return true;
+  return Object.values(value).some((member) => nestedBeyond(member, levelsLeft - 1));
+}
+
 function checkFields(fields: unknown): Fields {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
     throw new StoreError(400, 'fields must be a JSON object');
+  if (Object.values(fields).some((value) => nestedBeyond(value, limits.maxNesting)))
+    throw new StoreError(400, `maps and lists may be nested at most ${limits.maxNesting} deep`);
   if (Buffer.byteLength(JSON.stringify(fields), 'utf8') > limits.maxDocumentBytes)
     throw new StoreError(413, 'document is too large');
   return fields as Fields;
 }
+
+// What a stored document counts against its collection and the store, as the hosted database sizes a
+// document: its id, its fields and 32 bytes. The listed form of a document is never larger.
+const storedBytes = (id: string, fieldsJson: string): number =>
+  Buffer.byteLength(id, 'utf8') + Buffer.byteLength(fieldsJson, 'utf8') + 32;
 
 // The database's order of values of different kinds; within a kind, the natural order.
 function rank(value: unknown): number {
@@ -87,7 +106,9 @@ type Listener = () => void;
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, Fields>>();
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly collectionBytes = new Map<string, number>();
   private count = 0;
+  private bytes = 0;
   private nextId = 1;
 
   set(path: unknown, fields: unknown): void {
@@ -113,10 +134,14 @@ export class DocumentStore {
 
   delete(path: unknown): void {
     const doc = checkDocumentPath(path);
-    const collection = this.collections.get(key(doc.slice(0, -1)));
-    if (!collection?.delete(doc.at(-1)!)) return;
-    if (collection.size === 0) this.collections.delete(key(doc.slice(0, -1)));
+    const collectionKey = key(doc.slice(0, -1));
+    const collection = this.collections.get(collectionKey);
+    const fields = collection?.get(doc.at(-1)!);
+    if (!collection || !fields) return;
+    collection.delete(doc.at(-1)!);
+    if (collection.size === 0) this.collections.delete(collectionKey);
     this.count--;
+    this.account(collectionKey, -storedBytes(doc.at(-1)!, JSON.stringify(fields)));
     this.changed(doc);
   }
 
@@ -158,7 +183,9 @@ export class DocumentStore {
   clear(): void {
     const paths = [...this.listeners.keys()];
     this.collections.clear();
+    this.collectionBytes.clear();
     this.count = 0;
+    this.bytes = 0;
     for (const path of paths) for (const listener of [...(this.listeners.get(path) ?? [])]) listener();
   }
 
@@ -166,14 +193,28 @@ export class DocumentStore {
     const collectionKey = key(doc.slice(0, -1));
     const collection = this.collections.get(collectionKey) ?? new Map<string, Fields>();
     const id = doc.at(-1)!;
-    if (!collection.has(id)) {
-      if (this.count >= limits.maxDocuments) throw new StoreError(507, 'the document store is full');
-      this.count++;
-    }
+    const current = collection.get(id);
+    const json = JSON.stringify(fields);
+    const growth = storedBytes(id, json) - (current ? storedBytes(id, JSON.stringify(current)) : 0);
+    // Every bound is checked before anything changes, so a refused write stores nothing.
+    if (!current && this.count >= limits.maxDocuments)
+      throw new StoreError(507, 'the document store is full');
+    if ((this.collectionBytes.get(collectionKey) ?? 0) + growth > limits.maxCollectionBytes)
+      throw new StoreError(507, 'the collection is full');
+    if (this.bytes + growth > limits.maxStoreBytes) throw new StoreError(507, 'the document store is full');
+    if (!current) this.count++;
     // A copy of the JSON value, so a later change by the caller cannot reach into the store.
-    collection.set(id, JSON.parse(JSON.stringify(fields)) as Fields);
+    collection.set(id, JSON.parse(json) as Fields);
     this.collections.set(collectionKey, collection);
+    this.account(collectionKey, growth);
     this.changed(doc);
+  }
+
+  private account(collectionKey: string, growth: number): void {
+    const bytes = (this.collectionBytes.get(collectionKey) ?? 0) + growth;
+    if (bytes === 0) this.collectionBytes.delete(collectionKey);
+    else this.collectionBytes.set(collectionKey, bytes);
+    this.bytes += growth;
   }
 
   private changed(doc: string[]): void {

@@ -227,6 +227,23 @@ describe('account: password change, setoran, position reports', () => {
     await expect(t.signIn(budi)).resolves.toMatchObject({ id: '101' });
   });
 
+  it('of two concurrent changes from the same old password, accepts one and refuses the other', async () => {
+    const change = (newPass: string) =>
+      t.call(
+        'changeDriverAccount',
+        as(b, { no_whatsapp: budi.whatsapp, old_pass: budi.password, new_pass: newPass }),
+      );
+    const answers = (await Promise.all([change('pertama-1'), change('kedua-22')])).map((r) => r.body);
+
+    expect(answers.map((body) => body.message).sort()).toEqual(['Password lama salah', 'Success']);
+    const winner = answers[0]!.message === 'Success' ? 'pertama-1' : 'kedua-22';
+    const loser = winner === 'pertama-1' ? 'kedua-22' : 'pertama-1';
+    await expect(t.signIn({ whatsapp: budi.whatsapp, password: winner })).resolves.toMatchObject({
+      id: '101',
+    });
+    await expect(t.signIn({ whatsapp: budi.whatsapp, password: loser })).rejects.toThrow('salah');
+  });
+
   it('answers the setoran as a text of digits under "data"', async () => {
     expect((await t.call('getOutstandingSetoran', as(b))).body).toEqual({
       success: true,
@@ -406,9 +423,12 @@ describe('order status', () => {
     ['0904', '2', true],
     ['0904', '3', false],
     ['0904', '1', false],
+    ['0904', '5', true], // a repeat of the current status, as after a lost reply
+    ['0901', '2', true],
     ['0901', '3', false],
     ['0901', '5', false],
     ['0902', '1', false],
+    ['0902', '3', true],
     ['0902', '5', false],
     ['0905', '4', false],
     ['0905', '6', false],
@@ -462,6 +482,15 @@ describe('order status', () => {
     const loser = winner === b ? a : b;
     expect(((await detail(winner, '1007')).data as Record<string, unknown>).status).toBe('1');
     expectRefusal('message', await detail(loser, '1007'));
+  });
+
+  it('answers a repeated change by the holder as it answered the first, and refuses it to others', async () => {
+    await update(b, '1002', '1');
+    for (const status of ['5', '2']) {
+      const first = await update(b, '1002', status);
+      expect(await update(b, '1002', status)).toEqual(first);
+      expectRefusal('message', await update(a, '1002', status), 'Pesanan sudah diambil driver lain');
+    }
   });
 
   it('lets the holder take its own order again without change', async () => {

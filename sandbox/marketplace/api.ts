@@ -123,10 +123,9 @@ export class MarketplaceApi {
         const oldPassword = form.text('old_pass', 128);
         const newPassword = form.text('new_pass', 128);
         if (whatsapp !== driver.whatsapp) throw new Refusal('Nomor WhatsApp tidak sesuai dengan akun');
-        if (!(await this.world().passwordMatches(driver, oldPassword)))
-          throw new Refusal('Password lama salah');
         if (newPassword.length < 6) throw new Refusal('Password baru minimal 6 karakter');
-        await this.world().setPassword(driver, newPassword);
+        if (!(await this.world().changePassword(driver, oldPassword, newPassword)))
+          throw new Refusal('Password lama salah');
         return { data: driverRecord(driver, form.text('token'), this.imageUrl) };
       },
     },
@@ -217,8 +216,11 @@ export class MarketplaceApi {
   };
 
   // A driver who asks to take an order that another driver holds is told so through "driver_id" in an
-  // accepted answer: that is how the application learns it lost the race.
+  // accepted answer: that is how the application learns it lost the race. The holder asking for the
+  // status the order already has is answered as the first time, so that a retry after a lost reply
+  // succeeds.
   private move(order: Order, driver: Driver, wanted: OrderStatus): void {
+    if (order.status === wanted && order.driverId === driver.id) return;
     if (wanted === '1') {
       this.rivalTakesFirst(order, driver);
       if (order.status === '4') {
@@ -228,7 +230,6 @@ export class MarketplaceApi {
       }
       if (order.status === '3') throw new Refusal('Pesanan ini telah dibatalkan');
       if (order.driverId !== driver.id) return;
-      if (order.status === '1') return; // taking one's own order again changes nothing
     }
     if (order.status === '4') throw new Refusal('Ambil pesanan terlebih dahulu');
     if (order.driverId !== driver.id) throw new Refusal('Pesanan sudah diambil driver lain');

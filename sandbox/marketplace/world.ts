@@ -189,8 +189,15 @@ export class World {
     return timingSafeEqual(given, expected.hash) && driver !== undefined;
   }
 
-  async setPassword(driver: Driver, password: string): Promise<void> {
-    driver.password = await newPasswordHash(password);
+  // Compares and sets in one step: the new password lands only while the driver's password is still the
+  // one the old password was checked against, so of two changes from the same old password one fails.
+  async changePassword(driver: Driver, oldPassword: string, newPassword: string): Promise<boolean> {
+    const checked = driver.password;
+    if (!(await this.passwordMatches(driver, oldPassword))) return false;
+    const replacement = await newPasswordHash(newPassword);
+    if (driver.password !== checked) return false;
+    driver.password = replacement;
+    return true;
   }
 
   // Each sign-in gets its own token, so that a driver signed in on two devices stays signed in on both.

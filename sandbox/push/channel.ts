@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { OpenSockets, refuseUpgrade } from '../http/web_sockets';
+import type { Logger } from '../logger';
 import type { DeliveredPush } from './relay';
 import { isDeviceId, isTopicName } from './topics';
 
@@ -33,6 +35,9 @@ export interface ChannelLimits {
   devices: number;
   topicsPerDevice: number;
   deviceGoneAfterMs: number;
+  pushSockets: number;
+  pushSocketsPerAddress: number;
+  pushUnsentBytes: number;
 }
 
 interface Device {
@@ -47,11 +52,22 @@ export class PushChannel {
   private readonly devices = new Map<string, Device>();
   private readonly alive = new WeakSet<WebSocket>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  private readonly sockets: OpenSockets;
 
   constructor(
     private readonly limits: ChannelLimits,
+    logger: Logger,
     private readonly now: () => number = Date.now,
   ) {
+    this.sockets = new OpenSockets(
+      'push channel',
+      () => ({
+        total: limits.pushSockets,
+        perAddress: limits.pushSocketsPerAddress,
+        unsentBytes: limits.pushUnsentBytes,
+      }),
+      logger,
+    );
     // Sockets whose peer vanished without a close frame would otherwise stay counted as connected.
     this.heartbeat = setInterval(() => {
       for (const socket of this.server.clients) {
@@ -68,11 +84,17 @@ export class PushChannel {
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const device = url.searchParams.get('device');
-    if (!isDeviceId(device)) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-      return;
-    }
-    this.server.handleUpgrade(req, socket, head, (ws) => this.attach(device, ws));
+    if (!isDeviceId(device)) return refuseUpgrade(socket, 400);
+    if (!this.sockets.hasRoom(req) || !this.hasRoomFor(device)) return refuseUpgrade(socket, 503);
+    this.server.handleUpgrade(req, socket, head, (ws) => this.attach(device, ws, req));
+  }
+
+  // The device bound holds for connected devices too: a new one is refused while every known device
+  // has an open socket, since none of them may be forgotten.
+  private hasRoomFor(id: string): boolean {
+    this.forgetGoneDevices();
+    if (this.devices.has(id) || this.devices.size < this.limits.devices) return true;
+    return [...this.devices.values()].some((device) => device.sockets.size === 0);
   }
 
   private device(id: string): Device {
@@ -84,7 +106,8 @@ export class PushChannel {
     return device;
   }
 
-  private attach(id: string, ws: WebSocket): void {
+  private attach(id: string, ws: WebSocket, req: IncomingMessage): void {
+    this.sockets.track(ws, req);
     const device = this.device(id);
     device.sockets.add(ws);
     this.alive.add(ws);
@@ -95,11 +118,11 @@ export class PushChannel {
     });
     ws.on('message', (data) => {
       const message = parseClientMessage(data);
-      if (typeof message === 'string') return ws.send(JSON.stringify({ op: 'error', message }));
+      if (typeof message === 'string') return this.sockets.send(ws, { op: 'error', message });
       const refusal = message.op === 'subscribe' ? this.subscribe(id, message.topic) : undefined;
-      if (refusal) return ws.send(JSON.stringify({ op: 'error', message: refusal }));
+      if (refusal) return this.sockets.send(ws, { op: 'error', message: refusal });
       if (message.op === 'unsubscribe') this.unsubscribe(id, message.topic);
-      ws.send(JSON.stringify({ op: `${message.op}d`, topic: message.topic }));
+      this.sockets.send(ws, { op: `${message.op}d`, topic: message.topic });
     });
   }
 
@@ -154,12 +177,14 @@ export class PushChannel {
   // Hands the push to every open socket of every subscribed device; returns the devices reached. A device
   // without an open socket misses it (the real service would hold it for a while).
   deliver(topic: string, message: DeliveredPush): string[] {
-    const frame = JSON.stringify({ op: 'push', message });
+    const frame = this.sockets.encode({ op: 'push', message });
     const reached: string[] = [];
+    if (!frame) return reached;
     for (const id of this.devicesOf(topic)) {
       const open = [...this.devices.get(id)!.sockets].filter((s) => s.readyState === s.OPEN);
-      for (const socket of open) socket.send(frame);
-      if (open.length > 0) reached.push(id);
+      for (const socket of open) this.sockets.sendBytes(socket, frame);
+      // A socket closed for leaving too much unread did not receive it.
+      if (open.some((s) => s.readyState === s.OPEN)) reached.push(id);
     }
     return reached;
   }

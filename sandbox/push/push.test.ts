@@ -278,6 +278,16 @@ describe('bounds of the push side', () => {
     expect(await small.getJson('/sandbox/devices/stays/topics')).toEqual([]);
   });
 
+  it('refuses a new device while every known one holds an open socket', async () => {
+    await smallDevice('online-1');
+    await smallDevice('online-2');
+    await expect(connectDevice(small.url, 'online-3')).rejects.toThrow('503');
+    await smallDevice('online-2'); // a known device may open another socket
+    await devices.shift()!.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await smallDevice('online-3');
+  });
+
   it('forgets the least recently seen offline device when too many are known', async () => {
     for (const id of ['first', 'second']) {
       const d = await smallDevice(id);
@@ -286,5 +296,50 @@ describe('bounds of the push side', () => {
     }
     await subscribe(await smallDevice('third'), 'driver-1');
     expect(await small.getJson('/sandbox/topics/driver-1/devices')).toEqual(['second', 'third']);
+  });
+});
+
+describe('sockets of the push channel', () => {
+  let capped: TestSandbox;
+  beforeAll(async () => {
+    capped = await startTestSandbox(undefined, { pushSockets: 3, pushSocketsPerAddress: 2 });
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((d) => d.close()));
+  });
+  afterAll(() => capped.close());
+
+  const connect = async (id: string, localAddress?: string): Promise<PushDevice> => {
+    const d = await connectDevice(capped.url, id, {}, localAddress);
+    open.push(d);
+    return d;
+  };
+
+  it('caps the sockets of one address below the total, so another address still gets in', async () => {
+    await connect('a-1');
+    await connect('a-2');
+    await expect(connectDevice(capped.url, 'a-3')).rejects.toThrow('503');
+    await connect('b-1', '127.0.0.2');
+    await expect(connectDevice(capped.url, 'c-1', {}, '127.0.0.3')).rejects.toThrow('503');
+  });
+
+  it('closes a device that stops reading once its unsent pushes pass the bound, and keeps its topics', async () => {
+    const d = await connect('stops-reading');
+    await subscribe(d, 'driver-slow');
+    const closed = new Promise((resolve) => d.socket.once('close', resolve));
+    d.socket.pause();
+    const large = { ...orderUpdate('/topics/driver-slow'), data: { note: 'x'.repeat(200_000) } };
+    const lastDelivery = async () =>
+      (await capped.getJson<{ deliveredTo: string[] }[]>('/sandbox/pushes?topic=driver-slow')).at(-1)!;
+    let sent = 0;
+    do {
+      await Promise.all(Array.from({ length: 10 }, () => send(large, asCustomerSide, capped)));
+      sent += 10;
+    } while (sent < 200 && (await lastDelivery()).deliveredTo.length > 0);
+    d.socket.resume();
+    await closed;
+
+    expect(sent).toBeLessThan(200);
+    expect(await capped.getJson('/sandbox/devices/stops-reading/topics')).toEqual(['driver-slow']);
   });
 });

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 // test can wait for the next one it expects, or check that none came.
 
 export interface PushDevice {
+  socket: WebSocket;
   frames: Record<string, unknown>[];
   send(frame: unknown): void;
   next(op: string, timeoutMs?: number): Promise<Record<string, unknown>>;
@@ -14,9 +15,11 @@ export function connectDevice(
   baseUrl: string,
   device: string,
   headers: Record<string, string> = {},
+  localAddress?: string,
 ): Promise<PushDevice> {
   const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/push?device=${encodeURIComponent(device)}`, {
     headers,
+    localAddress,
   });
   const frames: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
@@ -47,6 +50,7 @@ export function connectDevice(
     ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade refused: ${res.statusCode}`)));
     ws.once('open', () =>
       resolve({
+        socket: ws,
         frames,
         send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
         next,

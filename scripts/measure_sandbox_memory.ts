@@ -1,0 +1,373 @@
+// Fills each bounded store of the sandbox to its bound and reads what the sandbox process then holds:
+// `npx tsx scripts/measure_sandbox_memory.ts [scenario ...]` (all scenarios without arguments). Each
+// scenario starts its own sandbox on a free loopback port, so a peak belongs to one scenario, and ends it
+// afterwards. Loads go to 127.0.0.1 only; their counts follow from the bounds, and a scenario that runs
+// longer than its time limit is stopped. Linux only: the figures come from /proc/<pid>/status.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { liveLimits } from '../sandbox/docstore/live';
+import { limits as storeLimits } from '../sandbox/docstore/store';
+import { defaultLimits } from '../sandbox/limits';
+import { defaultSettings } from '../sandbox/settings';
+
+const scenarioTimeLimitMs = 240_000;
+const MiB = 1024 * 1024;
+// Sockets come from several loopback addresses, since one address may open only its share.
+const clientAddresses = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+
+interface Memory {
+  rss: number;
+  peak: number;
+}
+
+function memoryOf(pid: number): Memory {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string): number =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)![1]) * 1024;
+  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
+}
+
+const mb = (bytes: number): string => `${(bytes / MiB).toFixed(bytes < 10 * MiB ? 1 : 0)} MB`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+}
+
+async function startChild(): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts', '--no-build'], {
+    env: { ...process.env, SANDBOX_HOST: '127.0.0.1', SANDBOX_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let printed = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      if (printed.includes('Sentrova sandbox:')) resolve();
+      if (printed.length > 100_000) printed = printed.slice(-10_000);
+    });
+    child.stderr!.resume();
+    child.once('exit', (code) => reject(new Error(`the sandbox ended at start (${code})`)));
+  });
+  return { child, base: `http://127.0.0.1:${port}` };
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+
+function post(base: string, path: string, body: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = request(
+      `${base}${path}`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const get = (base: string, path: string) =>
+  new Promise<number>((resolve, reject) => {
+    request(`${base}${path}`, { agent }, (res) => {
+      let size = 0;
+      res.on('data', (c: Buffer) => (size += c.length));
+      res.on('end', () => resolve(size));
+    })
+      .on('error', reject)
+      .end();
+  });
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function openSocket(url: string, localAddress: string): Promise<WebSocket> {
+  const ws = new WebSocket(url, { localAddress });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+
+// ---- the scenarios; each answers what it filled, and may report extra figures ------------------------
+
+type Scenario = (sandbox: Running, note: (line: string) => void) => Promise<string>;
+
+// Documents of one shape added room after room until the store refuses with 507 for being full.
+function fillStore(fields: () => unknown): Scenario {
+  return async ({ base }, note) => {
+    const body = (room: number) =>
+      JSON.stringify({ path: ['chatRoom', `room${room}`, 'chats'], fields: fields() });
+    const openRoom = (room: number) =>
+      post(
+        base,
+        '/docstore/set',
+        JSON.stringify({
+          path: ['chatRoom', `room${room}`],
+          fields: { users: ['081234567890', '081351234567'] },
+        }),
+      );
+    let room = 0;
+    let documents = 0;
+    await openRoom(room);
+    for (;;) {
+      const reply = await post(base, '/docstore/add', body(room));
+      if (reply.status === 200) documents++;
+      else if (reply.text.includes('collection')) await openRoom(++room);
+      else if (reply.status === 507) break;
+      else throw new Error(`unexpected answer ${reply.status} ${reply.text}`);
+    }
+    // The largest answers the store can give: a full room, as the customer page and a list read it.
+    let largest = 0;
+    for (let r = 0; r < room; r++) {
+      await get(base, `/sandbox/chat/rooms/room${r}`);
+      const list = await post(
+        base,
+        '/docstore/list',
+        JSON.stringify({ path: ['chatRoom', `room${r}`, 'chats'] }),
+      );
+      largest = Math.max(largest, Buffer.byteLength(list.text));
+    }
+    note(`largest room answer ${mb(largest)}`);
+    return `${documents} documents in ${room} full rooms and one partly filled, each full room read back`;
+  };
+}
+
+const textMessage = (text: string) => () => ({ message: text, sendBy: '081351234567', time: Date.now() });
+const emptyMaps = JSON.parse(`{"a":[${Array(21_800).fill('{}').join(',')}]}`) as unknown;
+
+async function fillDocumentCount({ base }: Running): Promise<string> {
+  let documents = 0;
+  for (let room = 0; ; room++) {
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        post(base, '/docstore/add', JSON.stringify({ path: ['chatRoom', `r${room}`, 'chats'], fields: {} })),
+      ),
+    );
+    documents += replies.filter((r) => r.status === 200).length;
+    if (replies.some((r) => r.status === 507)) return `${documents} empty documents`;
+  }
+}
+
+// Clients that watch a full room twice each and then stop reading, while the room changes; twice, so
+// that the second round shows whether the memory of the first was given back for use.
+async function slowLiveReaders(sandbox: Running, note: (line: string) => void): Promise<string> {
+  const { base, child } = sandbox;
+  const room = ['chatRoom', 'busy', 'chats'];
+  const message = JSON.stringify({ path: room, fields: textMessage('x'.repeat(60_000))() });
+  let added = 0;
+  while ((await post(base, '/docstore/add', message)).status === 200) added++;
+  const url = `${base.replace('http', 'ws')}/docstore/live`;
+  for (const round of [1, 2]) {
+    const sockets: WebSocket[] = [];
+    for (const address of clientAddresses)
+      for (let i = 0; i < liveLimits.maxSocketsPerAddress; i++) sockets.push(await openSocket(url, address));
+    let closedByServer = 0;
+    for (const ws of sockets) {
+      ws.once('close', () => closedByServer++);
+      ws.pause();
+      for (const id of ['a', 'b']) ws.send(JSON.stringify({ op: 'query', id, path: room, orderBy: 'time' }));
+    }
+    await pause(2000);
+    for (let change = 0; change < 6; change++) {
+      await post(
+        base,
+        '/docstore/set',
+        JSON.stringify({ path: [...room, 'typing'], fields: { time: change } }),
+      );
+      await pause(500);
+    }
+    const held = memoryOf(child.pid!);
+    for (const ws of sockets) ws.resume(); // a paused client learns of its close only when it reads
+    await pause(2000);
+    note(
+      `round ${round}: ${mb(held.rss)} while they stopped reading (peak ${mb(held.peak)}), ` +
+        `${closedByServer} of ${sockets.length} closed by the sandbox`,
+    );
+    for (const ws of sockets) ws.terminate();
+    await pause(3000);
+    note(`round ${round}: ${mb(memoryOf(child.pid!).rss)} after they went`);
+  }
+  return `${clientAddresses.length * liveLimits.maxSocketsPerAddress} sockets (${clientAddresses.length} addresses), 2 watches each on a room of ${added} messages of 60 KB, 6 changes`;
+}
+
+// Every device the channel remembers, each with as many topics of the longest name as it may hold.
+async function fullSubscriptions({ base }: Running): Promise<string> {
+  const topic = (device: number, n: number) => `d${device}-${n}-`.padEnd(900, 'x');
+  for (let device = 0; device < defaultLimits.devices; device++) {
+    const ws = await openSocket(`${base.replace('http', 'ws')}/push?device=device-${device}`, '127.0.0.1');
+    let answered = 0;
+    const done = new Promise<void>((resolve) =>
+      ws.on('message', () => {
+        if (++answered === defaultLimits.topicsPerDevice) resolve();
+      }),
+    );
+    for (let n = 0; n < defaultLimits.topicsPerDevice; n++)
+      ws.send(JSON.stringify({ op: 'subscribe', topic: topic(device, n) }));
+    await done;
+    ws.close();
+  }
+  return `${defaultLimits.devices} devices × ${defaultLimits.topicsPerDevice} topics of 900 characters`;
+}
+
+const customerKey = { authorization: `key=${defaultSettings.customerFcmKey}` };
+const pushTo = (topic: string, note: string) =>
+  JSON.stringify({
+    notification: { title: 'Sentrova Notifikasi', body: 'x' },
+    data: { note },
+    to: `/topics/${topic}`,
+  });
+
+// Devices that stop reading while large pushes arrive on their own topics, until the channel closes them.
+async function slowPushReaders(sandbox: Running, note: (line: string) => void): Promise<string> {
+  const { base, child } = sandbox;
+  const sockets: WebSocket[] = [];
+  for (const address of clientAddresses)
+    for (let i = 0; i < defaultLimits.pushSocketsPerAddress; i++) {
+      const id = sockets.length;
+      const ws = await openSocket(`${base.replace('http', 'ws')}/push?device=slow-${id}`, address);
+      ws.send(JSON.stringify({ op: 'subscribe', topic: `driver-slow${id}` }));
+      await new Promise((resolve) => ws.once('message', resolve));
+      ws.pause();
+      sockets.push(ws);
+    }
+  let open = sockets.map((_, id) => id);
+  let pushes = 0;
+  const large = 'x'.repeat(250_000);
+  for (let round = 0; round < 200 && open.length > 0; round++) {
+    const replies = await Promise.all(
+      open.map((id) => post(base, '/fcm/send', pushTo(`driver-slow${id}`, large), customerKey)),
+    );
+    pushes += replies.length;
+    const records = JSON.parse(await getText(base, '/sandbox/pushes')) as {
+      topic: string;
+      deliveredTo: string[];
+    }[];
+    const reached = new Set(
+      records.slice(-open.length).flatMap((r) => (r.deliveredTo.length > 0 ? [r.topic] : [])),
+    );
+    open = open.filter((id) => reached.has(`driver-slow${id}`));
+  }
+  note(`while they stopped reading: ${mb(memoryOf(child.pid!).rss)}; ${open.length} still open`);
+  for (const ws of sockets) ws.terminate();
+  await pause(3000);
+  note(`after they went: ${mb(memoryOf(child.pid!).rss)}`);
+  return `${sockets.length} devices (${clientAddresses.length} addresses), ${pushes} pushes of 250 KB until each was closed`;
+}
+
+const getText = (base: string, path: string) =>
+  new Promise<string>((resolve, reject) => {
+    request(`${base}${path}`, { agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+    })
+      .on('error', reject)
+      .end();
+  });
+
+// Recorded pushes just small enough to be kept whole, to a topic nobody holds.
+async function fullPushRecords({ base }: Running): Promise<string> {
+  const note = 'x'.repeat(defaultLimits.pushRecordBytes - 200);
+  for (let i = 0; i < defaultLimits.pushRecords + 10; i += 10)
+    await Promise.all(
+      Array.from({ length: 10 }, () => post(base, '/fcm/send', pushTo('driver-nobody', note), customerKey)),
+    );
+  return `${defaultLimits.pushRecords} recorded pushes of just under ${defaultLimits.pushRecordBytes / 1024} KB`;
+}
+
+// Orders from the customers' side with every product, the longest address and note, past the bound.
+async function fullPlacedOrders({ base }: Running): Promise<string> {
+  const lines = Array.from({ length: 17 }, (_, i) => ({ productId: `p${i + 1}`, qty: 1 }));
+  const order = JSON.stringify({
+    customerPhone: '081351234567',
+    lines,
+    address: 'a'.repeat(200),
+    catatan: 'c'.repeat(500),
+  });
+  for (let i = 0; i < defaultLimits.placedOrders + 10; i += 10) {
+    const replies = await Promise.all(Array.from({ length: 10 }, () => post(base, '/sandbox/orders', order)));
+    if (replies.some((r) => r.status !== 201)) throw new Error(`an order was refused: ${replies[0]!.text}`);
+  }
+  return `${defaultLimits.placedOrders + 10} orders of 17 lines (and their pushes)`;
+}
+
+const scenarios: Record<string, Scenario> = {
+  idle: async () => 'nothing, the seed only',
+  text: fillStore(textMessage('x'.repeat(60_000))), // messages of ASCII text
+  'wide-text': fillStore(textMessage(`${'x'.repeat(60_000)}\u20ac`)), // one letter beyond Latin-1 each
+  'empty-maps': fillStore(() => emptyMaps), // the shape that costs the most memory per byte
+  'document-count': fillDocumentCount,
+  'live-readers': slowLiveReaders,
+  subscriptions: fullSubscriptions,
+  'push-readers': slowPushReaders,
+  'push-records': fullPushRecords,
+  orders: fullPlacedOrders,
+};
+
+async function run(name: string, scenario: Scenario): Promise<void> {
+  const sandbox = await startChild();
+  const notes: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await pause(500);
+    const before = memoryOf(sandbox.child.pid!);
+    const started = Date.now();
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${name}: stopped at the time limit`)), scenarioTimeLimitMs);
+    });
+    const filled = await Promise.race([scenario(sandbox, (line) => notes.push(line)), timeLimit]);
+    const after = memoryOf(sandbox.child.pid!);
+    console.log(
+      `${name}: ${filled} (${((Date.now() - started) / 1000).toFixed(0)} s)\n` +
+        `  at start ${mb(before.rss)}; filled ${mb(after.rss)}; peak ${mb(after.peak)}` +
+        notes.map((n) => `\n  ${n}`).join(''),
+    );
+  } finally {
+    clearTimeout(timer);
+    sandbox.child.kill('SIGTERM');
+    await new Promise((resolve) => sandbox.child.once('exit', resolve));
+  }
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in scenarios));
+  if (unknown.length > 0)
+    throw new Error(`unknown scenario ${unknown.join(', ')}; known: ${Object.keys(scenarios).join(', ')}`);
+  console.log(
+    `Bounds: ${mb(storeLimits.maxStoreBytes)} of documents, ${mb(storeLimits.maxCollectionBytes)} a collection, ` +
+      `${storeLimits.maxDocuments} documents; ${liveLimits.maxSockets} live sockets, ${mb(liveLimits.maxUnsentBytes)} unsent each; ` +
+      `${defaultLimits.pushSockets} push sockets, ${mb(defaultLimits.pushUnsentBytes)} unsent each`,
+  );
+  for (const name of wanted.length > 0 ? wanted : Object.keys(scenarios)) await run(name, scenarios[name]!);
+  agent.destroy();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
