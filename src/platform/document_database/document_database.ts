@@ -50,7 +50,10 @@ export class DocumentDatabaseError extends Error {
 export abstract class DocumentDatabase {
   /** Writes the document in full: creates it, or replaces every field it had. */
   abstract setDocument(path: DocumentPath, fields: DocumentFields): Promise<void>;
-  /** Adds a document with an id the database makes; completes with that id. */
+  /**
+   * Adds a document under a new id that the client makes, as the hosted database's clients do, so a
+   * request sent again lands once; completes with that id.
+   */
   abstract addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string>;
   /** Changes the given fields of an existing document; fails when there is no such document. */
   abstract updateDocument(path: DocumentPath, fields: DocumentFields): Promise<void>;

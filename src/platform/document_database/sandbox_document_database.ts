@@ -1,5 +1,6 @@
 import { HttpClient } from '../http/http_client';
 import type { ChannelSocket, ChannelSocketFactory } from '../messaging/sandbox_push_channel';
+import { autoId } from './auto_id';
 import {
   checkPath,
   type CollectionPath,
@@ -84,8 +85,9 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
 
   async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
     checkPath(collection, 'collection');
-    const { id } = await this.request('add', { path: collection, fields });
-    if (typeof id !== 'string') throw new DocumentDatabaseError('The document store sent no id');
+    const id = autoId();
+    const answer = await this.request('add', { path: collection, id, fields });
+    if (answer.id !== id) throw new DocumentDatabaseError('The document store stored another document');
     return id;
   }
 
