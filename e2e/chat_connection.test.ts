@@ -3,7 +3,8 @@ import { expect, test } from './fixtures';
 import { signInAtHome } from './sign_in';
 
 // The chat over a connection that fails: a message whose reply is lost lands once although the
-// browser sends it again.
+// browser sends it again; while the document store is away the screen says so, and once it is back
+// the room shows again within seconds, however long it was away.
 
 const WHATSAPP = '081234567890';
 // The customer of order 0905, which Budi holds.
@@ -38,8 +39,8 @@ async function send(page: Page, text: string) {
 }
 
 test.describe('chat connection', () => {
-  // The browser reports the requests that lost their answers itself.
-  test.use({ expectedConsoleErrors: [/Failed to load resource|ERR_EMPTY_RESPONSE/] });
+  // The browser reports the requests that lost their answers and the refused sockets itself.
+  test.use({ expectedConsoleErrors: [/Failed to load resource|ERR_EMPTY_RESPONSE|WebSocket/] });
 
   test('a message whose answers are lost is stored once, although the browser sends it again', async ({
     page,
@@ -62,5 +63,40 @@ test.describe('chat connection', () => {
     await expect(page.getByTestId('chat-bubble-own').getByText('Sebentar lagi')).toBeVisible();
     expect(await roomMessages(request)).toEqual(['Saya sudah jalan', 'Sebentar lagi']);
     await expect(page.getByTestId('chat-bubble-own').getByText('Sebentar lagi')).toHaveCount(1);
+  });
+
+  test('away for a while: "Menghubungkan ulang..." under the title bar, and within 5 s of its return the room is current', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await openChat(page, request);
+    const reconnecting = page.getByTestId('chat-reconnecting');
+    await send(page, 'Saya sudah jalan');
+    await expect(page.getByTestId('chat-bubble-own').getByText('Saya sudah jalan')).toBeVisible();
+    await expect(reconnecting).toHaveCount(0);
+
+    expect((await request.post('/sandbox/outages/docstore')).ok()).toBe(true);
+    await expect(reconnecting).toHaveText('Menghubungkan ulang...');
+    await page.screenshot({
+      path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-reconnecting-360x640.png`,
+    });
+    // The customer's side goes on writing while the driver's is cut off.
+    const answer = await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Oke' } });
+    expect(answer.status()).toBe(201);
+    // Forty seconds of trying again, each second's failed try given time to fail in real time.
+    for (let second = 0; second < 40; second++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(20);
+    }
+    await expect(reconnecting).toBeVisible();
+
+    expect((await request.delete('/sandbox/outages/docstore')).ok()).toBe(true);
+    for (let second = 0; second < 5; second++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(20);
+    }
+    await expect(page.getByText('Oke', { exact: true })).toBeVisible({ timeout: 2000 });
+    await expect(reconnecting).toHaveCount(0);
   });
 });

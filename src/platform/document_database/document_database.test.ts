@@ -199,11 +199,68 @@ describe('the sandbox store over a dropped connection', () => {
     end();
 
     sockets.at(-1)!.terminate();
+    // The last result again, marked: the screen can say that it may be out of date.
+    await kept.until((item) => item.offline === true);
     // Written by another client while this one is away.
     await sandbox.postJson('/docstore/add', { path: chats, fields: { message: 'away', time: 5 } });
 
-    await kept.until((item) => messageTexts(item).join() === 'away');
+    const back = await kept.until((item) => messageTexts(item).join() === 'away');
+    expect(back.offline).toBeUndefined();
+    expect(kept.items.map((item) => item.offline ?? false)).toEqual([false, true, false]);
     expect(ended.items).toEqual([{ value: [] }]);
     expect(kept.items.every((item) => !item.error)).toBe(true);
+  });
+});
+
+/** A socket that the store refuses: it closes without having opened. */
+function refusedSocket(): ChannelSocket {
+  const socket = {
+    readyState: 3,
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null as (() => void) | null,
+    send: () => undefined,
+    close: () => undefined,
+  };
+  queueMicrotask(() => socket.onclose?.());
+  return socket as unknown as ChannelSocket;
+}
+
+class AnsweringHttpClient extends HttpClient {
+  postForm(): Promise<HttpReply> {
+    throw new Error('not used');
+  }
+
+  postJson(): Promise<HttpReply> {
+    return Promise.resolve({ status: 200, headers: {}, body: new TextEncoder().encode('{"ok":true}') });
+  }
+}
+
+describe('the sandbox store while it refuses connections', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('tries again at most 5 s apart however long it lasts, and at once when a request is answered', async () => {
+    const attempts: number[] = [];
+    const db = new SandboxDocumentDatabase({
+      origin: 'http://127.0.0.1:9',
+      http: new AnsweringHttpClient(),
+      openSocket: () => {
+        attempts.push(Date.now());
+        return refusedSocket();
+      },
+    });
+    db.watchNewestFirst(['chatRoom', 'a_b', 'chats'], 'time', () => undefined);
+    await jest.advanceTimersByTimeAsync(70_000);
+
+    const waits = attempts.slice(1).map((at, i) => at - attempts[i]!);
+    expect(waits.slice(0, 3)).toEqual([1000, 2000, 4000]);
+    expect(Math.max(...waits)).toBe(5000);
+
+    const before = attempts.length;
+    await db.updateDocument(['chatRoom', 'a_b'], { isReadByDriver: true });
+    expect(attempts).toHaveLength(before + 1);
+    db.close();
   });
 });

@@ -1,6 +1,11 @@
-/** One delivery of a live result: the latest value, or the error that took its place. */
+/**
+ * One delivery of a live result: the latest value, or the error that took its place. A value marked
+ * `offline` is the last one received, delivered again when the connection to the database broke off:
+ * changes made since may be missing until a value without the mark follows.
+ */
 export type LiveItem<T> =
-  { readonly value: T; readonly error?: undefined } | { readonly value?: undefined; readonly error: Error };
+  | { readonly value: T; readonly error?: undefined; readonly offline?: boolean }
+  | { readonly value?: undefined; readonly error: Error; readonly offline?: undefined };
 
 export type LiveListener<T> = (item: LiveItem<T>) => void;
 
