@@ -22,7 +22,7 @@ export class StoreError extends Error {
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A document id as the hosted database's clients make them: 20 letters and digits at random. */
-export function autoId(): string {
+function autoId(): string {
   let id = '';
   for (let i = 0; i < 20; i++) id += AUTO_ID_ALPHABET[randomInt(AUTO_ID_ALPHABET.length)];
   return id;

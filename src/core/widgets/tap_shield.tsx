@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 // double or triple tap must not land on whatever that uncovers: for a moment after an answer, one
 // transparent layer over the whole application takes every tap. A double tap's second tap comes
 // within about 300 ms; a triple tap's last within about 600 ms.
-export const TAP_SHIELD_MS = 600;
+const TAP_SHIELD_MS = 600;
 
 type Listener = (until: number) => void;
 const listeners = new Set<Listener>();

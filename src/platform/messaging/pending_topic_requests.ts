@@ -26,7 +26,7 @@ function isTopicRequest(value: unknown): value is TopicRequest {
  * Only each topic's last request decides where the topic ends, so only that one is kept, in the
  * order of the last requests: a queue that waits long stays as small as the number of topics.
  */
-export function lastRequestPerTopic(requests: readonly TopicRequest[]): TopicRequest[] {
+function lastRequestPerTopic(requests: readonly TopicRequest[]): TopicRequest[] {
   const last = new Map<string, TopicRequest>();
   for (const { op, topic } of requests) {
     last.delete(topic);

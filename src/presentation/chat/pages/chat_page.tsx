@@ -23,7 +23,7 @@ import { useScrollToNewest } from './scroll_to_newest';
 
 const CHAT_YELLOW = '#FFE142';
 export const SEND_FAILED_TEXT = 'Pesan gagal terkirim';
-export const RECONNECTING_TEXT = 'Menghubungkan ulang...';
+const RECONNECTING_TEXT = 'Menghubungkan ulang...';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
 
