@@ -43,10 +43,8 @@ export interface SandboxPushChannelOptions {
   readonly pending?: PendingTopicRequests;
 }
 
-type Op = TopicOp;
-
 interface PendingRequest {
-  readonly op: Op;
+  readonly op: TopicOp;
   readonly topic: string;
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
@@ -89,7 +87,7 @@ export class SandboxPushChannel {
   }
 
   /** Completes when the server has answered the request; queued until the socket is open. */
-  request(op: Op, topic: string): Promise<void> {
+  request(op: TopicOp, topic: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error('The push channel is closed'));
     return new Promise<void>((resolve, reject) => {
       const request: PendingRequest = { op, topic, resolve, reject, settled: false };
