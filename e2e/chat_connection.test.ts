@@ -79,7 +79,7 @@ test.describe('chat connection', () => {
     expect((await request.post('/sandbox/outages/docstore')).ok()).toBe(true);
     await expect(reconnecting).toHaveText('Menghubungkan ulang...');
     await page.screenshot({
-      path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-reconnecting-360x640.png`,
+      path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-reconnecting.png`,
     });
     // The customer's side goes on writing while the driver's is cut off.
     const answer = await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Oke' } });
