@@ -5,7 +5,8 @@ import { checkDocumentPath, type DocumentStore, StoreError } from './store';
 
 // The document store's requests, each a JSON POST whose body names the path as a list of ids:
 //   /docstore/set     {"path":[...],"fields":{...}}   writes the document in full
-//   /docstore/add     {"path":[...],"fields":{...}}   adds to the collection → {"id"}
+//   /docstore/add     {"path":[...],"id"?,"fields":{...}}  adds to the collection → {"id"}; an id that
+//                                                  is there already stores nothing
 //   /docstore/update  {"path":[...],"fields":{...}}   merges into an existing document (404 if absent)
 //   /docstore/delete  {"path":[...]}                  removes the document, not its sub-collections
 //   /docstore/list    {"path":[...]}                  → {"documents":[{"id","fields"}]}
@@ -30,7 +31,7 @@ export function registerDocumentStoreApi(router: Router, store: DocumentStore): 
   const done = json({ ok: true });
   const operations: Record<string, Operation> = {
     set: ({ path, fields }) => (store.set(path, fields), done),
-    add: ({ path, fields }) => json({ id: store.add(path, fields) }),
+    add: ({ path, id, fields }) => json({ id: store.add(path, fields, id) }),
     update: ({ path, fields }) => (store.update(path, fields), done),
     delete: ({ path }) => (store.delete(path), done),
     list: ({ path }) => json({ documents: store.list(path) }),

@@ -41,6 +41,28 @@ describe('document store requests', () => {
     expect(reply.status).toBe(404);
   });
 
+  it("adds under the client's id once, under a new 20-character id without one, and refuses a bad id", async () => {
+    const chats = ['chatRoom', 'r', 'chats'];
+    const add = (body: Record<string, unknown>) => t.postJson('/docstore/add', { path: chats, ...body });
+    expect(await add({ id: 'k3Vq9Zb0Lm2Xc8Rt4Wy1', fields: { message: 'Halo', time: 1 } })).toEqual({
+      status: 200,
+      body: { id: 'k3Vq9Zb0Lm2Xc8Rt4Wy1' },
+    });
+    // Sent again, its first answer lost: nothing new is stored, and the answer is the same.
+    expect(await add({ id: 'k3Vq9Zb0Lm2Xc8Rt4Wy1', fields: { message: 'Halo lagi', time: 2 } })).toEqual({
+      status: 200,
+      body: { id: 'k3Vq9Zb0Lm2Xc8Rt4Wy1' },
+    });
+    const made = await add({ fields: { message: 'Tanpa id', time: 3 } });
+    expect(made.body).toEqual({ id: expect.stringMatching(/^[A-Za-z0-9]{20}$/) });
+    expect((await add({ id: '..', fields: { time: 4 } })).status).toBe(400);
+
+    const { body } = await t.postJson('/docstore/list', { path: chats });
+    expect(
+      (body as { documents: { fields: { message: string } }[] }).documents.map((d) => d.fields.message),
+    ).toEqual(['Halo', 'Tanpa id']);
+  });
+
   it('is emptied by a reset', async () => {
     await t.postJson('/docstore/set', { path: ['chatRoom', 'r'], fields: { a: 1 } });
     await t.postJson('/sandbox/reset', {});

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 // An in-memory document store with the layout rules of a hosted document database: documents live in
 // collections, a document may hold sub-collections, and deleting a document leaves its sub-collections
 // where they are. Paths are given as lists of ids, so an id can never reach into another path.
@@ -15,6 +17,15 @@ export class StoreError extends Error {
   ) {
     super(message);
   }
+}
+
+const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A document id as the hosted database's clients make them: 20 letters and digits at random. */
+function autoId(): string {
+  let id = '';
+  for (let i = 0; i < 20; i++) id += AUTO_ID_ALPHABET[randomInt(AUTO_ID_ALPHABET.length)];
+  return id;
 }
 
 // Bounds: the sandbox keeps everything in memory, so a careless or hostile client cannot fill it. A
@@ -109,20 +120,23 @@ export class DocumentStore {
   private readonly collectionBytes = new Map<string, number>();
   private count = 0;
   private bytes = 0;
-  private nextId = 1;
 
   set(path: unknown, fields: unknown): void {
     const doc = checkDocumentPath(path);
     this.write(doc, checkFields(fields));
   }
 
-  add(collectionPath: unknown, fields: unknown): string {
+  /**
+   * Adds a document under `id`, which the hosted database's clients make themselves, or under a new
+   * auto id. An add whose document is there already stores nothing: a request that the client sent
+   * again, its first answer lost, lands once.
+   */
+  add(collectionPath: unknown, fields: unknown, id: unknown = autoId()): string {
     const collection = checkCollectionPath(collectionPath);
     const checked = checkFields(fields);
-    // Ids that sort in the order of adding, so documents that tie in a query keep a stable order.
-    const id = String(this.nextId++).padStart(20, '0');
-    this.write([...collection, id], checked);
-    return id;
+    const doc = checkDocumentPath([...collection, id]);
+    if (!this.get(doc)) this.write(doc, checked);
+    return doc.at(-1)!;
   }
 
   update(path: unknown, fields: unknown): void {

@@ -15,7 +15,10 @@ export interface LiveSequence<T> {
   listen(listener: LiveListener<T>): Unsubscribe;
 }
 
-/** The same subscriptions with every value turned by `convert`; a conversion that throws becomes an error item. */
+/**
+ * The same subscriptions with every value turned by `convert`, its offline mark kept; a conversion that
+ * throws becomes an error item.
+ */
 export function mapLive<T, R>(sequence: LiveSequence<T>, convert: (value: T) => R): LiveSequence<R> {
   return {
     listen: (listener) =>
@@ -27,7 +30,7 @@ export function mapLive<T, R>(sequence: LiveSequence<T>, convert: (value: T) => 
         } catch (error) {
           return listener({ error: error instanceof Error ? error : new Error(String(error)) });
         }
-        listener({ value: converted });
+        listener(item.offline ? { value: converted, offline: true } : { value: converted });
       }),
   };
 }

@@ -57,6 +57,31 @@ describe('ReusableWidgets dialogs', () => {
     expect(rootRoutes(navigation)).toEqual(['App']);
   });
 
+  it.each([
+    ['showDialogBox', 'Ya'],
+    ['showDialogBox', 'Batal'],
+    ['showDialogBoxForLogout', 'Iya'],
+  ] as const)(
+    '%s takes one answer: "%s" pressed three times before it has gone acts once',
+    async (open, press) => {
+      const navigation = await homeScreen();
+      const action = jest.fn();
+      act(() => {
+        void ReusableWidgets[open](navigation, action);
+      });
+      const button = within(await screen.findByTestId('confirmation-dialog')).getByText(press);
+
+      // All three presses reach the dialog before it is removed, as on a phone while it fades out.
+      act(() => {
+        for (let i = 0; i < 3; i++) fireEvent.press(button);
+      });
+
+      expect(action).toHaveBeenCalledTimes(press === 'Batal' ? 0 : 1);
+      expect(rootRoutes(navigation)).toEqual(['App']);
+      expect(screen.getByTestId('tap-shield')).toBeOnTheScreen();
+    },
+  );
+
   it('"Ya" closes the dialog before its action runs, so a loading dialog opens over the page', async () => {
     const navigation = await homeScreen();
     let routesWhenActing: string[] = [];

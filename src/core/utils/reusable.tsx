@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import type { NavigationService } from './navigation_service';
 import { images } from '../assets/images';
 import { ScaledText } from '../widgets/scaled_text';
+import { shieldTaps } from '../widgets/tap_shield';
 import { useScreenScale } from '../layout/scaling';
 import { colors, fonts } from './style';
 
@@ -202,6 +203,20 @@ function usePendingDialog(id: number): PendingDialog | undefined {
   return entry;
 }
 
+/**
+ * A dialog's answer handler that acts once: the first answer closes the dialog, and further taps,
+ * on the dialog while it fades out or on what lies beneath it, reach nothing for a moment.
+ */
+export function useOneAnswer(): (answer: () => void) => void {
+  const answered = useRef(false);
+  return (answer) => {
+    if (answered.current) return;
+    answered.current = true;
+    shieldTaps();
+    answer();
+  };
+}
+
 function ConfirmationDialog({
   id,
   title,
@@ -217,15 +232,18 @@ function ConfirmationDialog({
 }) {
   const entry = usePendingDialog(id);
   const { sp } = useScreenScale();
-  const choose = (yes: boolean) => {
-    entry?.settle(false);
-    close();
-    if (yes) entry?.onYes?.();
-  };
-  const dismiss = () => {
-    entry?.settle(undefined);
-    close();
-  };
+  const once = useOneAnswer();
+  const choose = (yes: boolean) =>
+    once(() => {
+      entry?.settle(false);
+      close();
+      if (yes) entry?.onYes?.();
+    });
+  const dismiss = () =>
+    once(() => {
+      entry?.settle(undefined);
+      close();
+    });
   return (
     <DialogFrame
       onDismiss={dismiss}

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/test_sandbox';
 import { FetchHttpClient } from '../http/fetch_http_client';
+import { HttpClient, type HttpReply } from '../http/http_client';
 import { nodeFetch } from '../http/testing/node_fetch';
 import type { ChannelSocket } from '../messaging/sandbox_push_channel';
 import { DocumentDatabase, DocumentDatabaseError, type LiveItem } from './document_database';
@@ -97,7 +98,7 @@ describe.each<[string, () => DocumentDatabase]>([
     end();
   });
 
-  it('delivers the messages newest first on every addition, change and removal, ties in the store order', async () => {
+  it('delivers the messages newest first on every addition, change and removal, ties by id, greatest first', async () => {
     const chats = ['chatRoom', freshRoom(), 'chats'];
     const live = recorder<{ id: string; fields: Record<string, unknown> }[]>();
     const end = db.watchNewestFirst(chats, 'time', live.listener);
@@ -106,16 +107,17 @@ describe.each<[string, () => DocumentDatabase]>([
 
     await db.addDocument(chats, { message: 'a', time: 100 });
     const b = await db.addDocument(chats, { message: 'b', time: 300 });
-    await db.addDocument(chats, { message: 'c', time: 200 });
-    await db.addDocument(chats, { message: 'd', time: 200 });
+    const c = await db.addDocument(chats, { message: 'c', time: 200 });
+    const d = await db.addDocument(chats, { message: 'd', time: 200 });
     await db.addDocument(chats, { message: 'no time' });
+    const tie = c > d ? 'c,d' : 'd,c';
     const all = await live.until((item) => messageTexts(item).length === 4);
-    expect(messageTexts(all)).toEqual(['b', 'd', 'c', 'a']);
+    expect(messageTexts(all).join()).toEqual(`b,${tie},a`);
 
     await db.setDocument([...chats, b], { message: 'b2', time: 50 });
-    await live.until((item) => messageTexts(item).join() === 'd,c,a,b2');
+    await live.until((item) => messageTexts(item).join() === `${tie},a,b2`);
     await db.deleteDocument([...chats, b]);
-    await live.until((item) => messageTexts(item).join() === 'd,c,a');
+    await live.until((item) => messageTexts(item).join() === `${tie},a`);
     expect((await db.getDocuments(chats)).map((doc) => doc.fields.message).sort()).toEqual([
       'a',
       'c',
@@ -152,6 +154,38 @@ describe.each<[string, () => DocumentDatabase]>([
   });
 });
 
+/** Sends a request once more when its connection closes without an answer, as browsers do. */
+class ResendingHttpClient extends HttpClient {
+  constructor(private readonly inner: HttpClient) {
+    super();
+  }
+
+  postForm(): Promise<HttpReply> {
+    throw new Error('not used');
+  }
+
+  postJson(url: string, json: string): Promise<HttpReply> {
+    return this.inner.postJson(url, json).catch(() => this.inner.postJson(url, json));
+  }
+}
+
+describe('the sandbox store with a lost answer', () => {
+  it('stores a message that was sent again once, under the id the client made', async () => {
+    const db = new SandboxDocumentDatabase({
+      origin: sandbox.url,
+      http: new ResendingHttpClient(new FetchHttpClient({ fetch: nodeFetch(), timeLimitMs: 2000 })),
+    });
+    const chats = ['chatRoom', freshRoom(), 'chats'];
+    await sandbox.postJson('/sandbox/faults', { endpoint: 'docstore', kind: 'dropReply' });
+
+    const id = await db.addDocument(chats, { message: 'Halo', time: 1 });
+
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(await db.getDocuments(chats)).toEqual([{ id, fields: { message: 'Halo', time: 1 } }]);
+    db.close();
+  });
+});
+
 describe('the sandbox store over a dropped connection', () => {
   it('delivers the current result again once it is back, and stops delivering to an ended watch', async () => {
     const db = sandboxDatabase(300);
@@ -165,11 +199,68 @@ describe('the sandbox store over a dropped connection', () => {
     end();
 
     sockets.at(-1)!.terminate();
+    // The last result again, marked: the screen can say that it may be out of date.
+    await kept.until((item) => item.offline === true);
     // Written by another client while this one is away.
     await sandbox.postJson('/docstore/add', { path: chats, fields: { message: 'away', time: 5 } });
 
-    await kept.until((item) => messageTexts(item).join() === 'away');
+    const back = await kept.until((item) => messageTexts(item).join() === 'away');
+    expect(back.offline).toBeUndefined();
+    expect(kept.items.map((item) => item.offline ?? false)).toEqual([false, true, false]);
     expect(ended.items).toEqual([{ value: [] }]);
     expect(kept.items.every((item) => !item.error)).toBe(true);
+  });
+});
+
+/** A socket that the store refuses: it closes without having opened. */
+function refusedSocket(): ChannelSocket {
+  const socket = {
+    readyState: 3,
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null as (() => void) | null,
+    send: () => undefined,
+    close: () => undefined,
+  };
+  queueMicrotask(() => socket.onclose?.());
+  return socket as unknown as ChannelSocket;
+}
+
+class AnsweringHttpClient extends HttpClient {
+  postForm(): Promise<HttpReply> {
+    throw new Error('not used');
+  }
+
+  postJson(): Promise<HttpReply> {
+    return Promise.resolve({ status: 200, headers: {}, body: new TextEncoder().encode('{"ok":true}') });
+  }
+}
+
+describe('the sandbox store while it refuses connections', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('tries again at most 5 s apart however long it lasts, and at once when a request is answered', async () => {
+    const attempts: number[] = [];
+    const db = new SandboxDocumentDatabase({
+      origin: 'http://127.0.0.1:9',
+      http: new AnsweringHttpClient(),
+      openSocket: () => {
+        attempts.push(Date.now());
+        return refusedSocket();
+      },
+    });
+    db.watchNewestFirst(['chatRoom', 'a_b', 'chats'], 'time', () => undefined);
+    await jest.advanceTimersByTimeAsync(70_000);
+
+    const waits = attempts.slice(1).map((at, i) => at - attempts[i]!);
+    expect(waits.slice(0, 3)).toEqual([1000, 2000, 4000]);
+    expect(Math.max(...waits)).toBe(5000);
+
+    const before = attempts.length;
+    await db.updateDocument(['chatRoom', 'a_b'], { isReadByDriver: true });
+    expect(attempts).toHaveLength(before + 1);
+    db.close();
   });
 });

@@ -1,6 +1,11 @@
-/** One delivery of a live result: the latest value, or the error that took its place. */
+/**
+ * One delivery of a live result: the latest value, or the error that took its place. A value marked
+ * `offline` is the last one received, delivered again when the connection to the database broke off:
+ * changes made since may be missing until a value without the mark follows.
+ */
 export type LiveItem<T> =
-  { readonly value: T; readonly error?: undefined } | { readonly value?: undefined; readonly error: Error };
+  | { readonly value: T; readonly error?: undefined; readonly offline?: boolean }
+  | { readonly value?: undefined; readonly error: Error; readonly offline?: undefined };
 
 export type LiveListener<T> = (item: LiveItem<T>) => void;
 
@@ -50,7 +55,10 @@ export class DocumentDatabaseError extends Error {
 export abstract class DocumentDatabase {
   /** Writes the document in full: creates it, or replaces every field it had. */
   abstract setDocument(path: DocumentPath, fields: DocumentFields): Promise<void>;
-  /** Adds a document with an id the database makes; completes with that id. */
+  /**
+   * Adds a document under a new id that the client makes, as the hosted database's clients do, so a
+   * request sent again lands once; completes with that id.
+   */
   abstract addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string>;
   /** Changes the given fields of an existing document; fails when there is no such document. */
   abstract updateDocument(path: DocumentPath, fields: DocumentFields): Promise<void>;

@@ -51,9 +51,16 @@ export class FirestoreDocumentDatabase extends DocumentDatabase {
   ): Unsubscribe {
     const { onSnapshot, query, orderBy } = this.firestore;
     try {
+      // With the metadata changes the client also tells when its results stop or start coming from
+      // the server: a result from its cache is one it could not confirm, as while it is offline.
       return onSnapshot(
         query(this.collection(collection), orderBy(field, 'desc')),
-        (snapshot) => listener({ value: snapshot.docs.map((doc) => ({ id: doc.id, fields: doc.data() })) }),
+        { includeMetadataChanges: true },
+        (snapshot) =>
+          listener({
+            value: snapshot.docs.map((doc) => ({ id: doc.id, fields: doc.data() })),
+            offline: snapshot.metadata.fromCache,
+          }),
         (error) => listener({ error: asError(error) }),
       );
     } catch (error) {

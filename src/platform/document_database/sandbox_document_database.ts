@@ -1,5 +1,6 @@
 import { HttpClient } from '../http/http_client';
 import type { ChannelSocket, ChannelSocketFactory } from '../messaging/sandbox_push_channel';
+import { autoId } from './auto_id';
 import {
   checkPath,
   type CollectionPath,
@@ -21,14 +22,15 @@ import {
 //   server -> client  {"op":"documents","id":"1","documents":[...]}  {"op":"document","id":"2","document":
 //                     {...}|null}  {"op":"error","id":"1","message":".."} (the watch is not kept)
 // After a dropped connection the watches are sent again, and the server answers each with its current
-// result, so a subscriber sees whatever changed while it was away.
+// result, so a subscriber sees whatever changed while it was away. Meanwhile each watch's last result
+// is delivered again, marked offline, so a screen can say that it may be out of date.
 
 export interface SandboxDocumentDatabaseOptions {
   /** The sandbox's origin, or any address on it. */
   readonly origin: string;
   readonly http: HttpClient;
   readonly openSocket?: ChannelSocketFactory;
-  /** The wait before the first reconnection; it doubles with every failed one, up to 30 seconds. */
+  /** The wait before the first reconnection; it doubles with every failed one, up to 5 seconds. */
   readonly reconnectDelayMs?: number;
 }
 
@@ -36,10 +38,12 @@ interface Watch {
   readonly frame: Record<string, unknown>;
   readonly receive: (frame: Record<string, unknown>) => void;
   readonly fail: (error: Error) => void;
+  readonly disconnected: () => void;
 }
 
 const OPEN = 1;
-const MAX_RECONNECT_DELAY_MS = 30_000;
+// A store that is back must show the chat again within moments, not after a long back-off.
+const MAX_RECONNECT_DELAY_MS = 5_000;
 
 function defaultSocket(url: string): ChannelSocket {
   return new WebSocket(url) as unknown as ChannelSocket;
@@ -84,8 +88,9 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
 
   async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
     checkPath(collection, 'collection');
-    const { id } = await this.request('add', { path: collection, fields });
-    if (typeof id !== 'string') throw new DocumentDatabaseError('The document store sent no id');
+    const id = autoId();
+    const answer = await this.request('add', { path: collection, id, fields });
+    if (answer.id !== id) throw new DocumentDatabaseError('The document store stored another document');
     return id;
   }
 
@@ -131,6 +136,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
   private async request(operation: string, body: object): Promise<Record<string, unknown>> {
     const url = new URL(`/docstore/${operation}`, this.options.origin).toString();
     const reply = await this.options.http.postJson(url, JSON.stringify(body));
+    if (reply.status === 200) this.reconnectNow();
     let answer: unknown;
     try {
       answer = JSON.parse(new TextDecoder().decode(reply.body));
@@ -156,6 +162,8 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
   ): Unsubscribe {
     const id = String(this.nextWatchId++);
     let ended = false;
+    // The last result while the connection holds; marked offline once it has broken off.
+    let latest: { value: T; offline: boolean } | undefined;
     const deliver = (item: LiveItem<T>): void => {
       if (!ended) listener(item);
     };
@@ -174,7 +182,9 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
       receive: (answer) => {
         try {
           const result = read(answer);
-          if (result) deliver({ value: result.value });
+          if (!result) return;
+          latest = { value: result.value, offline: false };
+          deliver({ value: result.value });
         } catch (error) {
           deliver({ error: error as Error });
         }
@@ -182,6 +192,11 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
       fail: (error) => {
         this.watches.delete(id);
         deliver({ error });
+      },
+      disconnected: () => {
+        if (!latest || latest.offline) return;
+        latest.offline = true;
+        deliver({ value: latest.value, offline: true });
       },
     };
     this.watches.set(id, watch);
@@ -212,6 +227,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
     socket.onclose = (() => {
       if (this.socket !== socket) return;
       this.socket = undefined;
+      for (const watch of [...this.watches.values()]) watch.disconnected();
       if (this.watches.size > 0) this.reconnectLater();
     }) as () => void;
   }
@@ -222,6 +238,15 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
     const socket = this.socket;
     this.socket = undefined;
     socket?.close();
+  }
+
+  // The store answered a request: it is back, so a connection that waits for its next try opens now.
+  private reconnectNow(): void {
+    if (!this.reconnectTimer) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectDelayMs = this.firstReconnectDelayMs;
+    if (this.watches.size > 0) this.connect();
   }
 
   private reconnectLater(): void {

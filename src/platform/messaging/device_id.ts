@@ -1,4 +1,5 @@
 import type { DiagnosticLog } from '../diagnostic_log';
+import { randomBytes } from '../random/random_bytes';
 import type { StoreBackend } from '../store_backend/store_backend';
 
 // The sandbox keeps a device's topic subscriptions under its device id, so the id is kept between runs
@@ -14,11 +15,9 @@ export function isDeviceId(id: string): boolean {
 }
 
 export function newDeviceId(): string {
-  const bytes = new Uint8Array(12);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return 'driver-device-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return (
+    'driver-device-' + Array.from(randomBytes(12), (byte) => byte.toString(16).padStart(2, '0')).join('')
+  );
 }
 
 /** The id stored in `backend`, or a new one that is stored for the next run. */

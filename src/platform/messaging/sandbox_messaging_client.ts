@@ -2,6 +2,7 @@ import type { DiagnosticLog } from '../diagnostic_log';
 import type { StoreBackend } from '../store_backend/store_backend';
 import { persistentDeviceId } from './device_id';
 import { MessagingClient, type PushListener, type PushMessage, type StopListening } from './messaging_client';
+import { PendingTopicRequests } from './pending_topic_requests';
 import { pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
 
 /** Topic requests over the sandbox's push channel, for the web build and phone builds on the sandbox. */
@@ -44,7 +45,7 @@ export class SandboxMessagingClient extends MessagingClient {
 
 /**
  * The client on the sandbox at `sandboxAddress` (its origin or any address on it), with the device id
- * kept in `backend`.
+ * and the unanswered topic requests kept in `backend`.
  */
 export function sandboxMessagingClient(
   sandboxAddress: string,
@@ -55,6 +56,7 @@ export function sandboxMessagingClient(
     url: pushChannelUrl(sandboxAddress),
     deviceId: () => persistentDeviceId(backend, log),
     log,
+    pending: new PendingTopicRequests(backend, log),
   });
   return new SandboxMessagingClient(channel);
 }

@@ -5,6 +5,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { TransportError } from '../http/http_client';
 import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
 import { isDeviceId, persistentDeviceId } from './device_id';
+import { PendingTopicRequests } from './pending_topic_requests';
 import { type ChannelSocket, pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
 import { SandboxMessagingClient } from './sandbox_messaging_client';
 
@@ -62,9 +63,11 @@ afterEach(async () => {
   await server.close();
 });
 
-function openChannel(options: { requestTimeLimitMs?: number } = {}): SandboxPushChannel {
+function openChannel(
+  options: { requestTimeLimitMs?: number; pending?: PendingTopicRequests; origin?: string } = {},
+): SandboxPushChannel {
   const channel = new SandboxPushChannel({
-    url: pushChannelUrl(server.origin + '/test/'),
+    url: pushChannelUrl((options.origin ?? server.origin) + '/test/'),
     deviceId: async () => 'device-1',
     log: () => undefined,
     openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
@@ -118,6 +121,59 @@ describe('SandboxPushChannel', () => {
     await channel.request('subscribe', 'driver-0812');
     server.sockets[0]!.send(JSON.stringify({ op: 'push', message: { data: { is_chat_notif: '0' } } }));
     await expect(received).resolves.toEqual({ data: { is_chat_notif: '0' } });
+  });
+});
+
+describe('SandboxPushChannel across runs', () => {
+  const stored = (backend: MemoryStoreBackend) => {
+    const bytes = backend.boxes.get('PUSH_CHANNEL')?.get('PENDING_TOPICS');
+    return bytes && JSON.parse(new TextDecoder().decode(bytes));
+  };
+
+  it("sends the requests a run could not send in the next run's channel first, each topic's last one", async () => {
+    const backend = new MemoryStoreBackend();
+    // Nothing listens on port 1: the first run never reaches the channel.
+    const away = openChannel({
+      pending: new PendingTopicRequests(backend, () => undefined),
+      origin: 'http://127.0.0.1:1',
+    });
+    for (const [op, topic] of [
+      ['subscribe', 'driver-kotabanjarmasin'],
+      ['unsubscribe', 'driver-kotabanjarmasin'],
+      ['unsubscribe', 'driver-0812'],
+      ['unsubscribe', 'all-customer-driver'],
+    ] as const)
+      away.request(op, topic).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    away.close();
+    expect(stored(backend)).toEqual([
+      { op: 'unsubscribe', topic: 'driver-kotabanjarmasin' },
+      { op: 'unsubscribe', topic: 'driver-0812' },
+      { op: 'unsubscribe', topic: 'all-customer-driver' },
+    ]);
+
+    const next = openChannel({ pending: new PendingTopicRequests(backend, () => undefined) });
+    await next.request('subscribe', 'driver-0899');
+    await next.request('subscribe', 'all-customer-driver');
+
+    expect(server.frames).toEqual([
+      { op: 'unsubscribe', topic: 'driver-kotabanjarmasin' },
+      { op: 'unsubscribe', topic: 'driver-0812' },
+      { op: 'unsubscribe', topic: 'all-customer-driver' },
+      { op: 'subscribe', topic: 'driver-0899' },
+      { op: 'subscribe', topic: 'all-customer-driver' },
+    ]);
+    // Everything answered: nothing is left for a later run.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stored(backend)).toBeUndefined();
+  });
+
+  it('leaves out what it cannot read', async () => {
+    const backend = new MemoryStoreBackend();
+    await backend.write('PUSH_CHANNEL', 'PENDING_TOPICS', new TextEncoder().encode('[{"op":"drop"}]'));
+    const lines: string[] = [];
+    await expect(new PendingTopicRequests(backend, (line) => lines.push(line)).load()).resolves.toEqual([]);
+    expect(lines).toEqual(['Pending push topic requests unreadable, left out']);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { DiagnosticLog } from '../diagnostic_log';
 import { TransportError } from '../http/http_client';
 import type { PushMessage } from './messaging_client';
+import type { PendingTopicRequests, TopicOp } from './pending_topic_requests';
 
 // The sandbox's push channel, one WebSocket per device:
 //   client -> server  {"op":"subscribe","topic":"driver-0812"}  {"op":"unsubscribe","topic":...}
@@ -10,7 +11,8 @@ import type { PushMessage } from './messaging_client';
 // sent but not answered when the socket dropped is simply sent again on the next one. A request whose
 // caller stopped waiting is still sent, in its order, once a socket opens: the subscriptions then end
 // as the driver left them (a sign-out's unsubscriptions included), as the phones' messaging client
-// keeps its topic requests until it reaches the service.
+// keeps its topic requests until it reaches the service. The requests not yet answered are also kept
+// in the store, so that a reload sends them again, before any new one.
 
 /** The part of a WebSocket the channel uses; the browser's, React Native's and the `ws` package's fit. */
 export interface ChannelSocket {
@@ -37,12 +39,12 @@ export interface SandboxPushChannelOptions {
   readonly requestTimeLimitMs?: number;
   /** The wait before the first reconnection; it doubles with every failed one, up to 30 seconds. */
   readonly reconnectDelayMs?: number;
+  /** Where the requests not yet answered outlive the run; without it they live in memory only. */
+  readonly pending?: PendingTopicRequests;
 }
 
-type Op = 'subscribe' | 'unsubscribe';
-
 interface PendingRequest {
-  readonly op: Op;
+  readonly op: TopicOp;
   readonly topic: string;
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
@@ -73,16 +75,19 @@ export class SandboxPushChannel {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectDelayMs: number;
   private closed = false;
+  /** The previous run's unanswered requests, put in front of the queue before the first socket opens. */
+  private readonly restored: Promise<void>;
 
   constructor(private readonly options: SandboxPushChannelOptions) {
     this.openSocket = options.openSocket ?? defaultSocket;
     this.timeLimitMs = options.requestTimeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
     this.firstReconnectDelayMs = options.reconnectDelayMs ?? 1_000;
     this.reconnectDelayMs = this.firstReconnectDelayMs;
+    this.restored = this.restore();
   }
 
   /** Completes when the server has answered the request; queued until the socket is open. */
-  request(op: Op, topic: string): Promise<void> {
+  request(op: TopicOp, topic: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error('The push channel is closed'));
     return new Promise<void>((resolve, reject) => {
       const request: PendingRequest = { op, topic, resolve, reject, settled: false };
@@ -96,6 +101,7 @@ export class SandboxPushChannel {
         );
       }, this.timeLimitMs);
       this.queued.push(request);
+      this.keep();
       this.connect();
       this.flush();
     });
@@ -129,12 +135,31 @@ export class SandboxPushChannel {
     socket?.close();
   }
 
+  // Requests left by the previous run have no caller: they are answered only to leave the queue.
+  private async restore(): Promise<void> {
+    const left = (await this.options.pending?.load()) ?? [];
+    if (left.length === 0 || this.closed) return;
+    const none = (): void => undefined;
+    this.queued.unshift(
+      ...left.map(({ op, topic }) => ({ op, topic, resolve: none, reject: none, settled: true })),
+    );
+    this.keep();
+    this.connect();
+  }
+
+  // What is stored is the whole unanswered queue; until the previous run's requests are in it, a save
+  // would drop them, so every save waits for them.
+  private keep(): void {
+    const pending = this.options.pending;
+    if (pending) void this.restored.then(() => pending.save([...this.inFlight, ...this.queued]));
+  }
+
   private connect(): void {
     if (this.closed || this.socket || this.connecting || this.reconnectTimer) return;
     this.connecting = true;
     this.deviceId ??= this.options.deviceId();
-    this.deviceId.then(
-      (id) => {
+    Promise.all([this.deviceId, this.restored]).then(
+      ([id]) => {
         this.connecting = false;
         if (this.closed) return;
         const url = new URL(this.options.url);
@@ -214,6 +239,7 @@ export class SandboxPushChannel {
     if (op !== 'subscribed' && op !== 'unsubscribed' && op !== 'error') return;
     const request = this.inFlight.shift();
     if (!request) return;
+    this.keep();
     if (op === 'error')
       this.settle(request, new Error(`The push channel refused the request: ${String(message)}`));
     else if (op === `${request.op}d`) this.settle(request);

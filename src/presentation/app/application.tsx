@@ -12,6 +12,7 @@ import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
 import { APP_FONTS } from '../../core/assets/fonts';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
+import { TapShieldSurface } from '../../core/widgets/tap_shield';
 import { toastConfig } from '../../core/widgets/toast';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 import { LoginPage } from '../auth/pages/login_page';
@@ -85,6 +86,7 @@ export function ApplicationRoot({
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
+          <TapShieldSurface />
           <Toast config={toastConfig} />
           {NotificationSurface ? <NotificationSurface /> : null}
         </CubitSlots>

@@ -23,6 +23,7 @@ import { useScrollToNewest } from './scroll_to_newest';
 
 const CHAT_YELLOW = '#FFE142';
 export const SEND_FAILED_TEXT = 'Pesan gagal terkirim';
+const RECONNECTING_TEXT = 'Menghubungkan ulang...';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
 
@@ -45,17 +46,35 @@ function Centred({ text }: { text: string }) {
   );
 }
 
+// Under the title bar while the room's live messages are cut off: what shows may be out of date, and a
+// customer's new message appears once the connection is back.
+function ReconnectingLine() {
+  const { sp } = useScreenScale();
+  return (
+    <View style={styles.reconnecting} accessibilityLiveRegion="polite" testID="chat-reconnecting">
+      <ScaledText style={[styles.reconnectingText, { fontSize: sp(10) }]}>{RECONNECTING_TEXT}</ScaledText>
+    </View>
+  );
+}
+
 interface MessageListProps {
   readonly customer: UserOrderEntity;
   readonly driverNumber: string | undefined;
   readonly list: React.RefObject<FlatList<StoredMessage> | null>;
   readonly onScroll: ReturnType<typeof useScrollToNewest>['onScroll'];
+  /** Told whether the shown messages are the last ones received before the connection broke off. */
+  readonly onOfflineChange: (offline: boolean) => void;
 }
 
 // Inverted: the newest message (first in the room's order) sits at the bottom and the list opens there;
 // a new message appears at the bottom while the list is at its start.
-function MessageList({ customer, driverNumber, list, onScroll }: MessageListProps) {
+function MessageList({ customer, driverNumber, list, onScroll, onOfflineChange }: MessageListProps) {
   const latest = useRoomMessages(useCubit(ChatCubit), customer);
+  const offline = latest?.offline === true;
+  useEffect(() => {
+    onOfflineChange(offline);
+    return () => onOfflineChange(false);
+  }, [offline, onOfflineChange]);
   if (latest === undefined) return <Centred text="Loading..." />;
   if (latest.error) return <Centred text="Terjadi kesalahan" />;
   return (
@@ -156,6 +175,7 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
   const { sp } = useScreenScale();
   const list = useRef<FlatList<StoredMessage>>(null);
   const { onScroll, scrollToNewest } = useScrollToNewest(list);
+  const [offline, setOffline] = useState(false);
   useStatusBarStyle('dark');
 
   useEffect(() => {
@@ -190,6 +210,7 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
           </ScaledText>
         </View>
       </View>
+      {offline ? <ReconnectingLine /> : null}
       <View style={styles.messages}>
         {authState instanceof AuthUserDataLoaded ? (
           <MessageList
@@ -197,6 +218,7 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
             driverNumber={authState.user.whatsapp}
             list={list}
             onScroll={onScroll}
+            onOfflineChange={setOffline}
           />
         ) : (
           <Centred text="Loading..." />
@@ -222,6 +244,8 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   listContent: { padding: 10 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  reconnecting: { backgroundColor: colors.mainText, paddingVertical: 2, alignItems: 'center' },
+  reconnectingText: { fontFamily: fonts.regular, color: colors.white },
   status: { fontFamily: fonts.regular, color: colors.mainText },
   strip: {
     flexDirection: 'row',

@@ -340,6 +340,21 @@ describe('OrderDetailPage', () => {
     },
   );
 
+  it('the quantity dialog takes one answer: "Edit Jumlah" pressed three times sends one correction', async () => {
+    const { market, routes } = await openDetail('1');
+    fireEvent.press(screen.getAllByTestId('line-edit')[0]!);
+    fireEvent.changeText(await screen.findByTestId('quantity-field'), '3');
+    const submit = screen.getByTestId('quantity-submit');
+    // All three reach the dialog before it is removed, as on a phone while it fades out.
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(submit);
+    });
+
+    await waitFor(() => expect(screen.getAllByTestId('line-qty')[0]).toHaveTextContent('3'));
+    expect(market.calls('driverUpdateOrder')).toHaveLength(1);
+    expect(routes()).toEqual(['LoginPage', 'OrderDetailPage']);
+  });
+
   it('reports the position every 5 seconds with one timer through two quantity edits, until it closes', async () => {
     const { market, routes } = await openDetail('1');
     const reports = () => market.calls('trackingDriver').length;

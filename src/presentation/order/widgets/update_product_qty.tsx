@@ -9,7 +9,7 @@ import { colors, fonts } from '../../../core/utils/style';
 import { Validator } from '../../../core/utils/validation';
 import { valueEquals } from '../../../core/utils/value_equality';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
-import { DialogFrame } from '../../../core/utils/reusable';
+import { DialogFrame, useOneAnswer } from '../../../core/utils/reusable';
 import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { parseWholeNumber } from '../pages/order_detail_amounts';
 
@@ -116,7 +116,8 @@ export function QuantityDialogRoute({
   const id = route.params.id;
   const [entry] = useState(() => pending.get(id));
   useEffect(() => () => void pending.delete(id), [id]);
-  const close = () => navigation.goBack();
+  const once = useOneAnswer();
+  const close = () => once(() => navigation.goBack());
   return (
     <DialogFrame
       onDismiss={close}
@@ -128,10 +129,12 @@ export function QuantityDialogRoute({
       {entry ? (
         <UpdateProductQTY
           line={entry.line}
-          onEdit={(qty) => {
-            close();
-            entry.onEdit(qty);
-          }}
+          onEdit={(qty) =>
+            once(() => {
+              navigation.goBack();
+              entry.onEdit(qty);
+            })
+          }
         />
       ) : null}
     </DialogFrame>
