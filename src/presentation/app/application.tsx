@@ -5,14 +5,15 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { useEffect } from 'react';
 
 import { CubitSlots } from '../../core/cubit/cubit_react';
 import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
 import { APP_FONTS } from '../../core/assets/fonts';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
-import { toastConfig } from '../../core/widgets/toast';
+import { FCMHelper } from '../../core/utils/fcm_helper';
+import { ToastHost } from '../../core/widgets/toast';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 import { LoginPage } from '../auth/pages/login_page';
 import { OrderDetailPage } from '../order/pages/order_detail_page';
@@ -49,6 +50,8 @@ export function ApplicationRoot({
   initialRouteName = 'SplashScreen',
   safeAreaMetrics = initialWindowMetrics,
 }: ApplicationRootProps) {
+  // Push handling lives as long as the signed-in session; the application going ends it too.
+  useEffect(() => () => registry.get(FCMHelper).stopPushHandling(), [registry]);
   // Text is drawn in the packaged fonts from the first screen on, so nothing renders before they load.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   if (!fontsLoaded && !fontError) return null;
@@ -85,7 +88,7 @@ export function ApplicationRoot({
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
-          <Toast config={toastConfig} />
+          <ToastHost />
           {NotificationSurface ? <NotificationSurface /> : null}
         </CubitSlots>
       </RegistryProvider>
