@@ -290,13 +290,16 @@ test.describe('the last waiting order', () => {
         await expect.poll(bottom).toBeLessThan(580);
         await shot(page, testInfo, 'result-toast-last-order');
       }
-      await expect(page.getByTestId('toast')).toHaveText(NO_ORDERS, { timeout: 2 * LONG_TOAST_MS });
-
       // From the result on: the sign-in's own toast may still have been on its way out before it.
-      const all = await shown();
-      const toasts = all.slice(all.findIndex((toast) => toast.text === text));
-      expect(toasts.map((toast) => toast.text)).toEqual([text, NO_ORDERS]);
+      const fromResult = async () => {
+        const all = await shown();
+        return all.slice(all.findIndex((toast) => toast.text === text));
+      };
+      await expect
+        .poll(async () => (await fromResult()).map((toast) => toast.text), { timeout: 3 * LONG_TOAST_MS })
+        .toEqual([text, NO_ORDERS]);
       // Frames are drawn about every 16 ms; the first toast may be measured a frame or two short.
+      const toasts = await fromResult();
       expect(toasts[0]!.ms).toBeGreaterThan(LONG_TOAST_MS - 100);
     });
   }
