@@ -1,4 +1,5 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { roomExists, roomOf } from './chat_room';
 import { expect, test } from './fixtures';
 import { signInAtHome } from './sign_in';
 
@@ -6,23 +7,10 @@ import { signInAtHome } from './sign_in';
 // the order detail screen, or by the banner of the customer's chat push; every later message shows up on
 // both sides without a reload.
 
-const WHATSAPP = '081234567890';
 // The customer of order 0905, which Budi holds.
 const AHMAD = { phone: '082155667788', name: 'Ahmad Fauzi' };
 const CUSTOMER = '081351234567';
-const ROOM = `${WHATSAPP}_${CUSTOMER}`;
-
-/** The room as the driver's order detail screen creates it for `customer`. */
-async function roomExists(request: APIRequestContext, customer = CUSTOMER) {
-  const room = `${WHATSAPP}_${customer}`;
-  const created = await request.post('/docstore/set', {
-    data: {
-      path: ['chatRoom', room],
-      fields: { users: [WHATSAPP, customer], chatRoomId: room, isReadByUser: false, isReadByDriver: true },
-    },
-  });
-  expect(created.ok()).toBe(true);
-}
+const ROOM = roomOf(CUSTOMER);
 
 async function customerPage(context: BrowserContext, phone: string): Promise<Page> {
   const customer = await context.newPage();
@@ -78,13 +66,15 @@ test.describe('chat', () => {
     await expect(customer.locator('#chat')).toContainText('Driver: Siap, 5 menit lagi');
 
     // The answer's own banner covers the title bar for a while; the picture is of the screen itself.
-    await expect(page.getByTestId('notification-banner')).toBeHidden({ timeout: 15_000 });
+    const banner = page.getByTestId('notification-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner).toBeHidden({ timeout: 15_000 });
     await page.screenshot({ path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-360x640.png` });
   });
 
   test("opened by the banner of the customer's chat push", async ({ page, context, request }) => {
     await signInAtHome(page);
-    await roomExists(request);
+    await roomExists(request, CUSTOMER);
     const customer = await customerPage(context, CUSTOMER);
     await expect(customer.locator('#room')).toHaveValue(ROOM);
     await customerAnswers(customer, 'Pak, sudah sampai mana?');
@@ -92,6 +82,9 @@ test.describe('chat', () => {
     await page.getByTestId('notification-banner').click();
     const chat = page.getByTestId('chat-page');
     await expect(chat.getByRole('heading')).toHaveText('Siti Rahmawati');
+    // The field is drawn like every other form field: its fill shows it, not the browser's focus ring.
+    await page.getByPlaceholder('Ketik pesan').focus();
+    await expect(page.getByPlaceholder('Ketik pesan')).toHaveCSS('outline-style', 'none');
     await expect(chat.getByText('Pak, sudah sampai mana?')).toBeVisible();
     await driverSends(page, 'Sebentar lagi sampai');
     await expect(customer.locator('#chat')).toContainText('Driver: Sebentar lagi sampai');
@@ -101,7 +94,7 @@ test.describe('chat', () => {
 test.describe('chat with a long room', () => {
   test('tapping the field brings the newest messages back into view', async ({ page, request }) => {
     await signInAtHome(page);
-    await roomExists(request);
+    await roomExists(request, CUSTOMER);
     for (let i = 0; i < 60; i++)
       await request.post('/docstore/add', {
         data: {
@@ -137,7 +130,7 @@ test.describe('chat without its document store', () => {
     request,
   }) => {
     await signInAtHome(page);
-    await roomExists(request);
+    await roomExists(request, CUSTOMER);
     await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Halo' } });
     await page.getByTestId('notification-banner').click();
     await expect(page.getByText('Halo', { exact: true })).toBeVisible();

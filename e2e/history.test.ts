@@ -1,40 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { driverApi } from './driver_api';
 import { expect, test } from './fixtures';
+import { pullDown } from './pull_down';
 import { submitLogin } from './sign_in';
 
 // The history tab in the browser against the sandbox: the handled orders with their status badges,
 // an order opened from the list and closed again (reloading the list unless the order was finished),
 // the scroll position kept across tab switches, and the empty view with "Reload".
 
-const WHATSAPP = '081234567890';
-const PASSWORD = 'rahasia123';
-// The sandbox's own API user: the marketplace stands in for the server the application talks to.
-const API_AUTHORIZATION = 'Basic ' + Buffer.from('sandboxap:sandbox-secret1').toString('base64');
-
 const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
-
-/** The driver's orders moved through their statuses by the marketplace API, as another phone would. */
-async function driverApi(request: APIRequestContext) {
-  const call = async (endpoint: string, form: Record<string, string>) => {
-    const reply = await request.post(`/test/${endpoint}`, {
-      form,
-      headers: { authorization: API_AUTHORIZATION },
-    });
-    expect(reply.status()).toBe(200);
-    return (await reply.json()) as { message?: string; data?: { id: string; token: string } };
-  };
-  const signIn = await call('driverLogin', { whatsapp: WHATSAPP, password: PASSWORD });
-  const { id, token } = signIn.data!;
-  return async (idOrder: string, ...statuses: string[]) => {
-    for (const status of statuses) {
-      const answer = await call('updateOrder', { id_user: id, token, id_order: idOrder, status });
-      expect(answer.message, `order ${idOrder} to ${status}`).toBe('Success');
-    }
-  };
-}
 
 async function signedInOnHistory(page: Page) {
   await page.goto('/');
@@ -124,6 +101,20 @@ test.describe('history tab', () => {
     await expect(list).toBeVisible();
     await expect.poll(scrolled).toBe(offset);
     await expect(item(page, '1003').getByRole('img', { name: 'Status Proses' })).toBeVisible();
+  });
+
+  test('pulling the list down loads it again and opens no order', async ({ page, request }) => {
+    await signedInOnHistory(page);
+    await expect(item(page, '0905')).toBeVisible();
+    await (
+      await driverApi(request)
+    )('1003', '1');
+
+    const reloaded = page.waitForRequest((request) => request.url().endsWith('/test/getHistoryOrder'));
+    await pullDown(page, item(page, '0905'));
+    await reloaded;
+    await expect(item(page, '1003')).toBeVisible();
+    await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
   });
 
   test('shows the empty view for an empty history, and "Reload" loads it again', async ({

@@ -1,4 +1,8 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { ANDI, driverApi } from './driver_api';
 import { expect, test } from './fixtures';
 import { signInAtHome } from './sign_in';
 
@@ -38,6 +42,14 @@ async function pressAndConfirm(page: Page, label: string) {
 async function order(request: APIRequestContext, idOrder: string): Promise<SandboxOrder> {
   const orders = (await (await request.get('/sandbox/orders')).json()) as SandboxOrder[];
   return orders.find((o) => o.id_order === idOrder)!;
+}
+
+const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
 async function snapshot(page: Page, testInfo: TestInfo, name: string) {
@@ -204,4 +216,91 @@ test.describe('order detail', () => {
     await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
     await expect(page.getByTestId('chat-page')).toBeVisible();
   });
+});
+
+/**
+ * Starts recording, frame by frame, which toast text is on screen and for how long; the returned
+ * function gives what was shown so far, in order.
+ */
+async function recordToasts(page: Page): Promise<() => Promise<Array<{ text: string; ms: number }>>> {
+  type Shown = { text: string; from: number; to: number };
+  await page.evaluate(() => {
+    const shown: Shown[] = [];
+    (window as unknown as { shownToasts: Shown[] }).shownToasts = shown;
+    let showing = '';
+    const frame = (now: number) => {
+      // The toast slides in from below the screen and back out there; out of view is not shown.
+      const toast = document.querySelector('[data-testid="toast"]');
+      const box = toast?.getBoundingClientRect();
+      const inView = box !== undefined && box.top < window.innerHeight && box.bottom > 0;
+      const text = inView ? (toast?.textContent ?? '') : '';
+      if (text !== '' && text === showing) shown.at(-1)!.to = now;
+      else if (text !== '') shown.push({ text, from: now, to: now });
+      showing = text;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { shownToasts: Shown[] }).shownToasts.map(({ text, from, to }) => ({
+        text,
+        ms: to - from,
+      })),
+    );
+}
+
+test.describe('the last waiting order', () => {
+  // In Banjarbaru, whose two waiting orders are the only ones within reach; another driver has
+  // taken the first already.
+  test.use({ geolocation: { latitude: -3.4431, longitude: 114.8335 } });
+  const LONG_TOAST_MS = 3500;
+  const NO_ORDERS = 'Maaf belum ada orderan masuk';
+  const cases = [
+    { outcome: 'taken', text: 'Berhasil mengambil pesanan, silahkan buka riwayat', rival: false },
+    {
+      outcome: 'lost to another driver',
+      text: 'Upss.. Mohon maaf pesanan ini sudah diambil vazad lain',
+      rival: true,
+    },
+  ];
+
+  for (const { outcome, text, rival } of cases) {
+    test(`${outcome}: the result is shown for the whole of its length, and the empty list's toast only after it`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      await (
+        await driverApi(request, ANDI)
+      )('1013', '1');
+      await openFromList(page, '1014');
+      if (rival) await request.post('/sandbox/orders/1014/rival', { data: { driverId: '102' } });
+      const shown = await recordToasts(page);
+
+      await pressAndConfirm(page, 'Ambil Pesanan');
+      await expect(page.getByTestId('toast')).toHaveText(text);
+      await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
+      await expect(page.getByText('Menunggu pesanan masuk')).toBeVisible();
+      if (!rival) {
+        // Once it has slid in whole, above the tab bar.
+        const bottom = async () => {
+          const box = await page.getByTestId('toast').boundingBox();
+          return box ? box.y + box.height : Infinity;
+        };
+        await expect.poll(bottom).toBeLessThan(580);
+        await shot(page, testInfo, 'result-toast-last-order');
+      }
+      // From the result on: the sign-in's own toast may still have been on its way out before it.
+      const fromResult = async () => {
+        const all = await shown();
+        return all.slice(all.findIndex((toast) => toast.text === text));
+      };
+      await expect
+        .poll(async () => (await fromResult()).map((toast) => toast.text), { timeout: 3 * LONG_TOAST_MS })
+        .toEqual([text, NO_ORDERS]);
+      // Frames are drawn about every 16 ms; the first toast may be measured a frame or two short.
+      const toasts = await fromResult();
+      expect(toasts[0]!.ms).toBeGreaterThan(LONG_TOAST_MS - 100);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pullDown } from './pull_down';
 import { signInAtHome } from './sign_in';
 
 // The orders tab in the browser against the sandbox: the duty switch and the city topic, the list of
@@ -11,6 +12,8 @@ const CITY_TOPIC = 'driver-kotabanjarmasin';
 const REPORT_MS = 45_000;
 // Kotabaru: a known city, far from every seeded order.
 const FAR_AWAY = { latitude: -3.24, longitude: 116.22 };
+// Banjarbaru, beside the merchants of its two waiting orders.
+const BANJARBARU = { latitude: -3.4431, longitude: 114.8335 };
 
 interface SandboxOrder {
   id_order: string;
@@ -123,6 +126,42 @@ test.describe('orders tab', () => {
     await expect(page.getByTestId('orders-failure')).toHaveText('Token tidak valid');
     await expect(page.getByTestId('toast')).toHaveText('Token tidak valid');
     await expect(page.getByRole('button', { name: 'Reload, muat ulang pesanan' })).toHaveCount(0);
+  });
+
+  test('each list request carries where the driver is now, not where the page first found them', async ({
+    page,
+    context,
+  }) => {
+    const positions: Array<[number, number]> = [];
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/test/getAvailableOrder')) return;
+      const form = new URLSearchParams(request.postData() ?? '');
+      positions.push([Number(form.get('lat_user')), Number(form.get('lon_user'))]);
+    });
+    await signedInAtHome(page);
+    await dutySwitch(page).click();
+    await expect(page.getByTestId('order-card-1001')).toBeVisible();
+
+    await context.setGeolocation(BANJARBARU);
+    await dutySwitch(page).click();
+    await dutySwitch(page).click();
+
+    await expect(page.getByTestId('order-card-1013')).toBeVisible();
+    await expect(page.getByTestId('order-card-1001')).toHaveCount(0);
+    expect(positions.at(-1)).toEqual([BANJARBARU.latitude, BANJARBARU.longitude]);
+  });
+
+  test('pulling the list down reads it again, with the indicator shown while it is pulled', async ({
+    page,
+  }) => {
+    await signedInAtHome(page);
+    await dutySwitch(page).click();
+    await expect(page.getByTestId('order-card-1001')).toBeVisible();
+
+    const reread = page.waitForRequest((request) => request.url().endsWith('/test/getAvailableOrder'));
+    await pullDown(page, page.getByTestId(/^order-card-/).first());
+    await reread;
+    await expect(page.getByTestId('order-card-1001')).toBeVisible();
   });
 
   test.describe('with a server fault', () => {

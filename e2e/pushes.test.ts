@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { customerWrites, roomExists } from './chat_room';
 import { expect, test } from './fixtures';
 import { signInAtHome } from './sign_in';
 
@@ -20,6 +21,15 @@ async function onDutyAtHome(page: Page, request: APIRequestContext) {
   await signInAtHome(page);
   await page.getByRole('switch', { name: 'Status driver' }).click();
   await expect.poll(async () => (await cityDevices(request)).length).toBe(before.length + 1);
+}
+
+/** Signs Budi in and waits until the browser is subscribed to the driver's own push topic. */
+async function signInReachable(page: Page, request: APIRequestContext) {
+  const ownDevices = async () =>
+    (await (await request.get(`/sandbox/topics/driver-${WHATSAPP}/devices`)).json()) as string[];
+  const before = (await ownDevices()).length;
+  await signInAtHome(page);
+  await expect.poll(async () => (await ownDevices()).length).toBe(before + 1);
 }
 
 async function cityDevices(request: APIRequestContext): Promise<string[]> {
@@ -78,12 +88,7 @@ test.describe('pushes', () => {
   }) => {
     // The driver's order 0905 of Ahmad Fauzi: its chat button opens the room the customer answers in.
     const customer = { name: 'Ahmad Fauzi', phone: '082155667788' };
-    const ownTopic = `driver-${WHATSAPP}`;
-    const ownDevices = async () =>
-      (await (await request.get(`/sandbox/topics/${ownTopic}/devices`)).json()) as string[];
-    const before = (await ownDevices()).length;
-    await signInAtHome(page);
-    await expect.poll(async () => (await ownDevices()).length).toBe(before + 1);
+    await signInReachable(page, request);
     await page.getByTestId('tab-Riwayat').click();
     await page.getByTestId('history-item-0905').click();
     await page.getByTestId('detail-chat').click();
@@ -108,5 +113,50 @@ test.describe('pushes', () => {
     await expect(page.getByTestId('chat-page')).toBeVisible();
     await expect(page.getByTestId('chat-page').getByText(customer.name)).toBeVisible();
     await expect(page.getByText('Halo pak, sudah dekat?')).toBeVisible();
+  });
+});
+
+test.describe('pushes away from the orders tab', () => {
+  test("a customer's message shows its banner and refreshes the orders on every screen, and its tap opens the chat over it", async ({
+    page,
+    request,
+  }, testInfo) => {
+    // Order 0905 of Ahmad Fauzi is Budi's: the history leads to its detail, the detail to its chat.
+    const ahmad = '082155667788';
+    await roomExists(request, ahmad);
+    await signInReachable(page, request);
+
+    // Where the driver is when the message comes: the taps that lead there, and what shows there.
+    const screens: Array<[string, string[], string]> = [
+      ['the history tab', ['tab-Riwayat'], 'history-item-0905'],
+      ['the account tab', ['tab-Akun'], 'account-page'],
+      ['an order detail', ['tab-Riwayat', 'history-item-0905'], 'detail-totals'],
+      ['the chat', ['detail-chat'], 'chat-page'],
+    ];
+    const banner = page.getByRole('button', {
+      name: 'Notifikasi: Sentrova Notifikasi. Pesan baru dari pelanggan',
+    });
+    // The sign-in's own toast has come and gone before the first picture.
+    const signedIn = page.getByText('Login Berhasil!');
+    await expect(signedIn).toBeInViewport();
+    await expect(signedIn).not.toBeInViewport();
+    for (const [where, taps, shown] of screens) {
+      for (const tap of taps) await page.getByTestId(tap).click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      const refreshed = page.waitForResponse((reply) => reply.url().endsWith('/test/getAvailableOrder'));
+      const message = `Pesan saat di ${where}`;
+      await customerWrites(request, ahmad, message);
+
+      await expect(banner, where).toBeVisible();
+      await refreshed;
+      if (where === 'the history tab') await shot(page, testInfo, 'banner-over-history');
+      // The orders' refresh of the shared order state holder has finished with its loading dialog.
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      await banner.click();
+      const chat = page.getByTestId('chat-page').last();
+      await expect(chat.getByText(message), where).toBeVisible();
+      await chat.getByTestId('chat-back').click();
+      await expect(page.getByTestId('chat-page')).toHaveCount(where === 'the chat' ? 1 : 0);
+    }
   });
 });

@@ -20,7 +20,8 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     http: new FetchHttpClient(),
     storeBackend,
     hostLookup: new BrowserHostLookup(),
-    location: new ExpoLocationService(),
+    // Every read a fresh fix: the driver moves between the position reports and the list's requests.
+    location: new ExpoLocationService({ maximumAge: 0 }),
     geocoder: new SandboxGeocoder(settings.apiBaseUrl),
     messaging: sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
     documents: new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),

@@ -47,11 +47,16 @@ export class FCMHelper {
   }
 
   /**
-   * Sets up push handling for the available-orders screen of `context`; the latest call's screen
-   * counts. The returned function ends it when that screen goes.
+   * Sets up push handling with the order list of `context`; the latest call's handlers are the ones
+   * in force. They stay whatever screen is shown: a chat push must reach the driver on every tab.
    */
-  configureFcm(context: PushScreenContext): () => void {
-    return this.pushes?.configure(context) ?? (() => undefined);
+  configureFcm(context: PushScreenContext): void {
+    this.pushes?.configure(context);
+  }
+
+  /** Ends push handling, at sign-out or when the application itself goes. */
+  stopPushHandling(): void {
+    this.pushes?.stop();
   }
 
   async subscribeFCMToTopic(whatsapp: string | undefined): Promise<void> {

@@ -35,21 +35,40 @@ export class NavigationService {
 
   /**
    * Closes every dialog, then pushes a page: a page opened from outside (a push notification) must not
-   * end up under a dialog that was waiting for something on the page beneath.
+   * end up under a dialog that was waiting for something on the page beneath. Completes once the
+   * pushed page has gone again (the application's pages close without a result of their own).
    */
-  navPush<R extends RootRouteName>(...[route, params]: RouteArgs<R>): void {
-    if (!this.navigatorKey.isReady()) return;
+  navPush<R extends RootRouteName>(...[route, params]: RouteArgs<R>): Promise<void> {
+    if (!this.navigatorKey.isReady()) return Promise.resolve();
     const root = this.navigatorKey.getRootState();
-    if (!root) return;
+    if (!root) return Promise.resolve();
     const pages = root.routes.filter((r) => !DIALOG_ROUTES.has(r.name as RootRouteName));
+    const key = `${route}-${nextPageKey++}`;
+    const gone = this.whenGone(key);
     // The pages keep their keys, so they stay mounted with their state; only the dialogs go.
     this.navigatorKey.dispatch({
       ...CommonActions.reset({
         ...root,
         index: pages.length,
-        routes: [...pages, { key: `${route}-${nextPageKey++}`, name: route, params }],
+        routes: [...pages, { key, name: route, params }],
       }),
       target: root.key,
+    });
+    return gone;
+  }
+
+  /** Completes once the root stack, having held the route `key`, holds it no more. */
+  private whenGone(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      let shown = false;
+      const stop = this.navigatorKey.addListener('state', () => {
+        const here = this.navigatorKey.getRootState()?.routes.some((r) => r.key === key) ?? false;
+        if (here) shown = true;
+        else if (shown) {
+          stop();
+          resolve();
+        }
+      });
     });
   }
 

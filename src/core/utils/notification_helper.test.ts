@@ -127,19 +127,25 @@ describe('a push received in front', () => {
 });
 
 describe('the end of push handling', () => {
-  it('comes when the screen that set it up last goes, not when an earlier one goes', async () => {
+  it('comes only with stop; a later set-up takes the order list over, and one after stop handles each push once', async () => {
     const world = phone();
     const later = { count: 0 };
-    const stopEarlier = world.pushes.configure(world);
-    const stopLater = world.pushes.configure({
-      orderCubit: { getAvailableOrder: () => Promise.resolve(later.count++) },
-    });
-    stopEarlier();
+    const laterList = { orderCubit: { getAvailableOrder: () => Promise.resolve(later.count++) } };
+    world.pushes.configure(world);
+    world.pushes.configure(laterList);
     world.messaging.receive(orderPush);
-    stopLater();
+    world.pushes.stop();
     world.messaging.receive(orderPush);
+    world.messaging.openFromBackground(chatPush());
     await settle();
     expect([world.refreshes.count, later.count, world.notifications.shown.length]).toEqual([0, 1, 1]);
+    expect(world.opened).toEqual([]);
+
+    // The next sign-in sets it up again.
+    world.pushes.configure(laterList);
+    world.messaging.receive(orderPush);
+    await settle();
+    expect([later.count, world.notifications.shown.length]).toEqual([2, 2]);
   });
 });
 

@@ -51,3 +51,18 @@ describe('pushes in the application', () => {
     expect(rootRoutes(navigation)).toEqual(routes);
   });
 });
+
+describe('NavigationService.navPush', () => {
+  it('completes once the page it pushed has gone, not before', async () => {
+    const { navigation } = await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
+    let closed = false;
+    act(() => void navigation.navPush('ChatPage', { customer }).then(() => (closed = true)));
+    await screen.findByTestId('chat-page');
+    await settle();
+    expect(closed).toBe(false);
+
+    act(() => navigation.popIfCan());
+    await settle();
+    expect(closed).toBe(true);
+  });
+});

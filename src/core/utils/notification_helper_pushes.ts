@@ -43,10 +43,10 @@ export class PushHandlers {
   constructor(private readonly parts: PushHandlersParts) {}
 
   /**
-   * Sets push handling up for the screen of `context`; a later call's screen takes over. The returned
-   * function ends push handling when that screen goes, unless a later screen has taken over meanwhile.
+   * Sets push handling up with `context`, whose order list the pushes refresh; a later call's context
+   * takes over. Handling stays in force whatever screen is shown, until `stop`.
    */
-  configure(context: PushScreenContext): () => void {
+  configure(context: PushScreenContext): void {
     const { messaging, os } = this.parts;
     this.context = context;
     if (os === 'ios')
@@ -73,11 +73,12 @@ export class PushHandlers {
       await messaging.getToken();
       diagnostics.log('TOKEN FCM: ');
     });
-    return () => {
-      if (this.context !== context) return;
-      this.context = undefined;
-      for (const stop of this.stopListening.splice(0)) stop();
-    };
+  }
+
+  /** Ends push handling: the signed-in session it served is over. */
+  stop(): void {
+    this.context = undefined;
+    for (const stop of this.stopListening.splice(0)) stop();
   }
 
   private onMessage(push: PushMessage): void {

@@ -134,7 +134,7 @@ describe('NavigationService.navPush', () => {
     await screen.findByTestId('confirmation-dialog');
     expect(rootRoutes(navigation)).toEqual(['App', 'LoadingDialog', 'DialogBox']);
 
-    act(() => navigation.navPush('LoginPage'));
+    act(() => void navigation.navPush('LoginPage'));
 
     expect(rootRoutes(navigation)).toEqual(['App', 'LoginPage']);
     expect(await screen.findByTestId('login-page')).toBeOnTheScreen();

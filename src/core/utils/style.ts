@@ -1,4 +1,4 @@
-import { Dimensions, type TextStyle, type ViewStyle } from 'react-native';
+import { Dimensions, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { textUnits } from '../layout/scaling';
 
@@ -25,9 +25,11 @@ export const fonts = {
   black: 'MuliBlack',
 } as const;
 
-/** How a form field looks: its filled box, and its hint's colour and style. */
+/** How a form field looks: its filled box, the text input inside it, and its hint's colour and style. */
 export interface InputDecoration {
   readonly box: ViewStyle;
+  /** The input has no frame of its own: the filled box shows the field, focused or not. */
+  readonly input: TextStyle;
   readonly hintColor: string;
   readonly hintStyle: TextStyle;
 }
@@ -55,6 +57,12 @@ export const style = {
           paddingRight: 5,
           paddingTop: height * 0.02,
           paddingBottom: height * 0.02,
+        },
+        // The web draws a focus outline of its own around inputs.
+        input: {
+          padding: 0,
+          margin: 0,
+          ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
         },
         hintColor: colors.secondaryText,
         hintStyle: { fontSize: textUnits(12, width, height), fontFamily: fonts.regular },

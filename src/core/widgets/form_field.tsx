@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type KeyboardTypeOptions, Platform, StyleSheet, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
 import { ScaledText, ScaledTextInput } from './scaled_text';
 import { useScreenScale } from '../layout/scaling';
@@ -16,6 +16,8 @@ interface FormFieldProps {
   readOnly?: boolean;
   /** Drawn at the right end inside the field (the password eye). */
   trailing?: ReactNode;
+  /** What the keyboard's submit action (Enter) does in this field. */
+  onSubmit?: () => void;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -30,6 +32,7 @@ export function FormField({
   keyboardType,
   readOnly = false,
   trailing,
+  onSubmit,
   testID,
   accessibilityLabel,
 }: FormFieldProps) {
@@ -39,7 +42,12 @@ export function FormField({
     <View>
       <View style={[decor.box, styles.row]}>
         <ScaledTextInput
-          style={[style.loginRegisInputTextStyle, styles.input, trailing ? styles.besideTrailing : null]}
+          style={[
+            style.loginRegisInputTextStyle,
+            decor.input,
+            styles.input,
+            trailing ? styles.besideTrailing : null,
+          ]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -50,6 +58,8 @@ export function FormField({
           autoCapitalize="none"
           autoCorrect={false}
           numberOfLines={1}
+          returnKeyType={onSubmit ? 'go' : undefined}
+          onSubmitEditing={onSubmit}
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? hint}
         />
@@ -73,12 +83,6 @@ const styles = StyleSheet.create({
   // tall as one without.
   trailing: { position: 'absolute', top: 0, bottom: 0, right: 5, justifyContent: 'center' },
   besideTrailing: { paddingRight: 30 },
-  // The web draws a focus outline of its own around inputs; the filled box already shows the field.
-  input: {
-    flex: 1,
-    padding: 0,
-    margin: 0,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
-  },
+  input: { flex: 1 },
   error: { color: '#D32F2F', fontFamily: fonts.regular, marginTop: 4, marginLeft: 5 },
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -7,17 +8,81 @@ import { fonts } from '../utils/style';
 // The phones' own short and long toast durations.
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
+// The time one toast takes to slide out before the next slides in.
+const GAP_MS = 300;
+// As a phone limits the toasts one application may have waiting; any more are not shown.
+export const MAX_WAITING_TOASTS = 5;
 
-/** A short message at the bottom of the screen. A missing text shows nothing. */
+interface QueuedToast {
+  readonly text: string;
+  readonly ms: number;
+}
+
+/**
+ * Toasts shown one after the other, each for its whole length, in the order they were raised, as a
+ * phone shows its own: the outcome of what the driver did is not replaced by the toast of the reload
+ * that follows it. The same text raised twice in a row is shown once. Toasts are shown only while a
+ * host is attached; when it goes, whatever is shown or waiting goes with it.
+ */
+class ToastQueue {
+  /** The toast on screen, or the one about to slide in after the one before it has gone. */
+  private current: QueuedToast | undefined;
+  private readonly waiting: QueuedToast[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private attached = false;
+
+  raise(toast: QueuedToast): void {
+    if (!this.attached) return;
+    const last = this.waiting.at(-1) ?? this.current;
+    if (last?.text === toast.text) return;
+    if (this.current === undefined) this.present(toast);
+    else if (this.waiting.length < MAX_WAITING_TOASTS) this.waiting.push(toast);
+  }
+
+  attach(): () => void {
+    this.attached = true;
+    return () => {
+      this.attached = false;
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.current = undefined;
+      this.waiting.length = 0;
+    };
+  }
+
+  private present(toast: QueuedToast): void {
+    this.current = toast;
+    Toast.show({
+      type: 'message',
+      text1: toast.text,
+      position: 'bottom',
+      autoHide: false,
+      visibilityTime: toast.ms,
+      bottomOffset: 80,
+    });
+    this.timer = setTimeout(() => this.finish(), toast.ms);
+  }
+
+  private finish(): void {
+    Toast.hide();
+    const next = this.waiting.shift();
+    this.current = next;
+    this.timer = next === undefined ? undefined : setTimeout(() => this.present(next), GAP_MS);
+  }
+}
+
+const queue = new ToastQueue();
+
+/** A short message at the bottom of the screen, after those raised before it. A missing text shows nothing. */
 export function showToast(message: string | undefined, length: 'short' | 'long' = 'short'): void {
   if (!message) return;
-  Toast.show({
-    type: 'message',
-    text1: message,
-    position: 'bottom',
-    visibilityTime: length === 'long' ? LONG_MS : SHORT_MS,
-    bottomOffset: 80,
-  });
+  queue.raise({ text: message, ms: length === 'long' ? LONG_MS : SHORT_MS });
+}
+
+/** Where the toasts are drawn; while it is mounted, raised toasts are shown. */
+export function ToastHost() {
+  useEffect(() => queue.attach(), []);
+  return <Toast config={toastConfig} />;
 }
 
 /** The one look of every toast: a dark rounded strip with white text, as phones draw their own. */

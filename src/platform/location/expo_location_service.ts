@@ -15,8 +15,18 @@ function toAnswer(permission: Location.LocationPermissionResponse): PermissionAn
   return permission.canAskAgain ? 'denied' : 'deniedForever';
 }
 
+/** What the browser's geolocation is asked beside the accuracy (phones' reads take no such options). */
+export interface BrowserFixOptions {
+  /** How old a fix the browser may hand back, in milliseconds; 0 asks for a fresh one. */
+  readonly maximumAge: number;
+}
+
 /** `expo-location` serves phones and, through the browser's geolocation, the web build. */
 export class ExpoLocationService extends LocationService {
+  constructor(private readonly browserFix?: BrowserFixOptions) {
+    super();
+  }
+
   async hasPermission(): Promise<PermissionAnswer | undefined> {
     return toAnswer(await Location.getForegroundPermissionsAsync());
   }
@@ -42,7 +52,9 @@ export class ExpoLocationService extends LocationService {
   async getLocation(options: { highAccuracy?: boolean } = {}): Promise<RawLocation> {
     const accuracy = options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
     const fix = await withTimeLimit(
-      Location.getCurrentPositionAsync({ accuracy }),
+      // On the web, expo-location hands its options to the browser's geolocation, whose own default
+      // there is to give back the first fix forever.
+      Location.getCurrentPositionAsync({ accuracy, ...this.browserFix }),
       LOCATION_TIME_LIMIT_MS,
       'No position within the time limit',
     );

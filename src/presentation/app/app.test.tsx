@@ -30,8 +30,11 @@ describe('App', () => {
     await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
     const toasts = jest.spyOn(Toast, 'show');
 
+    let now = 0;
     const seen = pressesAt.map((at) => {
-      jest.setSystemTime(START + at);
+      // The clock and the timers move together: a toast shown earlier has had its time on screen.
+      act(() => jest.advanceTimersByTime(at - now));
+      now = at;
       const exitsBefore = phoneBack.exitApp.mock.calls.length;
       const toastsBefore = toasts.mock.calls.length;
       act(() => {

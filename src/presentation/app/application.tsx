@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { useEffect } from 'react';
 
 import { CubitSlots } from '../../core/cubit/cubit_react';
 import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
@@ -13,7 +13,8 @@ import { APP_FONTS } from '../../core/assets/fonts';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
 import { TapShieldSurface } from '../../core/widgets/tap_shield';
-import { toastConfig } from '../../core/widgets/toast';
+import { FCMHelper } from '../../core/utils/fcm_helper';
+import { ToastHost } from '../../core/widgets/toast';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 import { LoginPage } from '../auth/pages/login_page';
 import { OrderDetailPage } from '../order/pages/order_detail_page';
@@ -50,6 +51,8 @@ export function ApplicationRoot({
   initialRouteName = 'SplashScreen',
   safeAreaMetrics = initialWindowMetrics,
 }: ApplicationRootProps) {
+  // Push handling lives as long as the signed-in session; the application going ends it too.
+  useEffect(() => () => registry.get(FCMHelper).stopPushHandling(), [registry]);
   // Text is drawn in the packaged fonts from the first screen on, so nothing renders before they load.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   if (!fontsLoaded && !fontError) return null;
@@ -87,7 +90,7 @@ export function ApplicationRoot({
             </Stack.Navigator>
           </NavigationContainer>
           <TapShieldSurface />
-          <Toast config={toastConfig} />
+          <ToastHost />
           {NotificationSurface ? <NotificationSurface /> : null}
         </CubitSlots>
       </RegistryProvider>

@@ -1,7 +1,7 @@
 import { errorText, ServerException } from '../../../core/error/exception';
 import { type LiveSequence, mapLive } from '../../../core/live/live_sequence';
 import { diagnostics } from '../../../core/utils/diagnostics';
-import type { JsonObject } from '../../../core/utils/json_read';
+import { type JsonObject, JsonTypeError } from '../../../core/utils/json_read';
 import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
 import {
   DocumentDatabase,
@@ -16,7 +16,7 @@ export abstract class ChatRemoteDataSource {
   abstract createChatRoom(roomId: string, room: JsonObject): Promise<void>;
   /** Adds a message to the room; a failed write throws `ServerException` with the database's text. */
   abstract sendChat(roomId: string, message: JsonObject): Promise<void>;
-  /** Every message of the room, newest first, again after each addition, change and removal. */
+  /** Every readable message of the room, newest first, again after each addition, change and removal. */
   abstract getChat(roomId: string): LiveSequence<StoredMessage[]>;
   /** Starts deleting the room and then each of its messages; completes once every deletion has started. */
   abstract deleteChatRoom(roomId: string): Promise<void>;
@@ -26,8 +26,22 @@ export abstract class ChatRemoteDataSource {
   abstract chatHasRead(roomId: string): Promise<void>;
 }
 
-function readMessages(documents: StoredDocument[]): StoredMessage[] {
-  return documents.map((doc) => ({ id: doc.id, message: MessageModel.fromJson({ ...doc.fields }) }));
+/**
+ * The messages that can be read. The customers' application writes to the same rooms: a document of
+ * another shape is left out, reported once in `reported`, so that it does not hide the whole room.
+ */
+function readMessages(documents: StoredDocument[], reported: Set<string>): StoredMessage[] {
+  const messages: StoredMessage[] = [];
+  for (const doc of documents) {
+    try {
+      messages.push({ id: doc.id, message: MessageModel.fromJson({ ...doc.fields }) });
+    } catch (error) {
+      if (!(error instanceof JsonTypeError)) throw error;
+      if (!reported.has(doc.id)) diagnostics.log(`Chat message ${doc.id} left out`, errorText(error));
+      reported.add(doc.id);
+    }
+  }
+  return messages;
 }
 
 function readDriverFlag(fields: Readonly<Record<string, unknown>> | undefined): boolean {
@@ -58,7 +72,8 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
     const results: LiveSequence<StoredDocument[]> = {
       listen: (listener) => this.database.watchNewestFirst(this.messages(roomId), 'time', listener),
     };
-    return mapLive(results, readMessages);
+    const reported = new Set<string>();
+    return mapLive(results, (documents) => readMessages(documents, reported));
   }
 
   async deleteChatRoom(roomId: string): Promise<void> {

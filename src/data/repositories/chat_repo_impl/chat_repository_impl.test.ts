@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { CacheException } from '../../../core/error/exception';
 import { ServerFailure } from '../../../core/error/failures';
+import { diagnostics } from '../../../core/utils/diagnostics';
 import type { Result } from '../../../core/error/result';
 import type { LiveItem, LiveSequence } from '../../../core/live/live_sequence';
 import { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
@@ -143,13 +144,23 @@ describe('ChatRepositoryImpl', () => {
     expect(database.openWatches).toBe(0);
   });
 
-  it('delivers an error item for a message document the screen could not show', async () => {
+  it('leaves out a message document it cannot read, with one diagnostic line, and lists the others', async () => {
+    const log = jest.spyOn(diagnostics, 'log');
     const { repository, database } = await chatFixture();
-    await database.addDocument(MESSAGES, { message: 'Halo', sendBy: '082222', time: '12:00' });
+    await database.addDocument(MESSAGES, { message: 'Halo', sendBy: '082222', time: 10 });
+    // Written by another client of the shared database: a time with a fraction.
+    const bad = await database.addDocument(MESSAGES, { message: 'Aneh', sendBy: '082222', time: 20.5 });
     const chat = collect(await repository.getChat(chatCustomer));
     await settle();
+    await database.addDocument(MESSAGES, { message: 'Masih di sana?', sendBy: '082222', time: 30 });
+    await settle();
+    chat.end();
 
-    expect(chat.items).toEqual([{ error: expect.objectContaining({ name: 'JsonTypeError' }) }]);
+    const texts = chat.items.map((item) => item.value?.map((stored) => stored.message.message));
+    expect(texts).toEqual([['Halo'], ['Masih di sana?', 'Halo']]);
+    const lines = log.mock.calls.filter(([line]) => String(line).startsWith('Chat message'));
+    expect(lines).toEqual([[`Chat message ${bad} left out`, expect.stringContaining('time')]]);
+    log.mockRestore();
   });
 
   it('deletes the room and every message, and a room created again starts empty', async () => {

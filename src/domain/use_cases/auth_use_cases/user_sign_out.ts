@@ -9,8 +9,12 @@ export class UserSignOut {
     private readonly fcmHelper: FCMHelper,
   ) {}
 
-  /** Starts the unsubscription of the driver's push topics, then removes the cached record. */
+  /**
+   * Ends push handling and starts the unsubscription of the driver's push topics, then removes the
+   * cached record.
+   */
   call(whatsapp: string | undefined): void {
+    this.fcmHelper.stopPushHandling();
     // Not waited for: signing out must not hang on the position or the messaging service.
     this.fcmHelper
       .unsubscribeToAllTopic(whatsapp)

@@ -184,9 +184,14 @@ describe('AccountPage', () => {
     expect(device.record).toEqual(DRIVER);
   });
 
-  it('logout: "Batal" keeps the driver signed in; "Iya" signs out and shows the login screen', async () => {
+  it('logout: "Batal" keeps the driver signed in; "Iya" signs out, shows the login screen and ends push handling', async () => {
     const device = new FakeDevice(DRIVER);
     const { navigation } = await openAccount(device);
+    const { messaging, localNotifications } = device.platform;
+    const push = { notification: { title: 'Sentrova Notifikasi', body: 'Ada pesanan baru' } };
+    // Set up by the orders tab, push handling goes on while this tab is shown.
+    await act(async () => messaging.receive(push));
+    expect(localNotifications.shown).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('account-logout'));
     expect(within(screen.getByTestId('confirmation-dialog')).getByText('Logout')).toBeOnTheScreen();
@@ -206,6 +211,8 @@ describe('AccountPage', () => {
     expect(rootRoutes(navigation)).toEqual(['LoginPage']);
     expect(device.record).toBeUndefined();
     expect(device.topics).toContain('unsubscribe driver-081234567890');
+    await act(async () => messaging.receive(push));
+    expect(localNotifications.shown).toHaveLength(1);
   });
 
   it('leaves no timer behind once unmounted after a password change', async () => {

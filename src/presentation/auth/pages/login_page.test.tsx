@@ -37,32 +37,38 @@ describe('LoginPage', () => {
     expect(screen.queryByText('Tidak Boleh Kosong')).toBeNull();
   });
 
-  it('sends the trimmed number and password, clears both fields at once and shows the home screen', async () => {
-    const device = new FakeDevice();
-    let answer!: (result: Result<UserEntity>) => void;
-    device.signInReply = () => new Promise((resolve) => (answer = resolve));
-    const { navigation } = await renderApplication(device, 'LoginPage', 'login-page');
+  it.each<[string, () => void]>([
+    ['"LOGIN"', () => fireEvent.press(screen.getByTestId('login-button'))],
+    ['Enter in the password field', () => fireEvent(screen.getByTestId('login-password'), 'submitEditing')],
+  ])(
+    'on %s sends the trimmed number and password, clears both fields at once and shows the home screen',
+    async (_how, submit) => {
+      const device = new FakeDevice();
+      let answer!: (result: Result<UserEntity>) => void;
+      device.signInReply = () => new Promise((resolve) => (answer = resolve));
+      const { navigation } = await renderApplication(device, 'LoginPage', 'login-page');
 
-    typeCredentials('  081234567890 ', ' rahasia123  ');
-    fireEvent.press(screen.getByTestId('login-button'));
+      typeCredentials('  081234567890 ', ' rahasia123  ');
+      submit();
 
-    expect(await screen.findByTestId('loading-dialog')).toBeOnTheScreen();
-    expect(device.signIns).toEqual([{ whatsapp: '081234567890', password: 'rahasia123' }]);
-    // Cleared before any answer has come.
-    expect(screen.getByTestId('login-whatsapp', under)).toHaveProp('value', '');
-    expect(screen.getByTestId('login-password', under)).toHaveProp('value', '');
+      expect(await screen.findByTestId('loading-dialog')).toBeOnTheScreen();
+      expect(device.signIns).toEqual([{ whatsapp: '081234567890', password: 'rahasia123' }]);
+      // Cleared before any answer has come.
+      expect(screen.getByTestId('login-whatsapp', under)).toHaveProp('value', '');
+      expect(screen.getByTestId('login-password', under)).toHaveProp('value', '');
 
-    await act(async () => answer(Result.value(DRIVER)));
-    expect(await screen.findByText('Login Berhasil!')).toBeOnTheScreen();
-    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
-    // The home screen replaced the login: back has nothing to return to.
-    expect(rootRoutes(navigation)).toEqual(['App']);
-    // The orders tab then sets the city topic to the stored duty flag.
-    expect(device.topics.filter((topic) => topic.startsWith('subscribe '))).toEqual([
-      'subscribe driver-081234567890',
-      'subscribe all-customer-driver',
-    ]);
-  });
+      await act(async () => answer(Result.value(DRIVER)));
+      expect(await screen.findByText('Login Berhasil!')).toBeOnTheScreen();
+      expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+      // The home screen replaced the login: back has nothing to return to.
+      expect(rootRoutes(navigation)).toEqual(['App']);
+      // The orders tab then sets the city topic to the stored duty flag.
+      expect(device.topics.filter((topic) => topic.startsWith('subscribe '))).toEqual([
+        'subscribe driver-081234567890',
+        'subscribe all-customer-driver',
+      ]);
+    },
+  );
 
   it('on a refusal closes the loading dialog, shows the server text and stays with both fields empty', async () => {
     const device = new FakeDevice();

@@ -54,6 +54,7 @@ export function LoginForm({ onLogin }: { onLogin: (whatsapp: string, password: s
         hint="Password"
         secure
         error={errors.password}
+        onSubmit={loginAction}
         testID="login-password"
       />
       <Pressable

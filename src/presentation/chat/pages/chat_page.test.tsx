@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { refusedWatch } from '../../../platform/document_database/document_database';
 import { DRIVER, FakeDevice, registryFor, renderApplication } from '../../app/testing/application_harness';
 
 // The chat screen over the whole application as the composition root builds it, with the room in the
@@ -84,15 +85,27 @@ describe('ChatPage', () => {
     expect(await storedTexts(device)).toEqual(['   ']);
   });
 
-  it('shows "Terjadi kesalahan" while the room holds a message it cannot read, until a new result', async () => {
+  it('shows the messages it can read when the room also holds one it cannot', async () => {
     const device = new FakeDevice(DRIVER);
     const { documents } = device.platform;
-    const bad = await documents.addDocument(MESSAGES, { message: 'Halo', sendBy: '082222', time: 'kemarin' });
+    await documents.addDocument(MESSAGES, { message: 'Halo', sendBy: '082222', time: 'kemarin' });
+    await documents.addDocument(MESSAGES, { message: 'Sudah dekat?', sendBy: '082222', time: 5 });
+    await openChat(device);
+
+    expect(await screen.findByText('Sudah dekat?')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('chat-message')).toHaveLength(1);
+  });
+
+  it('shows "Terjadi kesalahan" when the query itself fails', async () => {
+    const device = new FakeDevice(DRIVER);
+    jest
+      .spyOn(device.platform.documents, 'watchNewestFirst')
+      .mockImplementation((_path, _field, listener) =>
+        refusedWatch(listener, new Error('permission-denied')),
+      );
     await openChat(device);
 
     expect(await screen.findByText('Terjadi kesalahan')).toBeOnTheScreen();
-    await act(() => documents.deleteDocument([...MESSAGES, bad]));
-    expect(await screen.findByTestId('chat-list')).toBeOnTheScreen();
   });
 
   it('says so when a message could not be stored, and gives its text back to an empty field', async () => {

@@ -138,7 +138,7 @@ function InputStrip({ customer, onTapField }: InputStripProps) {
     <View style={styles.strip}>
       <View style={[decor.box, styles.field]}>
         <ScaledTextInput
-          style={[style.loginRegisInputTextStyle, styles.input]}
+          style={[style.loginRegisInputTextStyle, decor.input]}
           value={text}
           onChangeText={setText}
           placeholder="Ketik pesan"
@@ -255,5 +255,4 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
   },
   field: { flex: 1 },
-  input: { padding: 0 },
 });

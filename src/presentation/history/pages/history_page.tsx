@@ -6,7 +6,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
 import { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
+import { RefreshControl } from '../../../platform/refresh_control/refresh_control';
 import { useRegistry } from '../../app/registry_context';
 import { HistoryCubit } from '../manager/history_cubit';
 import { HistoryFailureState, HistoryLoadingState, HistoryOrderLoadedState } from '../manager/history_state';

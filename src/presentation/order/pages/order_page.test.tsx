@@ -257,17 +257,20 @@ describe('OrderPage', () => {
     expect(tab.listRequests()).toBe(2);
   });
 
-  it('asks for the list again when a push arrives', async () => {
+  it('asks for the list again for every push and shows its notification, whichever tab is shown', async () => {
     const tab = await openOrdersTab({ onDuty: true });
+    const { messaging, localNotifications } = tab.device.platform;
+    const push = { notification: { title: 'Sentrova Notifikasi', body: 'Ada pesanan baru' } };
 
-    await act(async () =>
-      tab.device.platform.messaging.receive({
-        notification: { title: 'Sentrova Notifikasi', body: 'Ada pesanan baru' },
-      }),
-    );
+    await act(async () => messaging.receive(push));
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-Riwayat'));
+    await screen.findByTestId('history-page');
+    await act(async () => messaging.receive(push));
     await settle();
 
-    expect(tab.listRequests()).toBe(2);
+    expect(tab.listRequests()).toBe(3);
+    expect(localNotifications.shown).toHaveLength(2);
   });
 
   it('pulling the list down asks for it again', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useCubitState } from '../../../core/cubit/cubit_react';
 import { fixedRowLayout } from '../../../core/layout/fixed_rows';
@@ -8,6 +8,7 @@ import { ReusableWidgets } from '../../../core/utils/reusable';
 import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
+import { RefreshControl } from '../../../platform/refresh_control/refresh_control';
 import type { OrderCubit } from '../manager/order_cubit';
 import { AvailableOrderLoadedState, OrderFailureState, OrderLoadingState } from '../manager/order_state';
 import { AvailableOrderItem, ORDER_CARD_HEIGHT } from './available_order_item';

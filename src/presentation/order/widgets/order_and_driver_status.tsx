@@ -76,10 +76,10 @@ export function OrderAndDriverStatus() {
   // After the first frame, once per creation.
   useEffect(() => {
     void orderCubit.getAvailableOrder();
-    const stopPushes = registry.get(FCMHelper).configureFcm({ orderCubit });
+    // Push handling outlives this component: it must go on while another tab or a page is shown.
+    registry.get(FCMHelper).configureFcm({ orderCubit });
     applyDutyFlag(registry, onDutyNow.current);
     if (onDutyNow.current) reports.start();
-    return stopPushes;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the start runs once per creation
   }, []);
 
