@@ -199,6 +199,32 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('order-detail-page')).toBeVisible();
   });
 
+  test("the map draws the sandbox's tiles under a pin per merchant line and the delivery point, fetches nothing from elsewhere, and keeps its zoom buttons clear of the sheet", async ({
+    page,
+    baseURL,
+  }) => {
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(baseURL!)) elsewhere.push(request.url());
+    });
+    await openFromList(page, '1001');
+    const map = page.getByTestId('detail-map');
+    await expect(map.getByTestId(/^map-marker-merchant-/)).toHaveCount(3);
+    await expect(map.getByTestId('map-marker-deliveryLocation')).toBeVisible();
+    const tiles = map.locator('img.leaflet-tile-loaded');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
+    // A picture that the browser could not read as SVG has no size.
+    const sizes = await tiles.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).naturalWidth),
+    );
+    expect(new Set(sizes)).toEqual(new Set([256]));
+
+    const zoomOut = (await map.getByRole('button', { name: 'Perkecil' }).boundingBox())!;
+    const sheet = (await page.getByTestId('detail-sheet').boundingBox())!;
+    expect(zoomOut.y + zoomOut.height).toBeLessThan(sheet.y);
+    expect(elsewhere).toEqual([]);
+  });
+
   test('the chat of a taken order opens from the detail', async ({ page }) => {
     await openFromHistory(page, '0905');
     await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
