@@ -1,11 +1,11 @@
 import { Component, lazy, type ReactNode, Suspense, useMemo } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { directionsLink } from './directions_link';
 import { type LatLng, MapViewService, type MapViewProps } from './map_view';
 import type { TileSource } from './leaflet_canvas';
 
-/** Leaves the strip empty when the map's code cannot be fetched, instead of failing the screen. */
+/** Says so in the strip when the map's code cannot be fetched, instead of failing the whole screen. */
 class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -14,7 +14,13 @@ class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boole
   }
 
   override render() {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>Peta tidak dapat dimuat</Text>
+      </View>
+    ) : (
+      this.props.children
+    );
   }
 }
 
@@ -48,4 +54,6 @@ export class LeafletMapViewService extends MapViewService {
 
 const styles = StyleSheet.create({
   map: { overflow: 'hidden', backgroundColor: '#EEEAE2' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 13, color: '#6B6459' },
 });
