@@ -231,3 +231,22 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('chat-page')).toBeVisible();
   });
 });
+
+test.describe('order detail, the map code out of reach', () => {
+  test.use({ expectedConsoleErrors: [/Failed to load resource|leaflet_map/] });
+
+  test('the map says so, the rest of the detail works, and the next detail fetches the map again', async ({
+    page,
+  }) => {
+    const mapCode = /\/leaflet_map-[^/]+\.js$/;
+    await page.route(mapCode, (route) => route.abort());
+    await openFromList(page, '1002');
+    await expect(page.getByTestId('detail-map').getByText('Peta tidak dapat dimuat')).toBeVisible();
+    await expect(page.getByTestId('customer-name')).toBeVisible();
+
+    await page.unroute(mapCode);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByTestId('order-card-1002').click();
+    await expect(page.getByTestId('detail-map').getByTestId('map-marker-deliveryLocation')).toBeVisible();
+  });
+});
