@@ -14,19 +14,19 @@ export interface MapLabel {
   kind: 'place' | 'merchant' | 'customer';
 }
 
-export interface Tile {
+interface Tile {
   z: number;
   x: number;
   y: number;
 }
 
 const TILE = 256;
-export const MAX_ZOOM = 19;
+const MAX_ZOOM = 19;
 
 // Plain digits only: "1e3", "+2", " 7" or "0x10" name no tile.
 const index = /^\d{1,6}$/;
 
-export function parseTile(z: string, x: string, y: string): Tile {
+function parseTile(z: string, x: string, y: string): Tile {
   if (!index.test(z) || !index.test(x) || !index.test(y))
     throw new RequestError(400, 'z, x and y must be whole numbers');
   const tile = { z: Number(z), x: Number(x), y: Number(y) };
@@ -118,7 +118,7 @@ function labels(tile: Tile, all: readonly MapLabel[]): string {
   return parts.join('');
 }
 
-export function drawTile(tile: Tile, all: readonly MapLabel[]): string {
+function drawTile(tile: Tile, all: readonly MapLabel[]): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +
     `<rect width="${TILE}" height="${TILE}" fill="#EEEAE2"/>` +

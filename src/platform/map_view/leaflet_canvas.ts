@@ -69,8 +69,14 @@ export class LeafletCanvas {
 
   /** Leaflet draws in two dimensions: the camera's turn and tilt stay at 0. */
   readonly camera: CameraControl = {
-    animateCamera: (camera) =>
-      this.map.flyTo(toLatLng(camera.target), camera.zoom, { duration: MOVE_SECONDS }),
+    animateCamera: (camera) => {
+      const target = toLatLng(camera.target);
+      // A flight is worked out from the map's size; a map out of sight (under the chat, say) has none,
+      // and would fly to nowhere: it goes there at once.
+      const size = this.map.getSize();
+      if (size.x === 0 || size.y === 0) this.map.setView(target, camera.zoom, { animate: false });
+      else this.map.flyTo(target, camera.zoom, { duration: MOVE_SECONDS });
+    },
   };
 
   /** Shows exactly `markers`: new ids are added, known ones follow their new place and look, gone ones go. */
