@@ -46,6 +46,29 @@ describe('build settings', () => {
   ])('refuse a production build with %s', (_case, change, message) => {
     expect(() => settingsWith({ ...PRODUCTION, ...change })).toThrow(message);
   });
+
+  const OSM_CREDIT = '&copy; OpenStreetMap contributors';
+  it.each([
+    ['the sandbox tiles and their credit by default', {}, '/tiles/{z}/{x}/{y}.svg', 'Peta sandbox Sentrova'],
+    [
+      "a tile source of the build's own without the sandbox's credit",
+      { SENTROVA_MAP_TILE_URL: 'https://tiles.example.test/{z}/{x}/{y}.png' },
+      'https://tiles.example.test/{z}/{x}/{y}.png',
+      '',
+    ],
+    [
+      "a tile source of the build's own with its credit",
+      {
+        SENTROVA_MAP_TILE_URL: 'https://tiles.example.test/{z}/{x}/{y}.png',
+        SENTROVA_MAP_ATTRIBUTION: OSM_CREDIT,
+      },
+      'https://tiles.example.test/{z}/{x}/{y}.png',
+      OSM_CREDIT,
+    ],
+  ])('give the web map %s, in a production build too', (_case, env, mapTileUrl, mapAttribution) => {
+    expect(settingsWith(env)).toMatchObject({ mapTileUrl, mapAttribution });
+    expect(settingsWith({ ...PRODUCTION, ...env })).toMatchObject({ mapTileUrl, mapAttribution });
+  });
 });
 
 describe('the native projects', () => {

@@ -14,6 +14,9 @@ const sandboxDefaults = {
   fcmSendUrl: '/fcm/send',
   fcmServerKey: 'sandbox-fcm-relay-key',
   backend: 'sandbox',
+  // The web map's tiles, drawn by the sandbox, and their credit.
+  mapTileUrl: '/tiles/{z}/{x}/{y}.svg',
+  mapAttribution: 'Peta sandbox Sentrova',
 } as const;
 
 const environmentNames = {
@@ -24,9 +27,14 @@ const environmentNames = {
   fcmSendUrl: 'SENTROVA_FCM_SEND_URL',
   fcmServerKey: 'SENTROVA_FCM_SERVER_KEY',
   backend: 'SENTROVA_BACKEND',
+  mapTileUrl: 'SENTROVA_MAP_TILE_URL',
+  mapAttribution: 'SENTROVA_MAP_ATTRIBUTION',
 } as const;
 
 type SettingName = keyof typeof environmentNames;
+
+// Only the web build draws map tiles, and without a source of its own it takes the sandbox's.
+const mayBeLeftOut = new Set<SettingName>(['backend', 'mapTileUrl', 'mapAttribution']);
 
 function readSettings(production: boolean): Record<SettingName, string> {
   const settings = {} as Record<SettingName, string>;
@@ -34,9 +42,12 @@ function readSettings(production: boolean): Record<SettingName, string> {
   for (const name of Object.keys(environmentNames) as SettingName[]) {
     const value = process.env[environmentNames[name]];
     if (value) settings[name] = value;
-    else if (production && name !== 'backend') missing.push(environmentNames[name]);
+    else if (production && !mayBeLeftOut.has(name)) missing.push(environmentNames[name]);
     else settings[name] = name === 'backend' && production ? 'firebase' : sandboxDefaults[name];
   }
+  // The sandbox's credit does not belong under another provider's tiles.
+  if (process.env.SENTROVA_MAP_TILE_URL && !process.env.SENTROVA_MAP_ATTRIBUTION)
+    settings.mapAttribution = '';
   if (missing.length > 0) throw new Error(`Production build refused: missing ${missing.join(', ')}`);
   if (production && !settings.apiBaseUrl.startsWith('https://')) {
     throw new Error('Production build refused: SENTROVA_API_BASE_URL must start with https://');

@@ -12,6 +12,7 @@ const DEVICE_LIBRARIES = [
   '@notifee/*',
   '@react-native-community/netinfo',
   'react-native-maps',
+  'leaflet',
   'node:*',
 ];
 

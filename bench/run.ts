@@ -17,7 +17,7 @@ import {
 } from './builds';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { webComposition } from './composition';
-import { bundleSize } from './sizes';
+import { bundleSize, startBundleSize } from './sizes';
 import { historyTab, type ListFigures, ordersTab } from './lists';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
 import { chatFigures, type ChatFigures, fillRoom, memoryFigures } from './screens';
@@ -84,6 +84,11 @@ function sizeRows(builds: Builds): Row[] {
   return [
     row('web bundle, raw', app.web.raw, blank.web.raw),
     row('web bundle, gzip', app.web.gzip, blank.web.gzip, 4),
+    row(
+      'web bundle loaded at start, gzip',
+      startBundleSize(builds.app.web).gzip,
+      startBundleSize(builds.blank.web).gzip,
+    ),
     row('Android Hermes bundle', app.android.raw, blank.android.raw, 2),
   ];
 }

@@ -39,13 +39,27 @@ function withoutMapComments(bytes: Buffer): Buffer {
   return tail.every((line) => line.startsWith('//# ')) ? bytes.subarray(0, at) : bytes;
 }
 
-export function bundleSize(exportDir: string, platform: Platform): BundleSize {
+function sizeOf(files: readonly string[]): BundleSize {
   let raw = 0;
   let gzip = 0;
-  for (const file of bundleFiles(exportDir, platform)) {
+  for (const file of files) {
     const bytes = withoutMapComments(readFileSync(file));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
+}
+
+export function bundleSize(exportDir: string, platform: Platform): BundleSize {
+  return sizeOf(bundleFiles(exportDir, platform));
+}
+
+/** The web bundle that the page loads before its first screen: its scripts, not the chunks fetched later. */
+export function startBundleSize(exportDir: string): BundleSize {
+  const page = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) =>
+    join(exportDir, m[1]!),
+  );
+  if (scripts.length === 0) throw new Error('No script in the web page');
+  return sizeOf(scripts);
 }

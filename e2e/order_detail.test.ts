@@ -211,6 +211,32 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('order-detail-page')).toBeVisible();
   });
 
+  test("the map draws the sandbox's tiles under a pin per merchant line and the delivery point, fetches nothing from elsewhere, and keeps its zoom buttons clear of the sheet", async ({
+    page,
+    baseURL,
+  }) => {
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(baseURL!)) elsewhere.push(request.url());
+    });
+    await openFromList(page, '1001');
+    const map = page.getByTestId('detail-map');
+    await expect(map.getByTestId(/^map-marker-merchant-/)).toHaveCount(3);
+    await expect(map.getByTestId('map-marker-deliveryLocation')).toBeVisible();
+    const tiles = map.locator('img.leaflet-tile-loaded');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
+    // A picture that the browser could not read as SVG has no size.
+    const sizes = await tiles.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).naturalWidth),
+    );
+    expect(new Set(sizes)).toEqual(new Set([256]));
+
+    const zoomOut = (await map.getByRole('button', { name: 'Perkecil' }).boundingBox())!;
+    const sheet = (await page.getByTestId('detail-sheet').boundingBox())!;
+    expect(zoomOut.y + zoomOut.height).toBeLessThan(sheet.y);
+    expect(elsewhere).toEqual([]);
+  });
+
   test('the chat of a taken order opens from the detail', async ({ page }) => {
     await openFromHistory(page, '0905');
     await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
@@ -303,4 +329,23 @@ test.describe('the last waiting order', () => {
       expect(toasts[0]!.ms).toBeGreaterThan(LONG_TOAST_MS - 100);
     });
   }
+});
+
+test.describe('order detail, the map code out of reach', () => {
+  test.use({ expectedConsoleErrors: [/Failed to load resource|leaflet_map/] });
+
+  test('the map says so, the rest of the detail works, and the next detail fetches the map again', async ({
+    page,
+  }) => {
+    const mapCode = /\/leaflet_map-[^/]+\.js$/;
+    await page.route(mapCode, (route) => route.abort());
+    await openFromList(page, '1002');
+    await expect(page.getByTestId('detail-map').getByText('Peta tidak dapat dimuat')).toBeVisible();
+    await expect(page.getByTestId('customer-name')).toBeVisible();
+
+    await page.unroute(mapCode);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByTestId('order-card-1002').click();
+    await expect(page.getByTestId('detail-map').getByTestId('map-marker-deliveryLocation')).toBeVisible();
+  });
 });

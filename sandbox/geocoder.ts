@@ -12,7 +12,7 @@ export interface Place {
 interface PlaceEntry extends Place, Position {}
 
 // A few places of South Kalimantan, enough for the city topics of the Banjarmasin area and one far city.
-const places: readonly PlaceEntry[] = [
+export const places: readonly PlaceEntry[] = [
   {
     name: 'Banjarmasin Tengah',
     subregion: 'Kota Banjarmasin',

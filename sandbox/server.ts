@@ -21,6 +21,8 @@ import { PushRelay } from './push/relay';
 import { defaultSeed } from './seed/default_seed';
 import type { Seed } from './seed/seed_types';
 import { defaultSettings, type SandboxSettings } from './settings';
+import { registerTileApi } from './tiles/tiles';
+import { worldLabels } from './tiles/world_labels';
 import { DevServerProxy } from './web/dev_proxy';
 import { picturePath } from './web/images';
 import { StaticSite } from './web/static_site';
@@ -93,6 +95,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       throw new RequestError(404, 'Not found');
     });
   registerDocumentStoreApi(router, docs);
+  registerTileApi(router, () => worldLabels(world));
   registerControlApi(router, { world: () => world, reset, faults, outages, channel, relay, docs });
   router.fallback((ctx) => (devProxy ? devProxy.forward(ctx.req, ctx.res) : site.serve(ctx)));
 

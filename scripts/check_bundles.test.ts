@@ -55,6 +55,29 @@ describe('checkExport', () => {
     expect(checkExport(dir, false)).toEqual([]);
   });
 
+  it('refuses the web map library in a phone bundle only', () => {
+    const dir = exportWith({ 'main.hbc': bundle('"leaflet-container"') });
+    expect(checkExport(dir, false)).toEqual([{ file: 'main.hbc', what: 'leaflet' }]);
+    expect(checkExport(dir, true)).toEqual([]);
+  });
+
+  const startPage = '<script src="/js/main-1.js" defer></script>';
+  const mapCode = bundle('L.DomUtil.addClass(e,"leaflet-container")');
+  it.each([
+    [
+      'refuses the web map library in a script the page loads at start',
+      { 'js/main-1.js': mapCode },
+      [{ file: 'js/main-1.js', what: 'leaflet, loaded at start' }],
+    ],
+    [
+      'leaves it in a chunk fetched later',
+      { 'js/main-1.js': bundle(''), 'js/leaflet_map-2.js': mapCode },
+      [],
+    ],
+  ])('%s', (_case, files, findings) => {
+    expect(checkWebExport(exportWith({ 'index.html': startPage, ...files }))).toEqual(findings);
+  });
+
   it('names each preload of the page that the export does not hold', () => {
     const font = '/assets/fonts/Mulish_900Black.5dd36b3c.ttf';
     const dir = exportWith({

@@ -1,5 +1,7 @@
 // Checks the exported bundles for what must never ship: a driver's password or token, the push relay's
-// server library, and in the web bundle any phone-only library; and that every file the web page preloads is in the export. `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android,
+// server library, in the web bundle any phone-only library, in a phone bundle the web map's library;
+// that the web page does not load that library at start (it comes with the map's own chunk); and that
+// every file the web page preloads is in the export. `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android,
 // dist/ios, each checked when present). Prints findings by name, never a value.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
@@ -43,6 +45,9 @@ const SERVER_ONLY_MARKS: readonly Needle[] = [
   { what: 'google-auth-library', text: 'google-api-nodejs-client' },
 ];
 
+// A class name of Leaflet's, the web map's library: phones draw their own map.
+const WEB_MAP_LIBRARY: Needle = { what: 'leaflet', text: 'leaflet-container' };
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -63,7 +68,11 @@ export function checkExport(dir: string, web: boolean): Finding[] {
   for (const file of filesUnder(dir).filter((path) => !isPicture(path))) {
     const bytes = readFileSync(file);
     const name = relative(dir, file);
-    const needles = [...DRIVER_SECRETS, ...SERVER_ONLY_MARKS, ...(web ? PHONE_ONLY_MARKS : [])];
+    const needles = [
+      ...DRIVER_SECRETS,
+      ...SERVER_ONLY_MARKS,
+      ...(web ? PHONE_ONLY_MARKS : [WEB_MAP_LIBRARY]),
+    ];
     for (const needle of needles) {
       if (holds(bytes, needle.text)) findings.push({ file: name, what: needle.what });
     }
@@ -86,9 +95,20 @@ function missingPreloads(dir: string): Finding[] {
     .map((href) => ({ file: 'index.html', what: `a preload of a file the export lacks (${href})` }));
 }
 
-/** Everything `checkExport` finds, and for the web the preloads that lead nowhere. */
+// The scripts the page names are what it loads at start; the map's chunk is fetched with the first map.
+function mapLibraryAtStart(dir: string): Finding[] {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return [];
+  const scripts = readFileSync(page, 'utf8').match(/<script\b[^>]*\bsrc="\/[^"]+"/g) ?? [];
+  return scripts
+    .map((script) => /\bsrc="\/([^"]+)"/.exec(script)![1]!)
+    .filter((src) => existsSync(join(dir, src)) && holds(readFileSync(join(dir, src)), WEB_MAP_LIBRARY.text))
+    .map((src) => ({ file: src, what: `${WEB_MAP_LIBRARY.what}, loaded at start` }));
+}
+
+/** Everything `checkExport` finds, and for the web the map library at start and the preloads that lead nowhere. */
 export function checkWebExport(dir: string): Finding[] {
-  return [...checkExport(dir, true), ...missingPreloads(dir)];
+  return [...checkExport(dir, true), ...mapLibraryAtStart(dir), ...missingPreloads(dir)];
 }
 
 function main(): void {

@@ -7,7 +7,7 @@ import { BrowserHostLookup } from './host_lookup/browser_host_lookup';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { ExpoLocationService } from './location/expo_location_service';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
-import { LightMapViewService } from './map_view/light_map_view';
+import { LeafletMapViewService } from './map_view/leaflet_map_view';
 import type { Platform, PlatformSettings } from './platform';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
 import { BannerLocalNotifications } from './local_notifications/banner_local_notifications';
@@ -25,7 +25,7 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     geocoder: new SandboxGeocoder(settings.apiBaseUrl),
     messaging: sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
     documents: new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),
-    mapView: new LightMapViewService(),
+    mapView: new LeafletMapViewService({ url: settings.mapTileUrl, attribution: settings.mapAttribution }),
     telephone: new LinkingTelephoneLauncher(),
     localNotifications: new BannerLocalNotifications(),
     backgroundLocation: new InactiveBackgroundLocation(),

@@ -18,6 +18,9 @@ export interface PlatformSettings {
   /** The API's address; the sandbox's services live on the same origin. */
   readonly apiBaseUrl: string;
   readonly backend: Backend;
+  /** The web map's tiles: an address with {z}, {x} and {y}, and the credit their owner asks for. */
+  readonly mapTileUrl: string;
+  readonly mapAttribution: string;
 }
 
 /** Every device service of the application, made once per process. */

@@ -11,6 +11,8 @@ export interface Settings {
   readonly fcmSendUrl: string;
   readonly fcmServerKey: string;
   readonly backend: Backend;
+  readonly mapTileUrl: string;
+  readonly mapAttribution: string;
 }
 
 const NAMES = [
@@ -21,6 +23,7 @@ const NAMES = [
   'fcmSendUrl',
   'fcmServerKey',
   'backend',
+  'mapTileUrl',
 ] as const;
 
 /** Checks the settings that the build wrote into the application's configuration. */
@@ -33,6 +36,8 @@ export function readSettings(extra: unknown): Settings {
   const values = raw as Record<(typeof NAMES)[number], string>;
   return {
     ...values,
+    // A tile source may ask for no credit.
+    mapAttribution: typeof raw.mapAttribution === 'string' ? raw.mapAttribution : '',
     apiBaseUrl: resolveServiceUrl(values.apiBaseUrl),
     fcmSendUrl: resolveServiceUrl(values.fcmSendUrl),
     backend: values.backend === 'firebase' ? 'firebase' : 'sandbox',

@@ -15,6 +15,8 @@ export const testSettings: { -readonly [K in keyof Settings]: Settings[K] } = {
   fcmSendUrl: 'http://127.0.0.1:9/fcm/send',
   fcmServerKey: 'sandbox-fcm-relay-key',
   backend: 'sandbox',
+  mapTileUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.svg',
+  mapAttribution: 'Peta sandbox Sentrova',
 };
 
 /** "Basic " and the Base64 of "sandboxap:sandbox-secret1", computed apart from the code under test. */
