@@ -16,6 +16,7 @@ import { defaultLimits, type SandboxLimits } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MarketplaceApi } from './marketplace/api';
 import { World } from './marketplace/world';
+import { DataKeeper } from './persist/data_keeper';
 import { PushChannel } from './push/channel';
 import { PushRelay } from './push/relay';
 import { defaultSeed } from './seed/default_seed';
@@ -33,6 +34,9 @@ export interface SandboxOptions {
   limits?: Partial<SandboxLimits>;
   // Expo's dev server, whose application is served instead of webRoot (npm run dev)
   devServer?: string;
+  // A folder to keep the world in across restarts; without it the world lives in memory only.
+  // `fresh` starts from the seed all the same.
+  data?: { dir: string; fresh: boolean };
 }
 
 export interface Sandbox {
@@ -40,6 +44,7 @@ export interface Sandbox {
   port: number;
   reset(): void;
   close(): Promise<void>;
+  kept?: { file: string; restored: boolean }; // the data file, and whether the world came from it
 }
 
 // The marketplace API, the push relay and channel, the geocoder, the customer simulator and the web
@@ -72,6 +77,17 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     outages.clear();
     docs.clear();
   };
+  const keeper =
+    options.data &&
+    new DataKeeper({
+      ...options.data,
+      seed,
+      stores: () => ({ world, relay, docs, channel }),
+      reset,
+      logger,
+    });
+  keeper?.start();
+  channel.onSubscriptionsChanged = () => keeper?.changed();
 
   // Pictures are full addresses, as a real server gives them; this origin serves them.
   new MarketplaceApi(
@@ -121,6 +137,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const safeMethod = req.method === 'GET' || req.method === 'HEAD';
     if (!safeMethod && !originAllowed(req))
       return sendJson(res, json({ message: 'Cross-origin request refused' }, 403));
+    // Every change comes by a request that is neither GET nor HEAD (or a push subscription).
+    if (!safeMethod) res.once('close', () => keeper?.changed());
     if (outages.isDown('docstore') && /^\/docstore(\/|$)/.test(req.url ?? ''))
       return sendJson(res, json({ message: 'Document store unavailable' }, 503));
     void router.handle(req, res);
@@ -155,12 +173,19 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   return {
     url: origin,
     port,
-    reset,
+    ...(keeper && { kept: { file: keeper.file, restored: keeper.restored } }),
+    reset: () => {
+      reset();
+      keeper?.changed();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         channel.close();
         live.close();
-        server.close(() => resolve());
+        server.close(() => {
+          keeper?.close();
+          resolve();
+        });
         // Hanging fault replies and idle keep-alive sockets would hold the close forever.
         server.closeAllConnections();
       }),

@@ -84,6 +84,12 @@ const key = (path: string[]): string => JSON.stringify(path);
 
 type Listener = () => void;
 
+// Every document with its path, as plain JSON: the data file keeps it across restarts.
+export interface DocumentStoreState {
+  documents: { path: string[]; fields: Fields }[];
+  nextId: number;
+}
+
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, Fields>>();
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -153,6 +159,19 @@ export class DocumentStore {
     let count = 0;
     for (const listeners of this.listeners.values()) count += listeners.size;
     return count;
+  }
+
+  state(): DocumentStoreState {
+    const documents = [...this.collections].flatMap(([collection, docs]) =>
+      [...docs].map(([id, fields]) => ({ path: [...(JSON.parse(collection) as string[]), id], fields })),
+    );
+    return { documents, nextId: this.nextId };
+  }
+
+  // Through the checks of a write, so that a kept store holds to the bounds of today.
+  restore(state: DocumentStoreState): void {
+    for (const { path, fields } of state.documents) this.set(path, fields);
+    this.nextId = Math.max(this.nextId, state.nextId);
   }
 
   clear(): void {

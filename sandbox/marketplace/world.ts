@@ -32,6 +32,23 @@ interface PasswordHash {
   hash: Buffer;
 }
 
+// What changes in a world after its seed, as plain JSON: the data file keeps it across restarts.
+export interface DriverState {
+  id: string;
+  setoran: string;
+  positions: TrackedPosition[];
+  tokens: string[];
+  password: { salt: string; hash: string } | null; // base64; null: still the seed's
+}
+
+export interface WorldState {
+  drivers: DriverState[];
+  orders: Order[];
+  placed: string[];
+  nextId: number;
+  rivals: [string, string | null][];
+}
+
 // A line keeps the product as it was when the order was placed; only the quantity changes later.
 export interface OrderLine {
   productId: string;
@@ -209,6 +226,56 @@ export class World {
   track(driver: Driver, position: Position): void {
     driver.positions.push({ ...position, at: new Date().toISOString() });
     if (driver.positions.length > maxPositionsPerDriver) driver.positions.shift();
+  }
+
+  state(): WorldState {
+    return {
+      drivers: [...this.drivers.values()].map((d) => ({
+        id: d.id,
+        setoran: d.setoran,
+        positions: d.positions,
+        tokens: d.tokens,
+        password: d.password
+          ? { salt: d.password.salt.toString('base64'), hash: d.password.hash.toString('base64') }
+          : null,
+      })),
+      orders: [...this.orders.values()],
+      placed: this.placed,
+      nextId: this.nextId,
+      rivals: [...this.rivals].map(([order, driver]) => [order, driver ?? null]),
+    };
+  }
+
+  // Takes back a state of a world made from the same seed; the bounds of today hold for it.
+  restore(state: WorldState): void {
+    for (const saved of state.drivers) {
+      const driver = this.drivers.get(saved.id);
+      if (!driver) throw new Error(`driver ${saved.id} is not in the seed`);
+      driver.setoran = saved.setoran;
+      driver.positions = saved.positions.slice(-maxPositionsPerDriver);
+      driver.tokens = saved.tokens.slice(-maxTokensPerDriver);
+      driver.password = saved.password
+        ? {
+            salt: Buffer.from(saved.password.salt, 'base64'),
+            hash: Buffer.from(saved.password.hash, 'base64'),
+          }
+        : undefined;
+    }
+    const placed = new Set(state.placed);
+    for (const order of state.orders) {
+      if (!placed.has(order.id) && !this.orders.has(order.id))
+        throw new Error(`order ${order.id} is neither in the seed nor placed later`);
+      if (!placed.has(order.id)) this.orders.set(order.id, order);
+    }
+    const byId = new Map(state.orders.map((o) => [o.id, o]));
+    for (const id of state.placed) {
+      const order = byId.get(id);
+      if (!order) throw new Error(`placed order ${id} is missing`);
+      this.addPlacedOrder(order);
+    }
+    for (const [order, driver] of state.rivals)
+      if (this.orders.has(order)) this.rivals.set(order, driver ?? undefined);
+    this.nextId = Math.max(this.nextId, state.nextId);
   }
 }
 
