@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Position } from '../geo';
 import type {
   Seed,
@@ -23,7 +23,7 @@ export interface Driver {
   image: string | null;
   setoran: string;
   positions: TrackedPosition[]; // newest last
-  tokens: string[]; // one per sign-in, oldest first
+  tokenHashes: string[]; // one per sign-in, oldest first
   password: PasswordHash | undefined; // undefined: still the seed's
 }
 
@@ -37,7 +37,7 @@ export interface DriverState {
   id: string;
   setoran: string;
   positions: TrackedPosition[];
-  tokens: string[];
+  tokenHashes: string[];
   password: { salt: string; hash: string } | null; // base64; null: still the seed's
 }
 
@@ -100,6 +100,8 @@ const seedHash = (driver: SeedDriver): Promise<PasswordHash> => {
 };
 const unknownDriverHash = newPasswordHash(randomBytes(16).toString('hex'));
 const maxTokensPerDriver = 20;
+// Only a hash of each token is kept, so that neither memory nor the data file holds a usable one.
+const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 const maxPositionsPerDriver = 100;
 
 // Everything the marketplace knows, in memory; built afresh from a seed at start and on reset.
@@ -130,7 +132,7 @@ export class World {
         image: d.image,
         setoran: d.setoran,
         positions: [],
-        tokens: [],
+        tokenHashes: [],
         password: undefined,
       });
     }
@@ -213,14 +215,14 @@ export class World {
   // Each sign-in gets its own token, so that a driver signed in on two devices stays signed in on both.
   issueToken(driver: Driver): string {
     const token = randomBytes(24).toString('hex');
-    driver.tokens.push(token);
-    if (driver.tokens.length > maxTokensPerDriver) driver.tokens.shift();
+    driver.tokenHashes.push(tokenHash(token));
+    if (driver.tokenHashes.length > maxTokensPerDriver) driver.tokenHashes.shift();
     return token;
   }
 
   driverWithToken(id: string, token: string): Driver | undefined {
     const driver = this.drivers.get(id);
-    return driver && driver.tokens.includes(token) ? driver : undefined;
+    return driver && driver.tokenHashes.includes(tokenHash(token)) ? driver : undefined;
   }
 
   track(driver: Driver, position: Position): void {
@@ -234,7 +236,7 @@ export class World {
         id: d.id,
         setoran: d.setoran,
         positions: d.positions,
-        tokens: d.tokens,
+        tokenHashes: d.tokenHashes,
         password: d.password
           ? { salt: d.password.salt.toString('base64'), hash: d.password.hash.toString('base64') }
           : null,
@@ -253,7 +255,7 @@ export class World {
       if (!driver) throw new Error(`driver ${saved.id} is not in the seed`);
       driver.setoran = saved.setoran;
       driver.positions = saved.positions.slice(-maxPositionsPerDriver);
-      driver.tokens = saved.tokens.slice(-maxTokensPerDriver);
+      driver.tokenHashes = saved.tokenHashes.slice(-maxTokensPerDriver);
       driver.password = saved.password
         ? {
             salt: Buffer.from(saved.password.salt, 'base64'),

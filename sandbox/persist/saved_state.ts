@@ -34,7 +34,7 @@ const driver = z.object({
   id: z.string(),
   setoran: z.string().regex(/^\d{1,12}$/),
   positions: z.array(z.object({ ...position, at: z.string() })),
-  tokens: z.array(z.string().regex(/^[0-9a-f]{48}$/)),
+  tokenHashes: z.array(z.string().regex(/^[0-9a-f]{64}$/)),
   password: z.object({ salt: base64Of(16), hash: base64Of(32) }).nullable(),
 }) satisfies z.ZodType<DriverState>;
 
