@@ -86,7 +86,6 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       reset,
       logger,
     });
-  keeper?.start();
   channel.onSubscriptionsChanged = () => keeper?.changed();
 
   // Pictures are full addresses, as a real server gives them; this origin serves them.
@@ -167,6 +166,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
+  // Only once the port is this sandbox's: a second start on a taken port leaves the file alone. Nothing
+  // is served before this returns.
+  keeper?.start();
   const port = (server.address() as AddressInfo).port;
   origin = `http://${advertisedHostName(settings.host)}:${port}`;
 

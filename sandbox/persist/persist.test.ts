@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import type { Seed } from '../seed/seed_types';
 import { startSandbox } from '../server';
 import { httpRequest } from '../testing/http_client';
 import { connectDevice } from '../testing/push_client';
+import { spawnSandbox } from '../testing/sandbox_process';
 import {
   as,
   banjarmasin,
@@ -18,7 +18,6 @@ import {
   type DriverRecord,
   type TestSandbox,
 } from '../testing/test_sandbox';
-import { repoRoot } from '../web_build';
 import { dataFileName } from './data_keeper';
 import { decodeState, seedIdentity, type SandboxState } from './saved_state';
 
@@ -256,42 +255,6 @@ describe('a data file that cannot be read', () => {
   });
 });
 
-// `npm start` as a process, killed without warning (kill -9) while it writes.
-interface Started {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-function startProcess(dir: string): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts', '--no-build'], {
-    cwd: repoRoot,
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DATA_DIR: dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the sandbox did not start:\n${output}`)), 40_000);
-    const read = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const url = /Sentrova sandbox: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timer);
-        resolve({ child, url, output: () => output });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the sandbox ended (${code}):\n${output}`)));
-  });
-}
-
-const killed = (child: ChildProcess): Promise<void> =>
-  new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-
 const seedOrders = new Set(defaultSeed.orders.map((o) => o.id));
 
 // The orders placed after the seed, oldest first.
@@ -333,23 +296,25 @@ describe('kill -9 while the sandbox writes', () => {
     const acknowledged: string[] = [];
     let seenInFile = 0;
     for (let round = 0; round < 3; round++) {
-      const sandbox = await startProcess(dir);
+      const sandbox = spawnSandbox(dir);
       try {
+        const url = await sandbox.started();
+        expect(sandbox.output()).toMatch(/kept from the last run|from the seed/);
         expect(sandbox.output()).not.toMatch(/moved it to/);
-        const restored = await placedIds(sandbox.url);
+        const restored = await placedIds(url);
         // At least what the file held when it was last read before the kill, in the order it was placed.
         expect(restored).toEqual(acknowledged.slice(0, restored.length));
         expect(restored.length).toBeGreaterThanOrEqual(seenInFile);
         acknowledged.splice(restored.length);
         // A change is in the file shortly after, without the sandbox having to stop.
-        acknowledged.push(await placeOne(sandbox.url));
+        acknowledged.push(await placeOne(url));
         await fileHolds(dir, acknowledged.length, 3000);
         // Then a burst of changes with a write every few of them; the kill falls somewhere among the writes.
         const until = Date.now() + 300 + Math.random() * 700;
-        for (let i = 0; i < 200 && Date.now() < until; i++) acknowledged.push(await placeOne(sandbox.url));
+        for (let i = 0; i < 200 && Date.now() < until; i++) acknowledged.push(await placeOne(url));
         seenInFile = placedInFile(dir).length;
       } finally {
-        await killed(sandbox.child);
+        await sandbox.kill();
       }
     }
     expect(existsSync(join(dir, dataFileName))).toBe(true);
