@@ -27,7 +27,8 @@ export function spawnSandbox(dataDir: string, env: Record<string, string> = {}):
   };
   child.stdout!.on('data', read);
   child.stderr!.on('data', read);
-  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  // 'close' rather than 'exit': the child's pipes are closed too, so that none holds the test's worker.
+  const exit = new Promise<number | null>((resolve) => child.once('close', resolve));
 
   return {
     child,
