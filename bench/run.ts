@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server';
 import type { Seed } from '../sandbox/seed/seed_types';
+import { addFontPreloads } from '../sandbox/web/font_preloads';
 import { launchBrowser } from './browser';
 import {
   BLANK_TEXT,
@@ -63,6 +64,7 @@ async function buildAll(workDir: string): Promise<Builds> {
     );
   // Two at a time: four Metro processes at once would slow each other and the machine.
   const [appWeb, blankWeb] = await Promise.all([out(appProject, 'web'), out(blank, 'web')]);
+  addFontPreloads(appWeb); // as `npm start` and `npm run export:web` do
   const [appAndroid, blankAndroid] = await Promise.all([out(appProject, 'android'), out(blank, 'android')]);
   return { app: { web: appWeb, android: appAndroid }, blank: { web: blankWeb, android: blankAndroid } };
 }

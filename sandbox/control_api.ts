@@ -72,7 +72,7 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
         setoran: driver.setoran,
         lastPosition: driver.positions.at(-1) ?? null,
         positionReports: driver.positions.length,
-        signedInSessions: driver.tokens.length,
+        signedInSessions: driver.tokenHashes.length,
       });
     })
     .add('GET', /^\/sandbox\/devices\/([^/]+)\/topics$/, ({ params }) => {

@@ -16,6 +16,7 @@ import { defaultLimits, type SandboxLimits } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MarketplaceApi } from './marketplace/api';
 import { World } from './marketplace/world';
+import { DataKeeper } from './persist/data_keeper';
 import { PushChannel } from './push/channel';
 import { PushRelay } from './push/relay';
 import { defaultSeed } from './seed/default_seed';
@@ -35,6 +36,9 @@ export interface SandboxOptions {
   limits?: Partial<SandboxLimits>;
   // Expo's dev server, whose application is served instead of webRoot (npm run dev)
   devServer?: string;
+  // A folder to keep the world in across restarts; without it the world lives in memory only.
+  // `fresh` starts from the seed all the same.
+  data?: { dir: string; fresh: boolean };
 }
 
 export interface Sandbox {
@@ -42,6 +46,7 @@ export interface Sandbox {
   port: number;
   reset(): void;
   close(): Promise<void>;
+  kept?: { file: string; restored: boolean }; // the data file, and whether the world came from it
 }
 
 // The marketplace API, the push relay and channel, the geocoder, the customer simulator and the web
@@ -74,6 +79,16 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     outages.clear();
     docs.clear();
   };
+  const keeper =
+    options.data &&
+    new DataKeeper({
+      ...options.data,
+      seed,
+      stores: () => ({ world, relay, docs, channel }),
+      reset,
+      logger,
+    });
+  channel.onSubscriptionsChanged = () => keeper?.changed();
 
   // Pictures are full addresses, as a real server gives them; this origin serves them.
   new MarketplaceApi(
@@ -124,6 +139,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const safeMethod = req.method === 'GET' || req.method === 'HEAD';
     if (!safeMethod && !originAllowed(req))
       return sendJson(res, json({ message: 'Cross-origin request refused' }, 403));
+    // Every change comes by a request that is neither GET nor HEAD (or a push subscription).
+    if (!safeMethod) res.once('close', () => keeper?.changed());
     if (outages.isDown('docstore') && /^\/docstore(\/|$)/.test(req.url ?? ''))
       return sendJson(res, json({ message: 'Document store unavailable' }, 503));
     void router.handle(req, res);
@@ -152,18 +169,28 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
+  // Only once the port is this sandbox's: a second start on a taken port leaves the file alone. Nothing
+  // is served before this returns.
+  keeper?.start();
   const port = (server.address() as AddressInfo).port;
   origin = `http://${advertisedHostName(settings.host)}:${port}`;
 
   return {
     url: origin,
     port,
-    reset,
+    ...(keeper && { kept: { file: keeper.file, restored: keeper.restored } }),
+    reset: () => {
+      reset();
+      keeper?.changed();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         channel.close();
         live.close();
-        server.close(() => resolve());
+        server.close(() => {
+          keeper?.close();
+          resolve();
+        });
         // Hanging fault replies and idle keep-alive sockets would hold the close forever.
         server.closeAllConnections();
       }),

@@ -1,33 +1,39 @@
+import { join, resolve } from 'node:path';
 import { startDevServer, type DevServer } from './dev_server';
 import { consoleLogger } from './logger';
+import { shownPath } from './persist/data_file';
 import { defaultSeed, demoDrivers } from './seed/default_seed';
 import { loadSeedFile } from './seed/seed_validation';
 import { startSandbox } from './server';
-import { settingsFromEnv } from './settings';
-import { buildWeb, defaultWebRoot, webBuildState } from './web_build';
+import { settingsFromEnv, type SandboxSettings } from './settings';
+import { buildWeb, defaultWebRoot, repoRoot, webBuildState } from './web_build';
 
 // `npm start`: the whole application on this machine. Builds the web application when needed, then
 // serves it with the stand-in services.
 
-const usage = `Usage: npm start -- [--no-build] [--dev] [--seed <file.json>]
+const usage = `Usage: npm start -- [--no-build] [--dev] [--fresh] [--seed <file.json>]
   --no-build        serve dist/web as it is, without exporting it again
   --dev             serve the application from Expo's dev server with live reload (npm run dev)
+  --fresh           start from the seed instead of the world kept from the last run
   --seed <file>     start from another seed set instead of the built-in demo data
 Environment: SANDBOX_HOST (default 127.0.0.1), SANDBOX_PORT (default 8787, 0 = any free port),
+  SANDBOX_DATA_DIR (default .sandbox-data in the checkout),
   SANDBOX_API_USER, SANDBOX_API_PASSWORD, SANDBOX_FCM_KEY, SANDBOX_CUSTOMER_FCM_KEY`;
 
 interface Options {
   build: boolean;
   dev: boolean;
+  fresh: boolean;
   seedFile?: string;
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { build: true, dev: false };
+  const options: Options = { build: true, dev: false, fresh: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') options.build = false;
     else if (arg === '--dev') options.dev = true;
+    else if (arg === '--fresh') options.fresh = true;
     else if (arg === '--seed' && argv[i + 1]) options.seedFile = argv[++i];
     else if (arg === '--help' || arg === '-h') {
       consoleLogger.info(usage);
@@ -41,10 +47,21 @@ function parseArgs(argv: string[]): Options {
 }
 
 const isLoopback = (host: string): boolean => host.startsWith('127.') || host === '::1';
+const dataDir = (): string => resolve(process.env.SANDBOX_DATA_DIR || join(repoRoot, '.sandbox-data'));
+
+// The common mistakes of a start in one line each; anything else with its stack.
+function startFailure(error: unknown, settings: SandboxSettings | undefined): string | undefined {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE' && settings)
+    return `Port ${settings.port} on ${settings.host} is already in use (another sandbox?). Stop that one, or choose another port: SANDBOX_PORT=${settings.port + 1} npm start`;
+  return undefined;
+}
+
+let settings: SandboxSettings | undefined;
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const settings = settingsFromEnv();
+  settings = settingsFromEnv();
   const seed = options.seedFile ? loadSeedFile(options.seedFile) : defaultSeed;
 
   let devServer: DevServer | undefined;
@@ -71,7 +88,14 @@ async function main(): Promise<void> {
     }
   }
 
-  const sandbox = await startSandbox({ settings, seed, webRoot: defaultWebRoot, devServer: devServer?.url });
+  const sandbox = await startSandbox({
+    settings,
+    seed,
+    webRoot: defaultWebRoot,
+    devServer: devServer?.url,
+    data: { dir: dataDir(), fresh: options.fresh },
+  });
+  const kept = sandbox.kept!;
   const signIns =
     seed === defaultSeed
       ? demoDrivers.map((d) => `WhatsApp ${d.whatsapp}, password ${d.password}`)
@@ -85,6 +109,7 @@ async function main(): Promise<void> {
         : [`  listening on ${settings.host}: devices on this network can reach it with the demo sign-ins`]),
       `  ${(devServer ? 'application (live reload)' : 'application (web build)').padEnd(26)}${sandbox.url}/`,
       `  customer simulator        ${sandbox.url}/customer`,
+      `  data                      ${shownPath(kept.file)} (${kept.restored ? 'kept from the last run' : 'from the seed'}; --fresh starts from the seed)`,
       `  demo sign-in              ${signIns[0]}`,
       ...signIns.slice(1).map((s) => `  another driver            ${s}`),
       '',
@@ -100,6 +125,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  consoleLogger.error('The sandbox could not start.', error);
+  const line = startFailure(error, settings);
+  if (line) consoleLogger.error(line);
+  else consoleLogger.error('The sandbox could not start.', error);
   process.exit(1);
 });

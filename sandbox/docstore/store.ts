@@ -114,6 +114,11 @@ const key = (path: string[]): string => JSON.stringify(path);
 
 type Listener = () => void;
 
+// Every document with its path, as plain JSON: the data file keeps it across restarts.
+export interface DocumentStoreState {
+  documents: { path: string[]; fields: Fields }[];
+}
+
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, Fields>>();
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -192,6 +197,18 @@ export class DocumentStore {
     let count = 0;
     for (const listeners of this.listeners.values()) count += listeners.size;
     return count;
+  }
+
+  state(): DocumentStoreState {
+    const documents = [...this.collections].flatMap(([collection, docs]) =>
+      [...docs].map(([id, fields]) => ({ path: [...(JSON.parse(collection) as string[]), id], fields })),
+    );
+    return { documents };
+  }
+
+  // Through the checks of a write, so that a kept store holds to the bounds of today.
+  restore(state: DocumentStoreState): void {
+    for (const { path, fields } of state.documents) this.set(path, fields);
   }
 
   clear(): void {

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Position } from '../geo';
 import type {
   Seed,
@@ -23,13 +23,30 @@ export interface Driver {
   image: string | null;
   setoran: string;
   positions: TrackedPosition[]; // newest last
-  tokens: string[]; // one per sign-in, oldest first
+  tokenHashes: string[]; // one per sign-in, oldest first
   password: PasswordHash | undefined; // undefined: still the seed's
 }
 
 interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
+}
+
+// What changes in a world after its seed, as plain JSON: the data file keeps it across restarts.
+export interface DriverState {
+  id: string;
+  setoran: string;
+  positions: TrackedPosition[];
+  tokenHashes: string[];
+  password: { salt: string; hash: string } | null; // base64; null: still the seed's
+}
+
+export interface WorldState {
+  drivers: DriverState[];
+  orders: Order[];
+  placed: string[];
+  nextId: number;
+  rivals: [string, string | null][];
 }
 
 // A line keeps the product as it was when the order was placed; only the quantity changes later.
@@ -83,6 +100,8 @@ const seedHash = (driver: SeedDriver): Promise<PasswordHash> => {
 };
 const unknownDriverHash = newPasswordHash(randomBytes(16).toString('hex'));
 const maxTokensPerDriver = 20;
+// Only a hash of each token is kept, so that neither memory nor the data file holds a usable one.
+const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 const maxPositionsPerDriver = 100;
 
 // Everything the marketplace knows, in memory; built afresh from a seed at start and on reset.
@@ -113,7 +132,7 @@ export class World {
         image: d.image,
         setoran: d.setoran,
         positions: [],
-        tokens: [],
+        tokenHashes: [],
         password: undefined,
       });
     }
@@ -203,19 +222,69 @@ export class World {
   // Each sign-in gets its own token, so that a driver signed in on two devices stays signed in on both.
   issueToken(driver: Driver): string {
     const token = randomBytes(24).toString('hex');
-    driver.tokens.push(token);
-    if (driver.tokens.length > maxTokensPerDriver) driver.tokens.shift();
+    driver.tokenHashes.push(tokenHash(token));
+    if (driver.tokenHashes.length > maxTokensPerDriver) driver.tokenHashes.shift();
     return token;
   }
 
   driverWithToken(id: string, token: string): Driver | undefined {
     const driver = this.drivers.get(id);
-    return driver && driver.tokens.includes(token) ? driver : undefined;
+    return driver && driver.tokenHashes.includes(tokenHash(token)) ? driver : undefined;
   }
 
   track(driver: Driver, position: Position): void {
     driver.positions.push({ ...position, at: new Date().toISOString() });
     if (driver.positions.length > maxPositionsPerDriver) driver.positions.shift();
+  }
+
+  state(): WorldState {
+    return {
+      drivers: [...this.drivers.values()].map((d) => ({
+        id: d.id,
+        setoran: d.setoran,
+        positions: d.positions,
+        tokenHashes: d.tokenHashes,
+        password: d.password
+          ? { salt: d.password.salt.toString('base64'), hash: d.password.hash.toString('base64') }
+          : null,
+      })),
+      orders: [...this.orders.values()],
+      placed: this.placed,
+      nextId: this.nextId,
+      rivals: [...this.rivals].map(([order, driver]) => [order, driver ?? null]),
+    };
+  }
+
+  // Takes back a state of a world made from the same seed; the bounds of today hold for it.
+  restore(state: WorldState): void {
+    for (const saved of state.drivers) {
+      const driver = this.drivers.get(saved.id);
+      if (!driver) throw new Error(`driver ${saved.id} is not in the seed`);
+      driver.setoran = saved.setoran;
+      driver.positions = saved.positions.slice(-maxPositionsPerDriver);
+      driver.tokenHashes = saved.tokenHashes.slice(-maxTokensPerDriver);
+      driver.password = saved.password
+        ? {
+            salt: Buffer.from(saved.password.salt, 'base64'),
+            hash: Buffer.from(saved.password.hash, 'base64'),
+          }
+        : undefined;
+    }
+    const placed = new Set(state.placed);
+    for (const order of state.orders) {
+      if (!placed.has(order.id) && !this.orders.has(order.id))
+        throw new Error(`order ${order.id} is neither in the seed nor placed later`);
+      if (!placed.has(order.id)) this.orders.set(order.id, order);
+    }
+    const byId = new Map(state.orders.map((o) => [o.id, o]));
+    for (const id of state.placed) {
+      const order = byId.get(id);
+      if (!order) throw new Error(`placed order ${id} is missing`);
+      this.addPlacedOrder(order);
+    }
+    for (const [order, driver] of state.rivals)
+      if (this.orders.has(order)) this.rivals.set(order, driver ?? undefined);
+    this.nextId = Math.max(this.nextId, state.nextId);
   }
 }
 

@@ -53,6 +53,8 @@ export class PushChannel {
   private readonly alive = new WeakSet<WebSocket>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private readonly sockets: OpenSockets;
+  /** Called after a device's client subscribed or unsubscribed a topic. */
+  onSubscriptionsChanged: () => void = () => undefined;
 
   constructor(
     private readonly limits: ChannelLimits,
@@ -99,7 +101,11 @@ export class PushChannel {
 
   private device(id: string): Device {
     this.forgetGoneDevices();
-    const device = this.devices.get(id) ?? { topics: new Set<string>(), sockets: new Set(), lastSeen: 0 };
+    const device = this.devices.get(id) ?? {
+      topics: new Set<string>(),
+      sockets: new Set(),
+      lastSeen: this.now(),
+    };
     this.devices.delete(id);
     this.devices.set(id, device);
     this.forgetBeyondLimit(id);
@@ -123,6 +129,7 @@ export class PushChannel {
       if (refusal) return this.sockets.send(ws, { op: 'error', message: refusal });
       if (message.op === 'unsubscribe') this.unsubscribe(id, message.topic);
       this.sockets.send(ws, { op: `${message.op}d`, topic: message.topic });
+      this.onSubscriptionsChanged();
     });
   }
 
@@ -137,6 +144,18 @@ export class PushChannel {
 
   unsubscribe(id: string, topic: string): void {
     this.devices.get(id)?.topics.delete(topic);
+  }
+
+  /** Every device that holds a topic, with its topics: the data file keeps them across restarts. */
+  subscriptions(): [string, string[]][] {
+    return [...this.devices]
+      .filter(([, device]) => device.topics.size > 0)
+      .map(([id, device]) => [id, [...device.topics]]);
+  }
+
+  // A device taken back is seen now, and is forgotten an hour later unless it connects again.
+  restoreSubscriptions(saved: [string, string[]][]): void {
+    for (const [id, topics] of saved) for (const topic of topics) this.subscribe(id, topic);
   }
 
   // A reset starts the push side afresh too; open sockets stay, their subscriptions are gone.

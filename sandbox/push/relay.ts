@@ -37,6 +37,11 @@ export interface RecordLimits {
   pushRecordBytes: number;
 }
 
+export interface RelayState {
+  records: PushRecord[];
+  nextId: number;
+}
+
 const clippedTextLength = 256;
 const clippedDataMembers = 20;
 // A copy, not a slice: V8 keeps the whole original string alive behind a slice of it.
@@ -78,19 +83,28 @@ export class PushRelay {
       ...pushContent(request),
     };
     const deliveredTo = this.channel.deliver(topic, message);
-    const size = Buffer.byteLength(JSON.stringify(request));
-    const small = size <= this.limits.pushRecordBytes;
-    const record: PushRecord = {
-      id,
-      at: new Date().toISOString(),
-      topic,
-      request: small ? request : { clipped: `${size} bytes` },
-      message: small ? message : recordedMessage(message),
-      deliveredTo,
-    };
-    this.records.push(record);
+    return this.keep({ id, at: new Date().toISOString(), topic, request, message, deliveredTo });
+  }
+
+  // Within the bounds: the oldest record goes first, and a large one keeps shortened texts only.
+  private keep(record: PushRecord): PushRecord {
+    const size = Buffer.byteLength(JSON.stringify(record.request));
+    const kept =
+      size <= this.limits.pushRecordBytes
+        ? record
+        : { ...record, request: { clipped: `${size} bytes` }, message: recordedMessage(record.message) };
+    this.records.push(kept);
     if (this.records.length > this.limits.pushRecords) this.records.shift();
-    return record;
+    return kept;
+  }
+
+  state(): RelayState {
+    return { records: this.records, nextId: this.nextId };
+  }
+
+  restore(state: RelayState): void {
+    for (const record of state.records) this.keep(record);
+    this.nextId = Math.max(this.nextId, state.nextId);
   }
 
   list(topic?: string): PushRecord[] {

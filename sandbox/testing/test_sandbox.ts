@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { silentLogger } from '../logger';
-import { startSandbox, type Sandbox } from '../server';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
 import type { SandboxLimits } from '../limits';
 import type { Seed } from '../seed/seed_types';
 import { defaultSettings } from '../settings';
@@ -42,7 +42,12 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-export async function startTestSandbox(seed?: Seed, limits?: Partial<SandboxLimits>): Promise<TestSandbox> {
+// Without `data` the world lives in memory only: no test writes a data file unless it names the folder.
+export async function startTestSandbox(
+  seed?: Seed,
+  limits?: Partial<SandboxLimits>,
+  data?: SandboxOptions['data'],
+): Promise<TestSandbox> {
   const base = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
   const webRoot = join(base, 'web');
   const outsideFile = join(base, 'private.txt');
@@ -54,7 +59,14 @@ export async function startTestSandbox(seed?: Seed, limits?: Partial<SandboxLimi
   );
   mkdirSync(join(webRoot, 'assets'));
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log("app");');
-  const sandbox = await startSandbox({ webRoot, seed, limits, logger: silentLogger, settings: { port: 0 } });
+  const sandbox = await startSandbox({
+    webRoot,
+    seed,
+    limits,
+    data,
+    logger: silentLogger,
+    settings: { port: 0 },
+  });
   const url = sandbox.url;
 
   const call: TestSandbox['call'] = async (endpoint, fields, authorization = basicAuth) => {
