@@ -10,6 +10,7 @@ import type { Platform, PlatformSettings } from './platform';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
 import { BannerLocalNotifications } from './local_notifications/banner_local_notifications';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
+import { BrowserHistoryBack } from './system_back/browser_history_back';
 
 /** The browser's device services; the web build always runs against the sandbox that served it. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
@@ -25,5 +26,6 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     mapView: new LightMapViewService(),
     telephone: new LinkingTelephoneLauncher(),
     localNotifications: new BannerLocalNotifications(),
+    systemBack: new BrowserHistoryBack(window),
   };
 }

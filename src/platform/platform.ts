@@ -7,6 +7,7 @@ import type { LocationService } from './location/location_service';
 import type { MapViewService } from './map_view/map_view';
 import type { MessagingClient } from './messaging/messaging_client';
 import type { StoreBackend } from './store_backend/store_backend';
+import type { SystemBack } from './system_back/system_back';
 import type { TelephoneLauncher } from './telephone/telephone_launcher';
 
 export type Backend = 'sandbox' | 'firebase';
@@ -32,4 +33,6 @@ export interface Platform {
   readonly telephone: TelephoneLauncher;
   /** Notifications the application shows itself, for pushes received in front. */
   readonly localNotifications: LocalNotifications;
+  /** The back action where it would leave the application. */
+  readonly systemBack: SystemBack;
 }

@@ -9,6 +9,7 @@ import type { Platform } from '../platform';
 import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
 import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
 import { FakeTelephoneLauncher } from '../telephone/fake_telephone_launcher';
+import { HardwareSystemBack } from '../system_back/hardware_system_back';
 
 /** A network without any server: every request fails as a connection that cannot be made. */
 export class NoServerHttpClient extends HttpClient {
@@ -32,6 +33,7 @@ interface FakeServices {
   readonly mapView: FakeMapViewService;
   readonly telephone: FakeTelephoneLauncher;
   readonly localNotifications: FakeLocalNotifications;
+  readonly systemBack: HardwareSystemBack;
 }
 
 export type FakePlatform<O extends Partial<Platform> = object> = Omit<FakeServices, keyof O> & O;
@@ -53,6 +55,8 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     mapView: new FakeMapViewService(),
     telephone: new FakeTelephoneLauncher(),
     localNotifications: new FakeLocalNotifications(),
+    // React Native's own back handler, which component tests replace with their fake phone back.
+    systemBack: new HardwareSystemBack(),
   };
   return { ...defaults, ...overrides } as FakePlatform<O>;
 }

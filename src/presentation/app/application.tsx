@@ -4,12 +4,14 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { CubitSlots } from '../../core/cubit/cubit_react';
 import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
 import { APP_FONTS } from '../../core/assets/fonts';
+import { AppFrame } from '../../core/layout/app_frame';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
 import { toastConfig } from '../../core/widgets/toast';
@@ -22,6 +24,7 @@ import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';
 import { APPLICATION_CUBITS } from './application_cubits';
 import { RegistryProvider } from './registry_context';
+import { WEB_LINKING } from './web_addresses';
 import type { RootStackParamList } from '../../core/navigation/routes';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
@@ -56,40 +59,44 @@ export function ApplicationRoot({
   // Where the system shows no notifications for the application (the web), it draws them itself.
   const NotificationSurface = registry.get(LocalNotifications).Surface;
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <RegistryProvider registry={registry}>
-        <CubitSlots tokens={APPLICATION_CUBITS} registry={registry}>
-          <NavigationContainer
-            ref={navigation.navigatorKey}
-            theme={DefaultTheme}
-            documentTitle={{ formatter: () => APPLICATION_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, animation: 'fade' }}
+    <AppFrame>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <RegistryProvider registry={registry}>
+          <CubitSlots tokens={APPLICATION_CUBITS} registry={registry}>
+            <NavigationContainer
+              ref={navigation.navigatorKey}
+              theme={DefaultTheme}
+              // Phones have no addresses: a link never opens a screen there.
+              linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
+              documentTitle={{ formatter: () => APPLICATION_TITLE }}
             >
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="App" component={App} />
-              <Stack.Screen name="OrderDetailPage" component={OrderDetailPage} />
-              <Stack.Screen name="ChatPage" component={ChatPage} />
-              <Stack.Group screenOptions={DIALOG_OPTIONS}>
-                <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
-                <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
-                <Stack.Screen name="QuantityDialog" component={QuantityDialogRoute} />
-                <Stack.Screen
-                  name="LoadingDialog"
-                  component={LoadingDialogRoute}
-                  options={{ gestureEnabled: false }}
-                />
-              </Stack.Group>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <Toast config={toastConfig} />
-          {NotificationSurface ? <NotificationSurface /> : null}
-        </CubitSlots>
-      </RegistryProvider>
-    </SafeAreaProvider>
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{ headerShown: false, animation: 'fade' }}
+              >
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="LoginPage" component={LoginPage} />
+                <Stack.Screen name="App" component={App} />
+                <Stack.Screen name="OrderDetailPage" component={OrderDetailPage} />
+                <Stack.Screen name="ChatPage" component={ChatPage} />
+                <Stack.Group screenOptions={DIALOG_OPTIONS}>
+                  <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
+                  <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
+                  <Stack.Screen name="QuantityDialog" component={QuantityDialogRoute} />
+                  <Stack.Screen
+                    name="LoadingDialog"
+                    component={LoadingDialogRoute}
+                    options={{ gestureEnabled: false }}
+                  />
+                </Stack.Group>
+              </Stack.Navigator>
+            </NavigationContainer>
+            <Toast config={toastConfig} />
+            {NotificationSurface ? <NotificationSurface /> : null}
+          </CubitSlots>
+        </RegistryProvider>
+      </SafeAreaProvider>
+    </AppFrame>
   );
 }
 
