@@ -16,7 +16,6 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { RootStackParamList } from '../navigation/routes';
 import type { NavigationService } from './navigation_service';
-import { useClosedWhenNobodyWaits, useKeptOpenOnBack } from './dialog_history';
 import { images } from '../assets/images';
 import { ScaledText } from '../widgets/scaled_text';
 import { useScreenScale } from '../layout/scaling';
@@ -295,7 +294,6 @@ export function DialogFrame({
 }
 
 export function DialogBoxRoute({ route, navigation }: DialogRouteProps<'DialogBox'>) {
-  useClosedWhenNobodyWaits(() => pending.has(route.params.id), navigation);
   return (
     <ConfirmationDialog
       id={route.params.id}
@@ -307,7 +305,6 @@ export function DialogBoxRoute({ route, navigation }: DialogRouteProps<'DialogBo
 }
 
 export function LogoutDialogRoute({ route, navigation }: DialogRouteProps<'LogoutDialog'>) {
-  useClosedWhenNobodyWaits(() => pending.has(route.params.id), navigation);
   return (
     <ConfirmationDialog
       id={route.params.id}
@@ -319,10 +316,8 @@ export function LogoutDialogRoute({ route, navigation }: DialogRouteProps<'Logou
   );
 }
 
-export function LoadingDialogRoute({ route, navigation }: DialogRouteProps<'LoadingDialog'>) {
-  useClosedWhenNobodyWaits(() => pending.has(route.params.id), navigation);
+export function LoadingDialogRoute({ route }: DialogRouteProps<'LoadingDialog'>) {
   usePendingDialog(route.params.id);
-  useKeptOpenOnBack(navigation);
   // The back action would close the dialog under its caller, whose own "close the topmost route"
   // would then close the page instead; while it is up, back does nothing.
   useEffect(() => {

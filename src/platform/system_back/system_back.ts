@@ -2,11 +2,26 @@
 export type BackPressHandler = () => boolean;
 
 /**
+ * The browser's history entries of the application, one per open route: the first route is at depth
+ * 1. The driver's back and forward move between them; the navigator follows, and reports back what
+ * it shows.
+ */
+export interface RouteHistory {
+  /** The navigator shows `depth` routes, the top one at `address`: the entries follow. */
+  show(depth: number, address: string): void;
+  /** Calls `listener` with the depth the driver's back or forward moved to; the result removes it. */
+  onTraverse(listener: (depth: number) => void): () => void;
+}
+
+/**
  * The back action of the device: a phone's system back, or on the web the browser's back where it
  * would leave the application. A screen's own back (closing itself) belongs to the navigator; this is
  * for the screen that decides whether the application may be left.
  */
 export abstract class SystemBack {
+  /** Where the device has a browser's history for the open routes; phones have none. */
+  readonly routeHistory: RouteHistory | undefined = undefined;
+
   /** Asks `handler` first on each press that would leave the application; the result removes it. */
   abstract addHandler(handler: BackPressHandler): () => void;
 

@@ -4,7 +4,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -16,6 +15,7 @@ import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
 import { toastConfig } from '../../core/widgets/toast';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
+import { SystemBack } from '../../platform/system_back/system_back';
 import { LoginPage } from '../auth/pages/login_page';
 import { OrderDetailPage } from '../order/pages/order_detail_page';
 import { ChatPage } from '../chat/pages/chat_page';
@@ -24,7 +24,7 @@ import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';
 import { APPLICATION_CUBITS } from './application_cubits';
 import { RegistryProvider } from './registry_context';
-import { WEB_LINKING } from './web_addresses';
+import { useBrowserHistory } from './web_history';
 import type { RootStackParamList } from '../../core/navigation/routes';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
@@ -54,8 +54,10 @@ export function ApplicationRoot({
 }: ApplicationRootProps) {
   // Text is drawn in the packaged fonts from the first screen on, so nothing renders before they load.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  if (!fontsLoaded && !fontError) return null;
   const navigation = registry.get(NavigationService);
+  // On the web each open route has its entry in the browser's history; phones have none.
+  const followHistory = useBrowserHistory(navigation, registry.get(SystemBack));
+  if (!fontsLoaded && !fontError) return null;
   // Where the system shows no notifications for the application (the web), it draws them itself.
   const NotificationSurface = registry.get(LocalNotifications).Surface;
   return (
@@ -66,8 +68,7 @@ export function ApplicationRoot({
             <NavigationContainer
               ref={navigation.navigatorKey}
               theme={DefaultTheme}
-              // Phones have no addresses: a link never opens a screen there.
-              linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
+              onReady={followHistory}
               documentTitle={{ formatter: () => APPLICATION_TITLE }}
             >
               <Stack.Navigator

@@ -31,14 +31,10 @@ function pagesOf(state: AddressedState): AddressedState {
 }
 
 /**
- * The web's addresses of the screens. Each open screen has its own entry in the browser's history, so
- * the browser's back closes the top screen and forward opens it again. An address is never read: a
- * page loaded at any address starts at the splash, as a phone's cold start does, and the session
- * check decides where it goes from there.
+ * The web's address of what the root stack shows: that of its top page (a dialog has none of its own),
+ * with the address's parameters only. An address is never read: a page loaded at any address starts
+ * at the splash, as a phone's cold start does, and the session check decides where it goes from there.
  */
-export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: SCREENS },
-  getStateFromPath: () => ({ routes: [{ name: 'SplashScreen' }] }),
-  getPathFromState: (state, options: AddressOptions) => getPathFromState(pagesOf(state), options),
-};
+export function addressOf(state: AddressedState): string {
+  return getPathFromState(pagesOf(state), { screens: SCREENS } as AddressOptions);
+}

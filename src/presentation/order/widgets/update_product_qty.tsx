@@ -10,7 +10,6 @@ import { Validator } from '../../../core/utils/validation';
 import { valueEquals } from '../../../core/utils/value_equality';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
 import { DialogFrame } from '../../../core/utils/reusable';
-import { useClosedWhenNobodyWaits } from '../../../core/utils/dialog_history';
 import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { parseWholeNumber } from '../pages/order_detail_amounts';
 
@@ -116,7 +115,6 @@ export function QuantityDialogRoute({
 }: NativeStackScreenProps<RootStackParamList, 'QuantityDialog'>) {
   const id = route.params.id;
   const [entry] = useState(() => pending.get(id));
-  useClosedWhenNobodyWaits(() => entry !== undefined, navigation);
   useEffect(() => () => void pending.delete(id), [id]);
   const close = () => navigation.goBack();
   return (
