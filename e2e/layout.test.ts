@@ -116,6 +116,9 @@ test.describe('layout at this window size', () => {
     await expect(page.getByTestId('detail-totals')).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expectInside(page.getByTestId('detail-totals'), area);
+    // The sheet slides in over a second: the picture is of it in its place, two thirds of the height.
+    const sheetTop = async () => (await page.getByTestId('detail-sheet').boundingBox())!.y;
+    await expect.poll(sheetTop).toBeCloseTo(area.height * 0.33, -1);
     await screen(page, testInfo, 'detail');
     await page.getByTestId('line-edit').first().click();
     await expectInside(page.getByTestId('quantity-dialog'), area);
