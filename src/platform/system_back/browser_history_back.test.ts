@@ -55,7 +55,7 @@ let current: Tab;
 const tab = () => current;
 
 function start(
-  entries = [
+  entries: Array<{ state: unknown; url: string }> = [
     { state: null, url: 'about:blank' },
     { state: null, url: '/' },
   ],
