@@ -6,8 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { RootRouteName } from '../../core/utils/navigation_service';
-import type { NavigationService } from '../../core/utils/navigation_service';
+import type { NavigationService, RootRouteName } from '../../core/utils/navigation_service';
 import { DIALOG_ROUTES } from '../../core/navigation/routes';
 import type { RouteHistory, SystemBack } from '../../platform/system_back/system_back';
 import { addressOf } from './web_addresses';
