@@ -91,6 +91,7 @@ import { GetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases
 import { SetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases/set_driver_status';
 import { OrderCubit } from '../src/presentation/order/manager/order_cubit';
 import { TelephoneLauncher } from '../src/platform/telephone/telephone_launcher';
+import { SystemBack } from '../src/platform/system_back/system_back';
 
 /**
  * The local store on `backend` with the driver record's adapter registered and the application's box
@@ -195,6 +196,7 @@ function initForGlobal({ sl, platform, settings, store }: Graph): void {
   sl.registerLazySingleton(LocationService, () => platform.location);
   sl.registerLazySingleton(MapViewService, () => platform.mapView);
   sl.registerLazySingleton(TelephoneLauncher, () => platform.telephone);
+  sl.registerLazySingleton(SystemBack, () => platform.systemBack);
   sl.registerLazySingleton(DocumentDatabase, () => platform.documents);
   sl.registerLazySingleton(UserRemoteDataSource, () => new UserRemoteDataSourceImpl(sl.get(ApiClient)));
   sl.registerLazySingleton(

@@ -69,7 +69,10 @@ test.describe('chat', () => {
     const banner = page.getByTestId('notification-banner');
     await expect(banner).toBeVisible();
     await expect(banner).toBeHidden({ timeout: 15_000 });
-    await page.screenshot({ path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-360x640.png` });
+    const { width, height } = page.viewportSize()!;
+    await page.screenshot({
+      path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-${width}x${height}.png`,
+    });
   });
 
   test("opened by the banner of the customer's chat push", async ({ page, context, request }) => {
@@ -118,7 +121,7 @@ test.describe('chat with a long room', () => {
 
 async function isInViewport(page: Page): Promise<boolean> {
   const box = await page.getByText('terbaru', { exact: true }).boundingBox();
-  return box !== null && box.y < 640 && box.y + box.height > 0;
+  return box !== null && box.y < page.viewportSize()!.height && box.y + box.height > 0;
 }
 
 test.describe('chat without its document store', () => {

@@ -24,7 +24,8 @@ async function signedInOnHistory(page: Page) {
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.getByText('Login Berhasil!')).not.toBeInViewport();
   mkdirSync(SHOTS, { recursive: true });
-  const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const { width, height } = page.viewportSize()!;
+  const body = await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 

@@ -161,8 +161,9 @@ test.describe('order detail', () => {
     page,
   }, testInfo) => {
     await openFromHistory(page, '0905');
+    const { height } = page.viewportSize()!;
     const sheet = page.getByTestId('detail-sheet');
-    await expect.poll(async () => (await sheet.boundingBox())?.y).toBeCloseTo(640 - 0.67 * 640, -1);
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBeCloseTo(height - 0.67 * height, -1);
     const name = (await page.getByTestId('customer-name').boundingBox())!;
     await page.mouse.move(name.x + 5, name.y + 5);
     await page.mouse.down();
@@ -170,8 +171,32 @@ test.describe('order detail', () => {
     // sheet, so that the sheet is what takes the drag.
     await page.mouse.move(name.x + 5, name.y - 300, { steps: 30 });
     await page.mouse.up();
-    await expect.poll(async () => (await sheet.boundingBox())?.height).toBeCloseTo(640, 0);
+    await expect.poll(async () => (await sheet.boundingBox())?.height).toBeCloseTo(height, 0);
     await snapshot(page, testInfo, 'detail-sheet-full');
+  });
+
+  test('the sheet shows its drag handle and follows the mouse wheel: up to full height, then back down', async ({
+    page,
+  }) => {
+    await openFromHistory(page, '0905');
+    const { height } = page.viewportSize()!;
+    const sheet = page.getByTestId('detail-sheet');
+    const handle = page.getByTestId('detail-sheet-handle');
+    await expect(handle).toBeVisible();
+    const top = async () => (await sheet.boundingBox())!.y;
+    await expect.poll(top).toBeCloseTo(height - 0.67 * height, -1);
+    const handleBox = (await handle.boundingBox())!;
+    expect(handleBox.y - (await top())).toBeLessThan(12);
+    expect(handleBox.width).toBeGreaterThan(handleBox.height * 4);
+
+    await page.getByTestId('customer-name').hover();
+    await page.mouse.wheel(0, 100);
+    await expect.poll(top).toBeCloseTo(height - 0.67 * height - 100, -1);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 200);
+    await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(height, 0);
+    // At full height the wheel scrolls the content; back at its top, the wheel shrinks the sheet again.
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -300);
+    await expect.poll(top).toBeCloseTo(height - 0.67 * height, -1);
   });
 
   test('the list is read again whenever the detail closes', async ({ page }) => {

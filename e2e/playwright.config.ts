@@ -24,7 +24,6 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: chromiumArgs },
-    viewport: { width: 360, height: 640 },
     geolocation: { latitude: -3.32, longitude: 114.590278 },
     permissions: ['geolocation'],
     locale: 'id-ID',
@@ -32,4 +31,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // Every flow runs on a phone's screen and in a laptop's browser window.
+  projects: [
+    { name: 'phone', use: { viewport: { width: 360, height: 640 } } },
+    { name: 'laptop', use: { viewport: { width: 1280, height: 800 } } },
+  ],
 });

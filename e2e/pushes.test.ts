@@ -53,7 +53,8 @@ async function customerOrders(customerPage: Page, request: APIRequestContext): P
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   mkdirSync(SHOTS, { recursive: true });
-  const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const { width, height } = page.viewportSize()!;
+  const body = await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 

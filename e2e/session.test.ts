@@ -67,9 +67,7 @@ test.describe('session', () => {
     await expect(page.getByTestId('account-name')).not.toBeEditable();
   });
 
-  test('on a 360 × 640 screen "LOGOUT" shows above the tab bar and every field row is as tall as the others', async ({
-    page,
-  }) => {
+  test('"LOGOUT" shows above the tab bar and every field row is as tall as the others', async ({ page }) => {
     await signedInAtHome(page);
     await openAccount(page);
     const logout = await page.getByTestId('account-logout').boundingBox();

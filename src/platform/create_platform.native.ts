@@ -15,6 +15,7 @@ import type { Platform, PlatformSettings } from './platform';
 import { SecureStoreBackend } from './store_backend/secure_store_backend';
 import { NotifeeLocalNotifications } from './local_notifications/notifee_local_notifications';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
+import { HardwareSystemBack } from './system_back/hardware_system_back';
 
 /** The phone's device services; a phone build may talk to Firebase or to a sandbox on the network. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
@@ -37,6 +38,7 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     localNotifications: new NotifeeLocalNotifications(),
     backgroundLocation: new ExpoBackgroundLocation(log),
     appActivity: new ReactNativeAppActivity(),
+    systemBack: new HardwareSystemBack(),
   };
 }
 

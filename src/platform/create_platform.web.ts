@@ -12,6 +12,7 @@ import type { Platform, PlatformSettings } from './platform';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
 import { BannerLocalNotifications } from './local_notifications/banner_local_notifications';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
+import { BrowserHistoryBack } from './system_back/browser_history_back';
 
 /** The browser's device services; the web build always runs against the sandbox that served it. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
@@ -30,6 +31,7 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     localNotifications: new BannerLocalNotifications(),
     backgroundLocation: new InactiveBackgroundLocation(),
     appActivity: new ReactNativeAppActivity(),
+    systemBack: new BrowserHistoryBack(window),
   };
 }
 

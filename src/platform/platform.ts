@@ -9,6 +9,7 @@ import type { LocationService } from './location/location_service';
 import type { MapViewService } from './map_view/map_view';
 import type { MessagingClient } from './messaging/messaging_client';
 import type { StoreBackend } from './store_backend/store_backend';
+import type { SystemBack } from './system_back/system_back';
 import type { TelephoneLauncher } from './telephone/telephone_launcher';
 
 export type Backend = 'sandbox' | 'firebase';
@@ -40,4 +41,6 @@ export interface Platform {
   /** Position updates that go on behind another application, for the reports that are due. */
   readonly backgroundLocation: BackgroundLocation;
   readonly appActivity: AppActivity;
+  /** The back action where it would leave the application. */
+  readonly systemBack: SystemBack;
 }

@@ -1,6 +1,6 @@
 import { Dimensions, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { textUnits } from '../layout/scaling';
+import { appSize, textUnits } from '../layout/scaling';
 
 /** The shared look of every screen. */
 export const colors = {
@@ -37,10 +37,10 @@ export interface InputDecoration {
 let decoration: InputDecoration | undefined;
 let inputText: TextStyle | undefined;
 
-// Both are built once, at first use, from the window as it is then: the application is portrait-only,
-// so the window does not change size under a running screen.
+// Both are built once, at first use, from the application's area as it is then: the application is
+// portrait-only, so the window does not change size under a running screen.
 function windowSize(): { width: number; height: number } {
-  return Dimensions.get('window');
+  return appSize(Dimensions.get('window'));
 }
 
 export const style = {

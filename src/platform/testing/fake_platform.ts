@@ -11,6 +11,7 @@ import type { Platform } from '../platform';
 import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
 import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
 import { FakeTelephoneLauncher } from '../telephone/fake_telephone_launcher';
+import { HardwareSystemBack } from '../system_back/hardware_system_back';
 
 /** A network without any server: every request fails as a connection that cannot be made. */
 export class NoServerHttpClient extends HttpClient {
@@ -36,6 +37,7 @@ interface FakeServices {
   readonly localNotifications: FakeLocalNotifications;
   readonly backgroundLocation: FakeBackgroundLocation;
   readonly appActivity: FakeAppActivity;
+  readonly systemBack: HardwareSystemBack;
 }
 
 export type FakePlatform<O extends Partial<Platform> = object> = Omit<FakeServices, keyof O> & O;
@@ -59,6 +61,8 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     localNotifications: new FakeLocalNotifications(),
     backgroundLocation: new FakeBackgroundLocation(),
     appActivity: new FakeAppActivity(),
+    // React Native's own back handler, which component tests replace with their fake phone back.
+    systemBack: new HardwareSystemBack(),
   };
   return { ...defaults, ...overrides } as FakePlatform<O>;
 }

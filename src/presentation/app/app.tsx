@@ -1,7 +1,7 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { BackHandler, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../core/assets/images';
@@ -14,6 +14,8 @@ import { AccountPage } from '../account/pages/account_page';
 import { BackPressWindow } from './back_press';
 import type { HomeTabParamList } from '../../core/navigation/routes';
 import { HistoryPage } from '../history/pages/history_page';
+import { SystemBack } from '../../platform/system_back/system_back';
+import { useRegistry } from './registry_context';
 import { OrderPage } from '../order/pages/order_page';
 import { orderPageColors } from '../order/widgets/order_colors';
 
@@ -37,21 +39,23 @@ const TAB_ITEMS: Record<
 };
 
 /**
- * While the home screen is the front screen, the system back action never pops it: the first press
- * warns, and a second one within the window leaves the application.
+ * While the home screen is the front screen, the system back action (the browser's back on the web)
+ * never pops it: the first press warns, and a second one within the window leaves the application.
  */
 function useBackPressRule(): void {
+  const systemBack = useRegistry().get(SystemBack);
   const window = useRef<BackPressWindow | undefined>(undefined);
   window.current ??= new BackPressWindow();
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (window.current!.mayLeave()) BackHandler.exitApp();
-        else showToast('tekan sekali lagi untuk keluar');
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
+    useCallback(
+      () =>
+        systemBack.addHandler(() => {
+          if (window.current!.mayLeave()) systemBack.leave();
+          else showToast('tekan sekali lagi untuk keluar');
+          return true;
+        }),
+      [systemBack],
+    ),
   );
 }
 

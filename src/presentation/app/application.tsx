@@ -10,12 +10,14 @@ import { useEffect } from 'react';
 import { CubitSlots } from '../../core/cubit/cubit_react';
 import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
 import { APP_FONTS } from '../../core/assets/fonts';
+import { AppFrame } from '../../core/layout/app_frame';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
 import { TapShieldSurface } from '../../core/widgets/tap_shield';
 import { FCMHelper } from '../../core/utils/fcm_helper';
 import { ToastHost } from '../../core/widgets/toast';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
+import { SystemBack } from '../../platform/system_back/system_back';
 import { LoginPage } from '../auth/pages/login_page';
 import { OrderDetailPage } from '../order/pages/order_detail_page';
 import { ChatPage } from '../chat/pages/chat_page';
@@ -24,6 +26,7 @@ import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';
 import { APPLICATION_CUBITS } from './application_cubits';
 import { RegistryProvider } from './registry_context';
+import { useBrowserHistory } from './web_history';
 import type { RootStackParamList } from '../../core/navigation/routes';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
@@ -55,46 +58,51 @@ export function ApplicationRoot({
   useEffect(() => () => registry.get(FCMHelper).stopPushHandling(), [registry]);
   // Text is drawn in the packaged fonts from the first screen on, so nothing renders before they load.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  if (!fontsLoaded && !fontError) return null;
   const navigation = registry.get(NavigationService);
+  // On the web each open route has its entry in the browser's history; phones have none.
+  const followHistory = useBrowserHistory(navigation, registry.get(SystemBack));
+  if (!fontsLoaded && !fontError) return null;
   // Where the system shows no notifications for the application (the web), it draws them itself.
   const NotificationSurface = registry.get(LocalNotifications).Surface;
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <RegistryProvider registry={registry}>
-        <CubitSlots tokens={APPLICATION_CUBITS} registry={registry}>
-          <NavigationContainer
-            ref={navigation.navigatorKey}
-            theme={DefaultTheme}
-            documentTitle={{ formatter: () => APPLICATION_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, animation: 'fade' }}
+    <AppFrame>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <RegistryProvider registry={registry}>
+          <CubitSlots tokens={APPLICATION_CUBITS} registry={registry}>
+            <NavigationContainer
+              ref={navigation.navigatorKey}
+              theme={DefaultTheme}
+              onReady={followHistory}
+              documentTitle={{ formatter: () => APPLICATION_TITLE }}
             >
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="App" component={App} />
-              <Stack.Screen name="OrderDetailPage" component={OrderDetailPage} />
-              <Stack.Screen name="ChatPage" component={ChatPage} />
-              <Stack.Group screenOptions={DIALOG_OPTIONS}>
-                <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
-                <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
-                <Stack.Screen name="QuantityDialog" component={QuantityDialogRoute} />
-                <Stack.Screen
-                  name="LoadingDialog"
-                  component={LoadingDialogRoute}
-                  options={{ gestureEnabled: false }}
-                />
-              </Stack.Group>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <TapShieldSurface />
-          <ToastHost />
-          {NotificationSurface ? <NotificationSurface /> : null}
-        </CubitSlots>
-      </RegistryProvider>
-    </SafeAreaProvider>
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{ headerShown: false, animation: 'fade' }}
+              >
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="LoginPage" component={LoginPage} />
+                <Stack.Screen name="App" component={App} />
+                <Stack.Screen name="OrderDetailPage" component={OrderDetailPage} />
+                <Stack.Screen name="ChatPage" component={ChatPage} />
+                <Stack.Group screenOptions={DIALOG_OPTIONS}>
+                  <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
+                  <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
+                  <Stack.Screen name="QuantityDialog" component={QuantityDialogRoute} />
+                  <Stack.Screen
+                    name="LoadingDialog"
+                    component={LoadingDialogRoute}
+                    options={{ gestureEnabled: false }}
+                  />
+                </Stack.Group>
+              </Stack.Navigator>
+            </NavigationContainer>
+            <TapShieldSurface />
+            <ToastHost />
+            {NotificationSurface ? <NotificationSurface /> : null}
+          </CubitSlots>
+        </RegistryProvider>
+      </SafeAreaProvider>
+    </AppFrame>
   );
 }
 

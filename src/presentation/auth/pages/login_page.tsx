@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../../core/assets/images';
@@ -22,7 +22,7 @@ export function LoginPage() {
   const cubit = useCubit(AuthCubit);
   const navigation = useRegistry().get(NavigationService);
   const { width, height, w, h, sp } = useScreenScale();
-  // A phone's status bar height where the platform reports none (the web), so the page looks the same.
+  // A phone's status bar height where it reports none, so the shade under it keeps its size.
   const statusBar = Math.max(useSafeAreaInsets().top, 24);
   useStatusBarStyle('dark');
 
@@ -39,13 +39,16 @@ export function LoginPage() {
     <View style={styles.screen} testID="login-page">
       <View style={[styles.upperHalf, { height: height * 0.5 }]}>
         <BlurredPhotograph />
-        {/* The status bar's icons are dark here: the sky under them is lightened so they stay legible. */}
-        <LinearGradient
-          colors={[SHADE, SHADE, 'rgba(255, 255, 255, 0)']}
-          locations={[0, statusBar / (statusBar + h(40)), 1]}
-          style={[styles.statusBarShade, { height: statusBar + h(40) }]}
-          pointerEvents="none"
-        />
+        {/* The status bar's icons are dark here: the sky under them is lightened so they stay legible.
+            A browser has no status bar, and there the band would only look like a fault. */}
+        {Platform.OS === 'web' ? null : (
+          <LinearGradient
+            colors={[SHADE, SHADE, 'rgba(255, 255, 255, 0)']}
+            locations={[0, statusBar / (statusBar + h(40)), 1]}
+            style={[styles.statusBarShade, { height: statusBar + h(40) }]}
+            pointerEvents="none"
+          />
+        )}
       </View>
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <View style={{ width: width * 0.9, height: height * 0.8 }}>

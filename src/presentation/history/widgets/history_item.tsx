@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatRupiah } from '../../../core/format/rupiah';
+import { useAppSize } from '../../../core/layout/scaling';
 import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
@@ -65,7 +66,7 @@ function StatusColumn({ status }: { status: string | undefined }) {
 /** One handled order: its status at the left, its date, time, item count and total at the right. */
 export function HistoryItem({ history, onPress }: { history: HistoryEntity; onPress?: () => void }) {
   // The item's sizes are plain units; only the panel follows the screen's width.
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   const total = historyTotal(history);
   const values = [
     history.date ?? MISSING,

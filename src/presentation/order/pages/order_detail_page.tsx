@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CubitSlot, useCubit } from '../../../core/cubit/cubit_react';
 import { errorText } from '../../../core/error/exception';
 import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
+import { useAppSize } from '../../../core/layout/scaling';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { diagnostics } from '../../../core/utils/diagnostics';
 import { NavigationService } from '../../../core/utils/navigation_service';
@@ -78,7 +79,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
   const [detail, setDetail] = useState<OrderDetailEntity | undefined>();
   const [failed, setFailed] = useState(false);
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const window = useAppSize();
   // The area under the status bar, as measured once it is laid out.
   const [measuredHeight, setMeasuredHeight] = useState<number | undefined>();
   const fullHeight = measuredHeight ?? window.height - insets.top;

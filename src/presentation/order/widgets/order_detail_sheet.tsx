@@ -7,12 +7,25 @@ import {
   PanResponder,
   ScrollView,
   StyleSheet,
+  View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
 const SLIDE_IN_MS = 1000;
 // A drag shorter than this is still a tap on what lies under the finger.
 const DRAG_SLOP = 6;
+// A wheel that reports in lines (or pages) rather than pixels moves the sheet this far per line.
+const WHEEL_LINE_PX = 16;
+
+/** The part of a browser's wheel event the sheet reads. */
+interface WheelEvent {
+  readonly nativeEvent: { readonly deltaY: number; readonly deltaMode: number };
+}
+
+function wheelPixels({ nativeEvent }: WheelEvent): number {
+  return nativeEvent.deltaMode === 0 ? nativeEvent.deltaY : nativeEvent.deltaY * WHEEL_LINE_PX;
+}
 
 interface DraggableSheetProps {
   /** The height of the area the sheet lives in: its largest size. */
@@ -26,8 +39,10 @@ interface DraggableSheetProps {
 
 /**
  * A sheet at the bottom that slides in when made and is dragged between its smallest size and the full
- * height. Its content scrolls once it is at full height; dragging down from the top of the content
- * makes it smaller again. It is drawn by React Native alone, so it has one height on phones and the web.
+ * height; the handle at its top edge shows that it can be. Its content scrolls once it is at full
+ * height; dragging down from the top of the content makes it smaller again. A mouse wheel moves it
+ * the same way: it grows the sheet before it scrolls the content, and shrinks it once the content is
+ * back at its top. It is drawn by React Native alone, so it has one height on phones and the web.
  */
 export function DraggableSheet({ fullHeight, minFraction, style, testID, children }: DraggableSheetProps) {
   const minHeight = fullHeight * minFraction;
@@ -97,13 +112,28 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
     scrollTop.current = event.nativeEvent.contentOffset.y;
   };
 
+  const onWheel = (event: WheelEvent) => {
+    const delta = wheelPixels(event);
+    // At full height the content takes the wheel, until it is back at its top and the wheel goes up.
+    if (scrollableNow.current && (delta > 0 || scrollTop.current > 0)) return;
+    dragged.current = true;
+    const { minHeight: low, fullHeight: high } = bounds.current;
+    latestResize.current(Math.min(high, Math.max(low, current.current + delta)));
+  };
+  // React Native's types know no wheel; the web's views pass it on.
+  const wheelProps = { onWheel } as ViewProps;
+
   const translateY = Animated.multiply(slide, height);
   return (
     <Animated.View
       style={[styles.sheet, style, { height, transform: [{ translateY }] }]}
       testID={testID}
       {...responder.panHandlers}
+      {...wheelProps}
     >
+      <View style={styles.handleStrip}>
+        <View style={styles.handle} testID={testID ? `${testID}-handle` : undefined} />
+      </View>
       <ScrollView
         scrollEnabled={scrollable}
         onScroll={onScroll}
@@ -127,4 +157,6 @@ const styles = StyleSheet.create({
     // A browser would start selecting the text under the pointer, which ends the drag.
     ...({ userSelect: 'none' } as ViewStyle),
   },
+  handleStrip: { alignItems: 'center', paddingTop: 6 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#9E9E9E' },
 });

@@ -13,11 +13,20 @@ import { useRegistry } from '../../app/registry_context';
 import { SplashCubit } from '../manager/splash_cubit';
 import { LoginAuthenticated, LoginUnauthenticated } from '../manager/splash_state';
 
-/** The blurred photograph behind the splash and the login screen's upper half. */
+/** The blurred photograph behind the splash and the login screen's upper half, covering its frame. */
 export function BlurredPhotograph() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-      <Image source={images.background} style={styles.photograph} resizeMode="cover" blurRadius={4} />
+      <View style={styles.photograph}>
+        {/* Sized by its frame, not by the picture's own size, which is what a browser would draw. */}
+        <Image
+          source={images.background}
+          style={styles.fill}
+          resizeMode="cover"
+          blurRadius={4}
+          testID="background-photograph"
+        />
+      </View>
       <View style={[StyleSheet.absoluteFill, styles.darken]} />
     </View>
   );
@@ -69,6 +78,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mainText },
   // A blur fades toward the picture's edges; drawn a little larger than its frame, the faded rim falls outside.
   photograph: { position: 'absolute', top: -12, left: -12, right: -12, bottom: -12 },
+  fill: { width: '100%', height: '100%' },
   clip: { overflow: 'hidden' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
   logoCircle: {
