@@ -48,7 +48,10 @@ test.describe('orders tab', () => {
     page,
     request,
   }, testInfo) => {
+    // The faults are for the lists the switch asks for, not for the one the sign-in is still loading.
+    const signInList = page.waitForResponse((response) => response.url().endsWith('/test/getAvailableOrder'));
     await signInAtHome(page);
+    await signInList;
     await fault(request, 'getAvailableOrder', 'status500', 2);
     await dutySwitch(page).click();
     await expect(page.getByTestId('orders-failure')).toHaveText('Terjadi kesalahan pada server');

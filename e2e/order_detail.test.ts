@@ -334,11 +334,12 @@ test.describe('the last waiting order', () => {
       await expect(page.getByText('Menunggu pesanan masuk')).toBeVisible();
       if (!rival) {
         // Once it has slid in whole, above the tab bar.
+        const aboveTabBar = page.viewportSize()!.height - 60;
         const bottom = async () => {
           const box = await page.getByTestId('toast').boundingBox();
           return box ? box.y + box.height : Infinity;
         };
-        await expect.poll(bottom).toBeLessThan(580);
+        await expect.poll(bottom).toBeLessThan(aboveTabBar);
         await shot(page, testInfo, 'result-toast-last-order');
       }
       // From the result on: the sign-in's own toast may still have been on its way out before it.

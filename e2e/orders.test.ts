@@ -169,7 +169,12 @@ test.describe('orders tab', () => {
     test.use({ expectedConsoleErrors: [/status of 500/] });
 
     test('a list answered with status 500 shows the server fault text', async ({ page, request }) => {
+      // The fault is for the list the switch asks for, not for the one the sign-in is still loading.
+      const signInList = page.waitForResponse((response) =>
+        response.url().endsWith('/test/getAvailableOrder'),
+      );
       await signedInAtHome(page);
+      await signInList;
       await request.post('/sandbox/faults', { data: { endpoint: 'getAvailableOrder', kind: 'status500' } });
 
       await dutySwitch(page).click();
