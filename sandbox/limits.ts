@@ -12,6 +12,7 @@ export interface SandboxLimits {
   pushUnsentBytes: number; // a push socket whose client leaves more than this unread is closed
   requestHeadersMs: number; // a client slower than this with its headers or its whole request gets 408
   requestMs: number;
+  idleConnectionMs: number; // how long a kept-alive connection may wait for its next request
 }
 
 export const defaultLimits: SandboxLimits = {
@@ -26,4 +27,5 @@ export const defaultLimits: SandboxLimits = {
   pushUnsentBytes: 1024 * 1024, // a delivered push is at most about twice the 256 KB request
   requestHeadersMs: 10_000,
   requestMs: 30_000,
+  idleConnectionMs: 65_000,
 };

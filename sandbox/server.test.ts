@@ -74,6 +74,30 @@ describe('malformed requests', () => {
   });
 });
 
+describe('a kept-alive connection', () => {
+  it("still answers on the same connection after more than Node's own 5 s of quiet", async () => {
+    const request = `GET /sandbox/catalog HTTP/1.1\r\nHost: 127.0.0.1:${t.sandbox.port}\r\n\r\n`;
+    const socket = connect(t.sandbox.port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+    const answers = () => received.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
+    const until = async (done: () => boolean) => {
+      while (!done() && !socket.destroyed) await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    try {
+      socket.write(request);
+      await until(() => answers() === 1);
+      await new Promise((resolve) => setTimeout(resolve, 7_000));
+      expect(socket.destroyed).toBe(false);
+      socket.write(request);
+      await until(() => answers() === 2);
+      expect(answers()).toBe(2);
+    } finally {
+      socket.destroy();
+    }
+  });
+});
+
 describe('input beyond the bounds of a socket or a document', () => {
   const lines: { line: string; error?: unknown }[] = [];
   let sandbox: Sandbox;

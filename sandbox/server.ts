@@ -145,6 +145,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return sendJson(res, json({ message: 'Document store unavailable' }, 503));
     void router.handle(req, res);
   });
+  // Browsers keep an idle connection for minutes and reuse it; a server that drops it after Node's 5 s
+  // races the next request on it, which then fails without an answer (or is sent again).
+  server.keepAliveTimeout = limits.idleConnectionMs;
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
     const known = url.pathname === '/push' || url.pathname === '/docstore/live';
