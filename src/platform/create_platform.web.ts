@@ -31,6 +31,3 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     appActivity: new ReactNativeAppActivity(),
   };
 }
-
-/** A browser runs no background task. */
-export function defineBackgroundTasks(): void {}
