@@ -14,11 +14,9 @@ interface MappingItem {
 }
 
 interface Consumer {
-  eachMapping(callback: (mapping: MappingItem) => void): void;
-}
-
-interface RawMap {
+  /** The map's sources in their order, resolved as the mappings name them. */
   readonly sources: readonly string[];
+  eachMapping(callback: (mapping: MappingItem) => void): void;
 }
 
 export const RUNTIME = '(runtime)';
@@ -92,10 +90,10 @@ export function bundleComposition(file: string): Map<string, number> {
   const { SourceMapConsumer } = require('source-map-js') as {
     SourceMapConsumer: new (map: unknown) => Consumer;
   };
-  const raw = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawMap;
+  const map = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
   const mappings: MappingItem[] = [];
-  new SourceMapConsumer(raw).eachMapping((mapping) => mappings.push({ ...mapping }));
-  const bytes = attribute(readFileSync(file, 'utf8'), firstSourceByLine(mappings), raw.sources);
+  map.eachMapping((mapping) => mappings.push({ ...mapping }));
+  const bytes = attribute(readFileSync(file, 'utf8'), firstSourceByLine(mappings), map.sources);
   const total = [...bytes.values()].reduce((sum, amount) => sum + amount, 0);
   const size = readFileSync(file).length;
   if (total !== size) throw new Error(`${basename(file)}: ${total} bytes attributed of ${size}`);
