@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { diagnostics } from '../../../core/utils/diagnostics';
 import { FirstFrame, FirstFrameRoot } from './first_frame';
 import { SplashShownContext } from './splash_shown';
 
+// Asks as the application's splash does, once its first frame is up.
 function ShownFor() {
   const shownFor = useContext(SplashShownContext);
-  const first = shownFor();
-  return <Text>{`shown for ${first > 0 ? 'a while' : 'no time'}, then ${shownFor()}`}</Text>;
+  const [seen, setSeen] = useState('asking');
+  useEffect(() => {
+    const first = shownFor();
+    setSeen(`shown for ${first > 0 ? 'a while' : 'no time'}, then ${shownFor()}`);
+  }, [shownFor]);
+  return <Text>{seen}</Text>;
 }
 
 describe('FirstFrame', () => {
@@ -28,6 +33,7 @@ describe('FirstFrame', () => {
     expect(loader).toHaveBeenCalledTimes(1);
     // The first screen to ask hears how long the splash has stood; any later one starts afresh.
     expect(await screen.findByText('shown for a while, then 0')).toBeOnTheScreen();
+    // Drawn over, the splash underneath goes.
     expect(screen.queryByText('SENTROVA DRIVER')).not.toBeOnTheScreen();
   });
 

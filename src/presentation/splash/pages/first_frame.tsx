@@ -24,11 +24,16 @@ type Phase =
 
 const TITLE_FONT = { [fonts.extraBold]: Mulish_800ExtraBold };
 
+interface State {
+  readonly phase: Phase;
+  /** The application's own splash has been drawn over this one, which may go. */
+  readonly handedOver: boolean;
+}
+
 export class FirstFrame {
-  private phase: Phase = { kind: 'loading' };
+  private state: State = { phase: { kind: 'loading' }, handedOver: false };
   private readonly listeners = new Set<() => void>();
   private drawnAt?: number;
-  private shownForClaimed = false;
   private markDrawn!: () => void;
   private fontsLoaded?: Promise<unknown>;
 
@@ -73,7 +78,7 @@ export class FirstFrame {
   };
 
   /** @internal for `FirstFrameRoot` */
-  current = (): Phase => this.phase;
+  current = (): State => this.state;
 
   /** @internal for `FirstFrameRoot` */
   splashDrawn(at: number): void {
@@ -82,20 +87,27 @@ export class FirstFrame {
     this.markDrawn();
   }
 
-  /** How long the splash has been on the screen, for the first screen that takes it over; 0 after. */
+  /**
+   * How long the splash has been on the screen, for the first screen that takes it over (0 for any
+   * later one). The asking screen has drawn its first frame, so this splash may go from under it.
+   */
   shownFor = (): number => {
-    if (this.shownForClaimed || this.drawnAt === undefined) return 0;
-    this.shownForClaimed = true;
+    if (this.state.handedOver || this.drawnAt === undefined) return 0;
+    this.update({ handedOver: true });
     return performance.now() - this.drawnAt;
   };
 
   private enter(phase: Phase): void {
-    this.phase = phase;
+    this.update({ phase });
+  }
+
+  private update(change: Partial<State>): void {
+    this.state = { ...this.state, ...change };
     for (const listener of this.listeners) listener();
   }
 }
 
-function Notice({ phase }: { phase: Phase }) {
+function Notice({ phase }: { phase: Extract<Phase, { kind: 'unreachable' | 'failed' }> }) {
   if (phase.kind === 'unreachable') {
     return (
       <View style={styles.notice} testID="first-frame-unreachable">
@@ -122,9 +134,13 @@ function Notice({ phase }: { phase: Phase }) {
   );
 }
 
-/** The root component while the application loads; the application itself once it is there. */
+/**
+ * The root component: the splash while the application loads, then the application over it. The
+ * splash stays underneath until the application's own splash has drawn its first frame, so that the
+ * frames the application takes to lay itself out never show an empty page.
+ */
 export function FirstFrameRoot({ frame }: { frame: FirstFrame }) {
-  const phase = useSyncExternalStore(frame.subscribe, frame.current);
+  const { phase, handedOver } = useSyncExternalStore(frame.subscribe, frame.current);
   const [fontLoaded, fontError] = useFonts(TITLE_FONT);
   const visible = fontLoaded || fontError !== null;
 
@@ -135,19 +151,26 @@ export function FirstFrameRoot({ frame }: { frame: FirstFrame }) {
     return () => cancelAnimationFrame(next);
   }, [frame, visible]);
 
-  if (phase.kind === 'ready') {
-    return (
-      <SplashShownContext.Provider value={frame.shownFor}>
-        <phase.Application />
-      </SplashShownContext.Provider>
-    );
-  }
   // The title is drawn in its own font from its first frame on, as on every later screen.
   if (!visible) return null;
-  return <SplashPicture footer={phase.kind === 'loading' ? undefined : <Notice phase={phase} />} />;
+  const footer =
+    phase.kind === 'unreachable' || phase.kind === 'failed' ? <Notice phase={phase} /> : undefined;
+  return (
+    <View style={styles.root}>
+      {handedOver ? null : <SplashPicture footer={footer} />}
+      {phase.kind === 'ready' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashShownContext.Provider value={frame.shownFor}>
+            <phase.Application />
+          </SplashShownContext.Provider>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   notice: { alignItems: 'center', paddingHorizontal: 32 },
   message: { fontFamily: fonts.extraBold, fontSize: 13, color: colors.white, textAlign: 'center' },
   button: {
