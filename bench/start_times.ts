@@ -58,7 +58,8 @@ export async function splashToHome(browser: Browser, url: string, state: Storage
   const page = await freshPage(browser, state);
   try {
     await watch(page, {
-      splash: { selector: '[data-testid="splash-screen"]' },
+      // The splash drawn while the code loads, or the application's own one that takes over from it.
+      splash: { selector: '[data-testid="first-frame-splash"], [data-testid="splash-screen"]' },
       home: { selector: '[data-testid="home-screen"]' },
     });
     await page.goto(url);

@@ -33,7 +33,7 @@ async function noteScreens(page: Page) {
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
     (window as unknown as { seenScreens: typeof seen }).seenScreens = seen;
-    const ids = ['splash-screen', 'home-screen', 'login-page'];
+    const ids = ['first-frame-splash', 'home-screen', 'login-page'];
     new MutationObserver(() => {
       for (const id of ids) {
         if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
@@ -67,11 +67,14 @@ test.describe('first frame', () => {
     await expect(page.getByLabel('Logo Sentrova')).toBeVisible();
     // Past the splash's wait, with the rest still held back: the splash stays, nothing else shows.
     await page.waitForTimeout(SPLASH_WAIT_MS + 300);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByTestId('first-frame-splash')).toBeVisible();
+    // Neither the navigator's own splash nor any other screen: their code has not arrived.
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     await expect(page.getByTestId('login-page')).toHaveCount(0);
 
     await rest.release();
     await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('first-frame-splash')).toHaveCount(0);
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   });
 
@@ -85,7 +88,7 @@ test.describe('first frame', () => {
       await expect(page.getByTestId('home-screen')).toBeVisible();
       const seen = await seenScreens(page);
       expect(seen['login-page']).toBeUndefined();
-      const splashFor = seen['home-screen']! - seen['splash-screen']!;
+      const splashFor = seen['home-screen']! - seen['first-frame-splash']!;
       expect(splashFor).toBeGreaterThanOrEqual(SPLASH_WAIT_MS);
       // Generous for a loaded machine; the bench measures the figure itself.
       expect(splashFor).toBeLessThan(SPLASH_WAIT_MS + 1500);
@@ -99,7 +102,7 @@ test.describe('first frame', () => {
       const rest = await holdBackTheRest(page);
       await page.reload();
       await rest.firstRequest;
-      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await expect(page.getByTestId('first-frame-splash')).toBeVisible();
       await page.waitForTimeout(SPLASH_WAIT_MS + 500);
       const released = await page.evaluate(() => performance.now());
       await rest.release();

@@ -157,7 +157,7 @@ export function FirstFrameRoot({ frame }: { frame: FirstFrame }) {
     phase.kind === 'unreachable' || phase.kind === 'failed' ? <Notice phase={phase} /> : undefined;
   return (
     <View style={styles.root}>
-      {handedOver ? null : <SplashPicture footer={footer} />}
+      {handedOver ? null : <SplashPicture footer={footer} testID="first-frame-splash" />}
       {phase.kind === 'ready' ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashShownContext.Provider value={frame.shownFor}>

@@ -35,12 +35,12 @@ function useElementTiming(name: string) {
 }
 
 /** The splash as the driver sees it; `footer` takes the place of the progress ring when given. */
-export function SplashPicture({ footer }: { footer?: ReactNode }) {
+export function SplashPicture({ footer, testID }: { footer?: ReactNode; testID: string }) {
   const { w, sp } = useScreenScale();
   const title = useElementTiming('splash-title');
   const circle = w(100);
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <View style={styles.screen} testID={testID}>
       <BlurredPhotograph />
       <View style={[styles.logoCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
         <Image

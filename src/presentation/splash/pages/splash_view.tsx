@@ -32,5 +32,5 @@ export function SplashView() {
     return () => cancelAnimationFrame(frame);
   }, [cubit, shownFor]);
 
-  return <SplashPicture />;
+  return <SplashPicture testID="splash-screen" />;
 }
