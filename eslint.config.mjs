@@ -32,7 +32,7 @@ const WEB_STORAGE_BACKEND = 'src/platform/store_backend/local_storage_backend.ts
 const storageMessage = 'Data is kept only in the store box (encrypted at rest on phones).';
 
 const folder = (name) => [`**/${name}`, `**/${name}/**`];
-const ROOT = [...folder('di'), '**/main'];
+const ROOT = [...folder('di'), '**/main', '**/start_up'];
 
 /** What each folder of `src/` must not import; anything not listed is allowed. */
 const LAYERS = {
@@ -103,7 +103,7 @@ export default tseslint.config(
   },
   ...Object.entries(LAYERS).map(layerBlock),
   {
-    files: ['src/**', 'di/**', 'main.tsx'],
+    files: ['src/**', 'di/**', 'main.tsx', 'start_up.ts'],
     ignores: [...TESTS, WEB_STORAGE_BACKEND],
     rules: {
       'no-restricted-globals': ['error', ...WEB_STORAGE.map((name) => ({ name, message: storageMessage }))],

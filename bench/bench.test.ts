@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { attribute, firstSourceByLine } from './composition';
 import { differences } from './requests';
 import { summarise } from './stats';
 
@@ -18,5 +19,48 @@ describe('differences', () => {
     [['a', 'c'], ['a', 'b'], { extra: ['c'], missing: ['b'] }],
   ])('counts %j against %j', (made, expected, result) => {
     expect(differences({ flow: 'f', made, expected })).toEqual(result);
+  });
+});
+
+describe('attribute', () => {
+  // A prelude line, three modules (the second spans two lines, the third has no mapping at all, as a
+  // JSON module has none) and the start call with the comment naming the map.
+  const code = [
+    'var __PRELUDE__=1;',
+    '__d(function(){a()},0,[]);',
+    '__d(function(){`b',
+    'é`},1,[]);',
+    '__d({"glyph":1},2,[]);',
+    '__r(0);',
+    '//# sourceMappingURL=main.js.map',
+  ].join('\n');
+  const sources = [
+    '__prelude__',
+    '/main.tsx',
+    '/node_modules/pkg/lib/b.js',
+    '/node_modules/@scope/icons/map.json',
+  ];
+  const mappings = [
+    { generatedLine: 2, generatedColumn: 16, source: '/main.tsx' },
+    { generatedLine: 2, generatedColumn: 4, source: '/main.tsx' },
+    { generatedLine: 3, generatedColumn: 16, source: '/node_modules/pkg/lib/b.js' },
+    { generatedLine: 4, generatedColumn: 0, source: '/node_modules/pkg/lib/b.js' },
+  ];
+
+  it('gives every byte to an owner: each module its whole text, the rest the runtime', () => {
+    const bytes = attribute(code, firstSourceByLine(mappings), sources);
+    const line = (n: number) => Buffer.byteLength(code.split('\n')[n]!) + 1;
+    expect(Object.fromEntries(bytes)).toEqual({
+      '(runtime)': line(0) + line(5) + Buffer.byteLength(code.split('\n')[6]!),
+      'app: main.tsx': line(1),
+      pkg: line(2) + line(3),
+      '@scope/icons': line(4),
+    });
+    expect([...bytes.values()].reduce((sum, n) => sum + n, 0)).toBe(Buffer.byteLength(code));
+  });
+
+  it('refuses a map whose sources do not stand in the order of the modules', () => {
+    const shuffled = [sources[0]!, sources[2]!, sources[1]!, sources[3]!];
+    expect(() => attribute(code, firstSourceByLine(mappings), shuffled)).toThrow(/stands in the map's place/);
   });
 });

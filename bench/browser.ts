@@ -62,6 +62,44 @@ export async function watch(page: Page, targets: Record<string, Target>): Promis
   await page.addInitScript(`(${WATCH_TARGETS})(${JSON.stringify(targets)})`);
 }
 
+// Installed before any script of the page runs: as soon as an element whose own text is `text` is in
+// the document, names it for the browser's element timing (the attribute is set in the same task
+// that inserted it, before any paint), and keeps the time at which that text was first painted.
+const PAINT_OF_TEXT = `(text) => {
+  window.__benchPainted = undefined;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-text' && window.__benchPainted === undefined) {
+        window.__benchPainted = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const holds = (element) =>
+    [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.data.includes(text));
+  const observer = new MutationObserver(() => {
+    const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_ELEMENT);
+    for (let node = walker.currentNode; node; node = walker.nextNode()) {
+      if (node.nodeType === Node.ELEMENT_NODE && holds(node)) {
+        node.setAttribute('elementtiming', 'bench-text');
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+/** Makes the page note when `text` is first painted (Element Timing), for `paintedAt`. */
+export async function watchPaint(page: Page, text: string): Promise<void> {
+  await page.addInitScript(`(${PAINT_OF_TEXT})(${JSON.stringify(text)})`);
+}
+
+/** Milliseconds from navigation start to the paint of the text that `watchPaint` names. */
+export async function paintedAt(page: Page, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction('window.__benchPainted', undefined, { timeout: timeoutMs });
+  return (await handle.jsonValue()) as number;
+}
+
 /** Milliseconds from navigation start to the first frame that held the target. */
 export async function seenAt(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
   const handle = await page.waitForFunction(

@@ -14,8 +14,10 @@ export interface Row {
   readonly reference?: { readonly label: string; readonly value: Summary };
   /** The largest acceptable ratio to the reference, when there is an aim. */
   readonly aim?: number;
-  /** The largest acceptable value itself, when the aim is a count rather than a ratio. */
+  /** The largest acceptable value itself, when the aim is a count rather than a ratio: every run's. */
   readonly atMost?: number;
+  /** The largest acceptable median, when the aim is a time of its own rather than a ratio. */
+  readonly medianAtMost?: number;
   readonly missing?: string;
   readonly note?: string;
 }
@@ -54,6 +56,10 @@ export function describe(summary: Summary, unit: Unit): string {
 }
 
 function verdict(row: Row): string {
+  if (row.medianAtMost !== undefined && row.value) {
+    const limit = amount(row.medianAtMost, row.unit);
+    return row.value.median <= row.medianAtMost ? `ok (≤ ${limit})` : `over (aim ≤ ${limit})`;
+  }
   if (row.atMost !== undefined && row.value) {
     return row.value.max <= row.atMost ? `ok (≤ ${row.atMost})` : `over (aim ≤ ${row.atMost})`;
   }

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server';
 import type { Seed } from '../sandbox/seed/seed_types';
-import { addFontPreloads } from '../sandbox/web/font_preloads';
 import { launchBrowser } from './browser';
 import {
   BLANK_TEXT,
@@ -18,7 +17,7 @@ import {
 } from './builds';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { webComposition } from './composition';
-import { bundleSize, startBundleSize } from './sizes';
+import { bundleSize, firstChunkSize, webChunks } from './sizes';
 import { historyTab, type ListFigures, ordersTab } from './lists';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
 import { chatFigures, type ChatFigures, fillRoom, memoryFigures } from './screens';
@@ -30,6 +29,9 @@ import { alternate, type Summary, summarise } from './stats';
 // table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
 // `-- --commit` measures the last commit instead of the working tree; `-- --only=lists,requests`
 // times only those groups (the sizes are always there).
+
+// The session check's wait, which the splash shows for at the least.
+const SPLASH_WAIT_MS = 2000;
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const ONLY = process.argv
@@ -64,17 +66,18 @@ async function buildAll(workDir: string): Promise<Builds> {
     );
   // Two at a time: four Metro processes at once would slow each other and the machine.
   const [appWeb, blankWeb] = await Promise.all([out(appProject, 'web'), out(blank, 'web')]);
-  addFontPreloads(appWeb); // as `npm start` and `npm run export:web` do
   const [appAndroid, blankAndroid] = await Promise.all([out(appProject, 'android'), out(blank, 'android')]);
   return { app: { web: appWeb, android: appAndroid }, blank: { web: blankWeb, android: blankAndroid } };
 }
 
 function sizeRows(builds: Builds): Row[] {
-  const app = { web: bundleSize(builds.app.web, 'web'), android: bundleSize(builds.app.android, 'android') };
-  const blank = {
-    web: bundleSize(builds.blank.web, 'web'),
-    android: bundleSize(builds.blank.android, 'android'),
-  };
+  const sizes = (build: { web: string; android: string }) => ({
+    first: firstChunkSize(build.web),
+    web: bundleSize(build.web, 'web'),
+    android: bundleSize(build.android, 'android'),
+  });
+  const app = sizes(builds.app);
+  const blank = sizes(builds.blank);
   const row = (name: string, value: number, reference: number, aim?: number): Row => ({
     group: 'size',
     name,
@@ -84,14 +87,10 @@ function sizeRows(builds: Builds): Row[] {
     aim,
   });
   return [
-    row('web bundle, raw', app.web.raw, blank.web.raw),
-    row('web bundle, gzip', app.web.gzip, blank.web.gzip, 4),
-    row(
-      'web bundle loaded at start, gzip',
-      startBundleSize(builds.app.web).gzip,
-      startBundleSize(builds.blank.web).gzip,
-    ),
-    row('Android Hermes bundle', app.android.raw, blank.android.raw, 2),
+    row('web first chunk, gzip', app.first.gzip, blank.first.gzip, 2),
+    row('web bundle (all chunks), raw', app.web.raw, blank.web.raw),
+    row('web bundle (all chunks), gzip', app.web.gzip, blank.web.gzip, 4),
+    row('Android Hermes bundle', app.android.raw, blank.android.raw, 1.8),
   ];
 }
 
@@ -121,7 +120,7 @@ async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
     return [
       {
         group: 'start',
-        name: 'first frame (splash title / blank text)',
+        name: 'splash title / blank text painted',
         unit: 'ms',
         value: first.app,
         reference: { label: 'blank', value: first.blank },
@@ -132,6 +131,7 @@ async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
         name: 'splash to home, cached driver',
         unit: 'ms',
         value: home.app,
+        medianAtMost: SPLASH_WAIT_MS + 150,
         note: 'includes the 2 s wait of the session check',
       },
     ];
@@ -335,15 +335,29 @@ async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
   }
 }
 
-/** The largest parts of the application's web bundle, beside the same parts of the blank one. */
+function chunkLines(label: string, exportDir: string): string[] {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+  return webChunks(exportDir).map(
+    (chunk) =>
+      `  ${label.padEnd(6)} ${kb(chunk.gzip).padStart(7)} gzip ${kb(chunk.raw).padStart(8)} raw  ${chunk.name}${chunk.first ? ' (first chunk)' : ' (loaded later)'}`,
+  );
+}
+
+/** The web chunks of both builds, and the largest parts of the application's web bundle beside the blank one's. */
 function compositionLines(builds: Builds): string[] {
   try {
     const blank = new Map(webComposition(builds.blank.web));
     const kb = (bytes: number | undefined) => `${Math.round((bytes ?? 0) / 1000)} KB`;
+    const app = webComposition(builds.app.web);
+    const total = app.reduce((sum, [, bytes]) => sum + bytes, 0);
     return [
-      'Web bundle by package (application, and the blank application in brackets):',
-      ...webComposition(builds.app.web)
-        .slice(0, 15)
+      'Web chunks:',
+      ...chunkLines('app', builds.app.web),
+      ...chunkLines('blank', builds.blank.web),
+      '',
+      `Web bundle by package, every byte of all chunks (${kb(total)} in all; application, and the blank application in brackets):`,
+      ...app
+        .slice(0, 20)
         .map(
           ([owner, bytes]) => `  ${kb(bytes).padStart(7)}  (${kb(blank.get(owner)).padStart(6)})  ${owner}`,
         ),

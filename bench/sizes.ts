@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Platform } from './builds';
 
@@ -39,27 +39,45 @@ function withoutMapComments(bytes: Buffer): Buffer {
   return tail.every((line) => line.startsWith('//# ')) ? bytes.subarray(0, at) : bytes;
 }
 
-function sizeOf(files: readonly string[]): BundleSize {
+function fileSize(file: string): BundleSize {
+  const bytes = withoutMapComments(readFileSync(file));
+  return { raw: bytes.length, gzip: gzipSync(bytes).length };
+}
+
+export function bundleSize(exportDir: string, platform: Platform): BundleSize {
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
-    const bytes = withoutMapComments(readFileSync(file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+  for (const file of bundleFiles(exportDir, platform)) {
+    const size = fileSize(file);
+    raw += size.raw;
+    gzip += size.gzip;
   }
   return { raw, gzip };
 }
 
-export function bundleSize(exportDir: string, platform: Platform): BundleSize {
-  return sizeOf(bundleFiles(exportDir, platform));
+export interface Chunk extends BundleSize {
+  readonly name: string;
+  /** The chunk the page loads itself; the others load when the code asks for them. */
+  readonly first: boolean;
 }
 
-/** The web bundle that the page loads before its first screen: its scripts, not the chunks fetched later. */
-export function startBundleSize(exportDir: string): BundleSize {
+/** The web export's chunks, the one the page's own script tag loads first. */
+export function webChunks(exportDir: string): Chunk[] {
   const page = readFileSync(join(exportDir, 'index.html'), 'utf8');
-  const scripts = [...page.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) =>
-    join(exportDir, m[1]!),
+  const loaded = new Set(
+    [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => basename(match[1]!)),
   );
-  if (scripts.length === 0) throw new Error('No script in the web page');
-  return sizeOf(scripts);
+  return bundleFiles(exportDir, 'web')
+    .map((file) => ({ name: basename(file), first: loaded.has(basename(file)), ...fileSize(file) }))
+    .sort((a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip);
+}
+
+/** The size of the chunks the page loads before any of its code has run. */
+export function firstChunkSize(exportDir: string): BundleSize {
+  const first = webChunks(exportDir).filter((chunk) => chunk.first);
+  if (first.length === 0) throw new Error('The page loads no chunk of the export');
+  return first.reduce((sum, chunk) => ({ raw: sum.raw + chunk.raw, gzip: sum.gzip + chunk.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
 }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { closePage, freshPage, seenAt, type StorageState, watch } from './browser';
+import { closePage, freshPage, paintedAt, seenAt, type StorageState, watch, watchPaint } from './browser';
 
 // How soon each build shows its first screen, and how long the application takes from its splash to
 // the home screen when a driver is already signed in.
@@ -7,13 +7,17 @@ import { closePage, freshPage, seenAt, type StorageState, watch } from './browse
 export const SPLASH_TITLE = 'SENTROVA DRIVER';
 export const demoDriver = { whatsapp: '081234567890', password: 'rahasia123' };
 
-/** Milliseconds from navigation start to the first frame holding `text`, on a first visit. */
+/**
+ * Milliseconds from navigation start to the paint of `text`, on a first visit: the browser's own
+ * paint time of that text (Element Timing), so a frame that starts before the text is drawn, or that
+ * draws it only once its font is there, is not taken for it.
+ */
 export async function firstFrame(browser: Browser, url: string, text: string): Promise<number> {
   const page = await freshPage(browser);
   try {
-    await watch(page, { first: { text } });
+    await watchPaint(page, text);
     await page.goto(url);
-    return await seenAt(page, 'first');
+    return await paintedAt(page);
   } finally {
     await closePage(page);
   }
@@ -54,7 +58,8 @@ export async function splashToHome(browser: Browser, url: string, state: Storage
   const page = await freshPage(browser, state);
   try {
     await watch(page, {
-      splash: { selector: '[data-testid="splash-screen"]' },
+      // The splash drawn while the code loads, or the application's own one that takes over from it.
+      splash: { selector: '[data-testid="first-frame-splash"], [data-testid="splash-screen"]' },
       home: { selector: '[data-testid="home-screen"]' },
     });
     await page.goto(url);

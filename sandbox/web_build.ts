@@ -12,6 +12,7 @@ export const defaultWebRoot = join(repoRoot, 'dist', 'web');
 // What the web bundle is made of; tests inside these folders do not count.
 const appSources = [
   'main.tsx',
+  'start_up.ts',
   'cubit_observer.ts',
   'app.config.ts',
   'babel.config.js',

@@ -1,5 +1,5 @@
 import { ReactNativeAppActivity } from './app_activity/react_native_app_activity';
-import { definePositionTask, ExpoBackgroundLocation } from './background_location/expo_background_location';
+import { ExpoBackgroundLocation } from './background_location/expo_background_location';
 import type { DiagnosticLog } from './diagnostic_log';
 import { FirestoreDocumentDatabase } from './document_database/firestore_document_database';
 import { SandboxDocumentDatabase } from './document_database/sandbox_document_database';
@@ -40,9 +40,4 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     appActivity: new ReactNativeAppActivity(),
     systemBack: new HardwareSystemBack(),
   };
-}
-
-/** The phone's background tasks; the entry module defines them as it loads (see `definePositionTask`). */
-export function defineBackgroundTasks(): void {
-  definePositionTask();
 }

@@ -34,6 +34,3 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
     systemBack: new BrowserHistoryBack(window),
   };
 }
-
-/** A browser runs no background task. */
-export function defineBackgroundTasks(): void {}

@@ -15,18 +15,18 @@ const CLIP = (Platform.OS === 'web' ? { overflow: 'clip' } : { overflow: 'hidden
  * the web it is exactly the window, or on a window wider than any phone a centred column of phone
  * width and the window's height, and nothing is drawn outside it.
  */
-export function AppFrame({ children }: { children: ReactNode }) {
+export function AppFrame({ children, testID = 'app-frame' }: { children: ReactNode; testID?: string }) {
   const { width, column } = useAppSize();
   if (Platform.OS !== 'web') return <>{children}</>;
   if (!column)
     return (
-      <View style={[styles.fill, CLIP]} testID="app-frame">
+      <View style={[styles.fill, CLIP]} testID={testID}>
         {children}
       </View>
     );
   return (
     <View style={[styles.fill, styles.surround, CLIP]}>
-      <View style={[styles.column, CLIP, { width }]} testID="app-frame">
+      <View style={[styles.column, CLIP, { width }]} testID={testID}>
         {children}
       </View>
     </View>

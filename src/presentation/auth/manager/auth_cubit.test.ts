@@ -132,6 +132,27 @@ describe('session outcomes', () => {
   });
 });
 
+describe('SplashCubit', () => {
+  it.each([
+    [0, 2000],
+    [1500, 500],
+    [2600, 0],
+  ])(
+    'with the splash already shown for %i ms, reads the session after the %i ms left of its 2 s',
+    async (shownFor, left) => {
+      const s = await session({ cached: driver });
+      const done = s.splash.splashStarted(shownFor);
+      if (left > 0) {
+        await jest.advanceTimersByTimeAsync(left - 1);
+        expect(s.states).toStrictEqual([]);
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(s.states).toStrictEqual([new LoginAuthenticated()]);
+    },
+  );
+});
+
 describe('AuthCubit', () => {
   it('caches the signed-in driver before reporting success, so the record loads right after', async () => {
     const s = await session({}, signInAccepted);

@@ -11,7 +11,7 @@ import { NavigationService } from '../../../core/utils/navigation_service';
 import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { useRegistry } from '../../app/registry_context';
-import { BlurredPhotograph } from '../../splash/pages/splash_view';
+import { BlurredPhotograph } from '../../splash/pages/splash_picture';
 import { AuthCubit } from '../manager/auth_cubit';
 import { AuthFailureState, AuthLoadingState, AuthSuccessState } from '../manager/auth_state';
 import { LoginForm } from '../widgets/login_form';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCubit, useCubitState } from '../../../core/cubit/cubit_react';
 import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { useScreenScale } from '../../../core/layout/scaling';
+import { PathSymbol } from '../../../core/widgets/path_symbol';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { colors, fonts, style } from '../../../core/utils/style';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
@@ -22,6 +22,10 @@ import { useRoomMessages } from './room_messages';
 import { useScrollToNewest } from './scroll_to_newest';
 
 const CHAT_YELLOW = '#FFE142';
+
+// The header's back arrow and the send button's arrow, on the symbols' 24 × 24 grid.
+const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const SEND = 'M2.01 21L23 12 2.01 3 2 10l15 2-15 2z';
 export const SEND_FAILED_TEXT = 'Pesan gagal terkirim';
 const RECONNECTING_TEXT = 'Menghubungkan ulang...';
 
@@ -162,7 +166,7 @@ function InputStrip({ customer, onTapField }: InputStripProps) {
         testID="chat-send"
         hitSlop={8}
       >
-        <MaterialIcons name="send" size={sp(24)} color={chatColors.ownFill} />
+        <PathSymbol d={SEND} size={sp(24)} color={chatColors.ownFill} />
       </Pressable>
     </View>
   );
@@ -198,7 +202,7 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
             testID="chat-back"
             hitSlop={8}
           >
-            <MaterialIcons name="arrow-back" size={24} color={colors.mainText} />
+            <PathSymbol d={ARROW_BACK} size={24} color={colors.mainText} />
           </Pressable>
           <ScaledText
             style={[styles.title, { fontSize: sp(16) }]}

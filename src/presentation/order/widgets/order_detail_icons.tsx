@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { PathSymbol } from '../../../core/widgets/path_symbol';
 
 // The symbols of the detail screen, drawn on a 24 × 24 grid.
 const SYMBOLS = {
@@ -17,9 +17,5 @@ export function DetailSymbol({
   size: number;
   color: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={SYMBOLS[name]} fill={color} />
-    </Svg>
-  );
+  return <PathSymbol d={SYMBOLS[name]} size={size} color={color} />;
 }

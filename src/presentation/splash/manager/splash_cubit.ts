@@ -18,9 +18,13 @@ export class SplashCubit extends Cubit<SplashState> {
     super(new SplashInitial());
   }
 
-  /** After 2 seconds: signed in when a driver record is cached, with the driver's topics subscribed. */
-  async splashStarted(): Promise<void> {
-    await this.waitUnlessClosed(SPLASH_WAIT_MS);
+  /**
+   * After 2 seconds of splash: signed in when a driver record is cached, with the driver's topics
+   * subscribed. `shownForMs` is how long the splash was already on screen before this screen took it
+   * over; the wait counts from the driver's first sight of it.
+   */
+  async splashStarted(shownForMs = 0): Promise<void> {
+    await this.waitUnlessClosed(Math.max(0, SPLASH_WAIT_MS - shownForMs));
     if (this.isClosed) return;
     const signedIn = await this.hasSession();
     this.emit(signedIn ? new LoginAuthenticated() : new LoginUnauthenticated());

@@ -1,0 +1,2 @@
+/** A browser runs no background task. */
+export function defineBackgroundTasks(): void {}
