@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInAtHome } from './sign_in';
+import { signInAtHome, signInWithFirstList } from './sign_in';
 
 // The driver in the browser while the sandbox's services fail: the orders tab answered with status 500
 // or not at all, a take that gets no answer within its 30 seconds (on Playwright's clock), and the chat
@@ -48,10 +48,7 @@ test.describe('orders tab', () => {
     page,
     request,
   }, testInfo) => {
-    // The faults are for the lists the switch asks for, not for the one the sign-in is still loading.
-    const signInList = page.waitForResponse((response) => response.url().endsWith('/test/getAvailableOrder'));
-    await signInAtHome(page);
-    await signInList;
+    await signInWithFirstList(page);
     await fault(request, 'getAvailableOrder', 'status500', 2);
     await dutySwitch(page).click();
     await expect(page.getByTestId('orders-failure')).toHaveText('Terjadi kesalahan pada server');
@@ -70,7 +67,7 @@ test.describe('orders tab', () => {
     request,
   }) => {
     await page.clock.install();
-    await signInAtHome(page);
+    await signInWithFirstList(page);
     await fault(request, 'getAvailableOrder', 'hang');
     await dutySwitch(page).click();
     await expect(page.getByTestId('orders-waiting')).toContainText('Memuat pesanan masuk');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pullDown } from './pull_down';
-import { signInAtHome } from './sign_in';
+import { signInAtHome, signInWithFirstList } from './sign_in';
 
 // The orders tab in the browser against the sandbox: the duty switch and the city topic, the list of
 // waiting orders, its empty and refused views, and the 45-second position reports on Playwright's
@@ -169,12 +169,8 @@ test.describe('orders tab', () => {
     test.use({ expectedConsoleErrors: [/status of 500/] });
 
     test('a list answered with status 500 shows the server fault text', async ({ page, request }) => {
-      // The fault is for the list the switch asks for, not for the one the sign-in is still loading.
-      const signInList = page.waitForResponse((response) =>
-        response.url().endsWith('/test/getAvailableOrder'),
-      );
-      await signedInAtHome(page);
-      await signInList;
+      await page.clock.install();
+      await signInWithFirstList(page);
       await request.post('/sandbox/faults', { data: { endpoint: 'getAvailableOrder', kind: 'status500' } });
 
       await dutySwitch(page).click();

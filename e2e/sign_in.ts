@@ -23,3 +23,13 @@ export async function signInAtHome(page: Page) {
   await submitLogin(page);
   await expect(page.getByTestId('order-page')).toBeVisible();
 }
+
+/**
+ * Signs Budi in as `signInAtHome` does and waits for the orders tab's first list to be answered, so
+ * that a fault set next is met by the request the test makes, not by that first list.
+ */
+export async function signInWithFirstList(page: Page) {
+  const firstList = page.waitForResponse((response) => response.url().endsWith('/test/getAvailableOrder'));
+  await signInAtHome(page);
+  await firstList;
+}

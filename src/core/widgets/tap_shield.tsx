@@ -10,11 +10,25 @@ const TAP_SHIELD_MS = 600;
 
 type Listener = (until: number) => void;
 const listeners = new Set<Listener>();
+let shieldedUntil = 0;
+
+function shieldFor(ms: number): void {
+  shieldedUntil = Date.now() + ms;
+  for (const listener of [...listeners]) listener(shieldedUntil);
+}
 
 /** Keeps every tap away from the application for `TAP_SHIELD_MS` from now. */
 export function shieldTaps(): void {
-  const until = Date.now() + TAP_SHIELD_MS;
-  for (const listener of [...listeners]) listener(until);
+  shieldFor(TAP_SHIELD_MS);
+}
+
+/**
+ * While the shield is up, a change of screens starts its moment again: what an answer uncovers may
+ * come only when its request returns, and a slow reply must not open the page beneath to the rest of
+ * the taps.
+ */
+export function prolongTapShield(): void {
+  if (Date.now() < shieldedUntil) shieldFor(TAP_SHIELD_MS);
 }
 
 /** The layer itself, placed once over the application's screens. */

@@ -13,7 +13,7 @@ import { APP_FONTS } from '../../core/assets/fonts';
 import { AppFrame } from '../../core/layout/app_frame';
 import { NavigationService } from '../../core/utils/navigation_service';
 import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
-import { TapShieldSurface } from '../../core/widgets/tap_shield';
+import { prolongTapShield, TapShieldSurface } from '../../core/widgets/tap_shield';
 import { FCMHelper } from '../../core/utils/fcm_helper';
 import { ToastHost } from '../../core/widgets/toast';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
@@ -73,6 +73,7 @@ export function ApplicationRoot({
               ref={navigation.navigatorKey}
               theme={DefaultTheme}
               onReady={followHistory}
+              onStateChange={prolongTapShield}
               documentTitle={{ formatter: () => APPLICATION_TITLE }}
             >
               <Stack.Navigator
