@@ -9,6 +9,7 @@ import { failureOfUnexpectedError } from '../src/core/utils/unexpected_failure';
 import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
 import { ProductItemModel } from '../src/data/models/order_model/order_detail_model';
 import type { Result } from '../src/core/error/result';
+import type { OrderStatusCode } from '../src/domain/entities/order_entity/order_status_codes';
 import { DriverUpdateOrderParams } from '../src/domain/use_cases/order_use_cases/driver_update_order';
 import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
 import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
@@ -78,7 +79,7 @@ async function textOfUseCase(result: Promise<Result<unknown>>): Promise<string |
   }
 }
 
-async function take(status: string): Promise<void> {
+async function take(status: OrderStatusCode): Promise<void> {
   const cubit = app.registry.get(OrderCubit);
   await cubit.updateOrder(ORDER, status, CUSTOMER);
   expect(cubit.state).toBeInstanceOf(OrderUpdatedState);
@@ -98,7 +99,7 @@ interface Flow {
 }
 
 /** Taking, delivering or finishing the order: the status change and the customer's push. */
-function statusChange(status: string, prepare: () => Promise<unknown>): Flow {
+function statusChange(status: OrderStatusCode, prepare: () => Promise<unknown>): Flow {
   return {
     endpoint: 'updateOrder',
     prepare,
