@@ -21,7 +21,7 @@ function loadEntry(arrange: () => void = () => undefined) {
   jest.isolateModules(() => {
     registered = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo').registerRootComponent;
     registered.mockClear();
-    log = jest.spyOn(require('./src/core/utils/diagnostics').diagnostics, 'log');
+    log = jest.spyOn(require('./src/core/diagnostics/diagnostics').diagnostics, 'log');
     arrange();
     started = require('./main').started;
   });

@@ -3,9 +3,9 @@
 // under each way a reply can fail: the driver sees a readable text, the sandbox saw exactly one
 // attempt and kept nothing of it, and once the fault is gone the same flow goes through once.
 import { budi } from '../sandbox/testing/test_sandbox';
-import { diagnostics } from '../src/core/utils/diagnostics';
+import { diagnostics } from '../src/core/diagnostics/diagnostics';
 import { Mapping } from '../src/core/utils/mapping';
-import { failureOfUnexpectedError } from '../src/core/utils/unexpected_failure';
+import { failureOfUnexpectedError } from '../src/core/error/unexpected_failure';
 import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
 import { ProductItemModel } from '../src/data/models/order_model/order_detail_model';
 import type { Result } from '../src/core/error/result';

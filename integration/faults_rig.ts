@@ -14,7 +14,7 @@ import { budi } from '../sandbox/testing/test_sandbox';
 import { httpRequest } from '../sandbox/testing/http_client';
 import { testSettings } from '../src/core/api/testing/test_settings';
 import { ServiceRegistry } from '../src/core/registry/service_registry';
-import { diagnostics } from '../src/core/utils/diagnostics';
+import { diagnostics } from '../src/core/diagnostics/diagnostics';
 import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
 import { UserRemoteDataSource } from '../src/data/data_sources/user_data_source/user_remote_data_source';
 import { SandboxDocumentDatabase } from '../src/platform/document_database/sandbox_document_database';

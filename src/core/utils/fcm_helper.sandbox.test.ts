@@ -8,7 +8,7 @@ import { pushChannelUrl, SandboxPushChannel } from '../../platform/messaging/san
 import { SandboxMessagingClient } from '../../platform/messaging/sandbox_messaging_client';
 import { FCMHelper } from './fcm_helper';
 import { FakeLocationService } from '../../platform/location/fake_location_service';
-import { diagnostics } from './diagnostics';
+import { diagnostics } from '../diagnostics/diagnostics';
 
 // The push topics of a whole session against the sandbox itself: its push channel and its geocoder,
 // read back from the topics the sandbox keeps for the device.

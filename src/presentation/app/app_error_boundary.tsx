@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../core/error/exception';
-import { diagnostics } from '../../core/utils/diagnostics';
+import { diagnostics } from '../../core/diagnostics/diagnostics';
 import { colors } from '../../core/utils/style';
 import { ScaledText } from '../../core/widgets/scaled_text';
 

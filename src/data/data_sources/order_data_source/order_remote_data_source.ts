@@ -1,5 +1,5 @@
 import { type ApiClient, callApi, Endpoints } from '../../../core/api/api_call';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { numberToFormText } from '../../../core/format/number_format';
 import type { DevicePosition } from '../../../core/location/position';
 import type { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';

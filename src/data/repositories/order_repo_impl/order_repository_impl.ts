@@ -1,7 +1,7 @@
 import { CacheException, errorText, ServerException } from '../../../core/error/exception';
 import { ServerFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import type {
   OrderDetailEntity,
   ProductItemEntity,

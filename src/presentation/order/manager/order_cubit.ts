@@ -2,9 +2,9 @@ import { Cubit } from '../../../core/cubit/cubit';
 import { errorText } from '../../../core/error/exception';
 import type { Failure } from '../../../core/error/failures';
 import type { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { Mapping } from '../../../core/utils/mapping';
-import { failureOfUnexpectedError } from '../../../core/utils/unexpected_failure';
+import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
 import type {
   DriverUpdateOrder,
   DriverUpdateOrderParams,

@@ -8,7 +8,7 @@ import { errorText } from '../../../core/error/exception';
 import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
 import { useAppSize } from '../../../core/layout/scaling';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
 import { colors } from '../../../core/utils/style';

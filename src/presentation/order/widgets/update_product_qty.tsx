@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import type { NavigationService } from '../../../core/utils/navigation_service';
 import { colors, fonts } from '../../../core/utils/style';
 import { Validator } from '../../../core/utils/validation';
-import { valueEquals } from '../../../core/utils/value_equality';
+import { valueEquals } from '../../../core/records/value_equality';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
 import { DialogFrame, useOneAnswer } from '../../../core/utils/reusable';
 import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
