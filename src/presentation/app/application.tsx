@@ -12,7 +12,7 @@ import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
 import { APP_FONTS } from '../../core/assets/fonts';
 import { AppFrame } from '../../core/layout/app_frame';
 import { NavigationService } from '../../core/utils/navigation_service';
-import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
+import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/widgets/dialog_routes';
 import { TapShieldSurface } from '../../core/widgets/tap_shield';
 import { FCMHelper } from '../../core/utils/fcm_helper';
 import { ToastHost } from '../../core/widgets/toast';

@@ -6,7 +6,7 @@ import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
 import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { NavigationService } from '../../../core/utils/navigation_service';
-import { ProgressRing } from '../../../core/utils/reusable';
+import { ProgressRing } from '../../../core/widgets/loading_logo';
 import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { useRegistry } from '../../app/registry_context';
