@@ -123,7 +123,9 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
         if (reportsPosition(state.orderDetail.status)) reports.start();
         else reports.stop();
       } else if (state instanceof OrderUpdatedState) {
-        void onUpdated(state.orderStatus);
+        void onUpdated(state.orderStatus).catch((error: unknown) =>
+          diagnostics.log('The order update could not be reported', errorText(error)),
+        );
       } else if (state instanceof OrderFailureState) {
         finishing.current = false;
         setFailed(true);
