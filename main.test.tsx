@@ -52,7 +52,7 @@ async function startEntry(arrange: () => void = () => undefined) {
   await jest.isolateModulesAsync(async () => {
     registered = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo').registerRootComponent;
     registered.mockClear();
-    log = jest.spyOn(require('./src/core/utils/diagnostics').diagnostics, 'log');
+    log = jest.spyOn(require('./src/core/diagnostics/diagnostics').diagnostics, 'log');
     arrange();
     const started: Promise<void> = require('./main').started;
     expect(registered).toHaveBeenCalledTimes(1);

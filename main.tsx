@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { errorText } from './src/core/error/exception';
-import { diagnostics } from './src/core/utils/diagnostics';
+import { diagnostics } from './src/core/diagnostics/diagnostics';
 import { defineBackgroundTasks } from './src/platform/background_tasks';
 import { FirstFrame, FirstFrameRoot } from './src/presentation/splash/pages/first_frame';
 

@@ -5,7 +5,7 @@ import { init, openLocalStore } from './di/injection';
 import { setCubitObserver } from './src/core/cubit/cubit';
 import { settings } from './src/core/config/settings';
 import { sl } from './src/core/registry/service_registry';
-import { diagnostics } from './src/core/utils/diagnostics';
+import { diagnostics } from './src/core/diagnostics/diagnostics';
 import { Application } from './src/presentation/app/application';
 import { createPlatform } from './src/platform/create_platform';
 import { initializeFirebase } from './src/platform/firebase/firebase_init';

@@ -60,7 +60,7 @@ import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_
 import { UserCubit } from '../src/presentation/account/manager/user_cubit';
 import { PositionReports } from '../src/core/location/position_reports';
 import { errorText } from '../src/core/error/exception';
-import { diagnostics } from '../src/core/utils/diagnostics';
+import { diagnostics } from '../src/core/diagnostics/diagnostics';
 import { showToast } from '../src/core/widgets/toast';
 import { UserModelAdapter } from '../src/data/models/user_model/user_model.g';
 import { HistoryRepository } from '../src/domain/repositories/history_repo/history_repository';

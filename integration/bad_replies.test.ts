@@ -6,7 +6,7 @@ import fc from 'fast-check';
 
 import { testApiClient, testSettings } from '../src/core/api/testing/test_settings';
 import { AuthException, ServerException } from '../src/core/error/exception';
-import { failureOfUnexpectedError } from '../src/core/utils/unexpected_failure';
+import { failureOfUnexpectedError } from '../src/core/error/unexpected_failure';
 import { Mapping } from '../src/core/utils/mapping';
 import { FCMServiceImpl } from '../src/data/data_sources/firebase_data_source/fcm_service';
 import { HistoryRemoteDataSourceImpl } from '../src/data/data_sources/history_data_source/order_remote_data_source';

@@ -15,7 +15,6 @@ import { UserOrderEntity } from '../src/domain/entities/order_entity/order_detai
 import { SandboxDocumentDatabase } from '../src/platform/document_database/sandbox_document_database';
 import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
 import { nodeFetch } from '../src/platform/http/testing/node_fetch';
-import type { ChannelSocket } from '../src/platform/messaging/sandbox_push_channel';
 import { MemoryStoreBackend } from '../src/platform/store_backend/memory_store_backend';
 import { defaultSettings } from '../sandbox/settings';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing/test_sandbox';
@@ -33,7 +32,7 @@ beforeAll(async () => {
   database = new SandboxDocumentDatabase({
     origin: sandbox.url,
     http: new FetchHttpClient({ fetch, timeLimitMs: 2000 }),
-    openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+    openSocket: (url) => new WebSocket(url),
   });
   const local = new UserLocalDataSourceImpl(await openLocalStore(new MemoryStoreBackend()));
   await local.cacheUserData(

@@ -3,12 +3,14 @@
 // under each way a reply can fail: the driver sees a readable text, the sandbox saw exactly one
 // attempt and kept nothing of it, and once the fault is gone the same flow goes through once.
 import { budi } from '../sandbox/testing/test_sandbox';
-import { diagnostics } from '../src/core/utils/diagnostics';
+import { diagnostics } from '../src/core/diagnostics/diagnostics';
 import { Mapping } from '../src/core/utils/mapping';
-import { failureOfUnexpectedError } from '../src/core/utils/unexpected_failure';
+import { failureOfUnexpectedError } from '../src/core/error/unexpected_failure';
 import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
 import { ProductItemModel } from '../src/data/models/order_model/order_detail_model';
 import type { Result } from '../src/core/error/result';
+import { defined } from '../src/core/testing/defined';
+import type { OrderStatusCode } from '../src/domain/entities/order_entity/order_status_codes';
 import { DriverUpdateOrderParams } from '../src/domain/use_cases/order_use_cases/driver_update_order';
 import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
 import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
@@ -59,7 +61,10 @@ interface Overview {
   lines: { qty: number }[];
 }
 const order = async () =>
-  (await sandbox.get<Overview[]>('/sandbox/orders')).find((o) => o.id_order === ORDER)!;
+  defined(
+    (await sandbox.get<Overview[]>('/sandbox/orders')).find((o) => o.id_order === ORDER),
+    'the order',
+  );
 const driverRecord = () => sandbox.get<{ positionReports: number }>(`/sandbox/drivers/${budi.id}`);
 const orderPushes = async () =>
   (await sandbox.get<{ topic: string }[]>(`/sandbox/pushes?topic=customer-${CUSTOMER}`)).length;
@@ -78,7 +83,7 @@ async function textOfUseCase(result: Promise<Result<unknown>>): Promise<string |
   }
 }
 
-async function take(status: string): Promise<void> {
+async function take(status: OrderStatusCode): Promise<void> {
   const cubit = app.registry.get(OrderCubit);
   await cubit.updateOrder(ORDER, status, CUSTOMER);
   expect(cubit.state).toBeInstanceOf(OrderUpdatedState);
@@ -98,7 +103,7 @@ interface Flow {
 }
 
 /** Taking, delivering or finishing the order: the status change and the customer's push. */
-function statusChange(status: string, prepare: () => Promise<unknown>): Flow {
+function statusChange(status: OrderStatusCode, prepare: () => Promise<unknown>): Flow {
   return {
     endpoint: 'updateOrder',
     prepare,
@@ -112,7 +117,7 @@ function statusChange(status: string, prepare: () => Promise<unknown>): Flow {
   };
 }
 
-const flows: Record<string, Flow> = {
+const flows = {
   'sign-in': {
     endpoint: 'driverLogin',
     run: async () => {
@@ -174,7 +179,7 @@ const flows: Record<string, Flow> = {
       const cubit = app.registry.get(OrderCubit);
       await cubit.getOrderDetail(ORDER);
       const detail = (cubit.state as OrderDetailLoadedState).orderDetail;
-      const lines = detail.listProductItem!.map(
+      const lines = defined(detail.listProductItem, 'the product lines').map(
         (line) => new ProductItemModel({ ...ProductItemModel.fromEntity(line), qty: '1' }),
       );
       await cubit.driverUpdateOrder(new DriverUpdateOrderParams(ORDER, lines));
@@ -184,7 +189,7 @@ const flows: Record<string, Flow> = {
         (s) => !(s instanceof OrderLoadingState),
       );
       if (state instanceof OrderDetailLoadedState)
-        expect(state.orderDetail.listProductItem!.map((line) => line.qty)).toEqual(lines.map(() => '1'));
+        expect(state.orderDetail.listProductItem?.map((line) => line.qty)).toEqual(lines.map(() => '1'));
       return orderText(state);
     },
     effect: async () => (await order()).lines.map((line) => line.qty),
@@ -211,14 +216,15 @@ const flows: Record<string, Flow> = {
     run: () => textOfUseCase(app.registry.get(TrackingDriver).call()),
     effect: async () => (await driverRecord()).positionReports,
   },
-};
+} satisfies Record<string, Flow>;
 
-const cases = Object.keys(flows).flatMap((flow) => kinds.map((kind) => [flow, kind] as const));
+const cases = Object.entries<Flow>(flows).flatMap(([name, flow]) =>
+  kinds.map((kind) => [name, kind, flow] as const),
+);
 
 it.each(cases)(
   '%s under %s: the driver reads the text, and the retry goes through once',
-  async (name, kind) => {
-    const flow = flows[name]!;
+  async (_name, kind, flow) => {
     await flow.prepare?.();
     const before = await flow.effect?.();
     const path = `/test/${flow.endpoint}`;
@@ -246,33 +252,34 @@ describe('a reply lost after the server did the work', () => {
   it('take: the driver reads the connection text, and taking again keeps the one driver and one push', async () => {
     await app.signedIn();
     await sandbox.fault('updateOrder', 'dropReply');
-    await expect(flows['take']!.run()).resolves.toBe(CONNECTION_TEXT);
+    await expect(flows.take.run()).resolves.toBe(CONNECTION_TEXT);
     expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
     expect(await orderPushes()).toBe(0); // no answer, so nothing to tell the customer
 
-    await expect(flows['take']!.run()).resolves.toBeUndefined();
+    await expect(flows.take.run()).resolves.toBeUndefined();
     expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
     expect(await eventually(orderPushes, (count) => count === 1)).toBe(1);
   });
 
   it('correction: the driver reads the connection text, and sending it again stores the same lines', async () => {
-    await flows['product correction']!.prepare!();
+    await flows['product correction'].prepare();
     await sandbox.fault('driverUpdateOrder', 'dropReply');
-    await expect(flows['product correction']!.run()).resolves.toBe(CONNECTION_TEXT);
-    const stored = await flows['product correction']!.effect!();
+    await expect(flows['product correction'].run()).resolves.toBe(CONNECTION_TEXT);
+    const stored = await flows['product correction'].effect();
     expect(stored).toEqual([1, 1, 1]);
 
-    await expect(flows['product correction']!.run()).resolves.toBeUndefined();
-    expect(await flows['product correction']!.effect!()).toEqual(stored);
+    await expect(flows['product correction'].run()).resolves.toBeUndefined();
+    expect(await flows['product correction'].effect()).toEqual(stored);
   });
 
   it('correction accepted but its detail not read again: the driver reads the text, the lines are stored', async () => {
-    await flows['product correction']!.prepare!();
+    await flows['product correction'].prepare();
     const cubit = app.registry.get(OrderCubit);
     await cubit.getOrderDetail(ORDER);
-    const lines = (cubit.state as OrderDetailLoadedState).orderDetail.listProductItem!.map(
-      (line) => new ProductItemModel({ ...ProductItemModel.fromEntity(line), qty: '1' }),
-    );
+    const lines = defined(
+      (cubit.state as OrderDetailLoadedState).orderDetail.listProductItem,
+      'the product lines',
+    ).map((line) => new ProductItemModel({ ...ProductItemModel.fromEntity(line), qty: '1' }));
     await sandbox.fault('getDetailOrder', 'status500');
     await cubit.driverUpdateOrder(new DriverUpdateOrderParams(ORDER, lines));
     const state = await eventually(
@@ -290,7 +297,7 @@ it.each(['status500', 'drop'] as const)(
   async (kind) => {
     await app.signedIn();
     await sandbox.fault('fcmSend', kind);
-    await expect(flows['take']!.run()).resolves.toBeUndefined();
+    await expect(flows.take.run()).resolves.toBeUndefined();
     expect(await order()).toMatchObject({ status: '1', driver_id: budi.id });
     expect(
       await eventually(
@@ -308,7 +315,7 @@ it('a push relay that never answers is given up after its 30 seconds; the take s
   // Only the timers are faked: the requests still travel, and the relay's wait passes at once.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   try {
-    await expect(flows['take']!.run()).resolves.toBeUndefined();
+    await expect(flows.take.run()).resolves.toBeUndefined();
     while ((await sandbox.faultsLeft('fcmSend')) > 0) await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(29_000);
     expect(log).not.toHaveBeenCalledWith('Order push not sent', expect.anything());

@@ -14,7 +14,7 @@ import { budi } from '../sandbox/testing/test_sandbox';
 import { httpRequest } from '../sandbox/testing/http_client';
 import { testSettings } from '../src/core/api/testing/test_settings';
 import { ServiceRegistry } from '../src/core/registry/service_registry';
-import { diagnostics } from '../src/core/utils/diagnostics';
+import { diagnostics } from '../src/core/diagnostics/diagnostics';
 import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
 import { UserRemoteDataSource } from '../src/data/data_sources/user_data_source/user_remote_data_source';
 import { SandboxDocumentDatabase } from '../src/platform/document_database/sandbox_document_database';
@@ -23,11 +23,7 @@ import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
 import { nodeFetch } from '../src/platform/http/testing/node_fetch';
 import { FakeLocationService } from '../src/platform/location/fake_location_service';
 import { SandboxMessagingClient } from '../src/platform/messaging/sandbox_messaging_client';
-import {
-  type ChannelSocket,
-  pushChannelUrl,
-  SandboxPushChannel,
-} from '../src/platform/messaging/sandbox_push_channel';
+import { pushChannelUrl, SandboxPushChannel } from '../src/platform/messaging/sandbox_push_channel';
 import { fakePlatform } from '../src/platform/testing/fake_platform';
 
 /** Every request and push time limit of the rig, instead of thirty seconds. */
@@ -112,7 +108,7 @@ export async function startFaultSandbox(): Promise<FaultSandbox> {
   };
 }
 
-const openSocket = (url: string) => new WebSocket(url) as unknown as ChannelSocket;
+const openSocket = (url: string) => new WebSocket(url);
 
 /** The application on `sandbox`, as a device with id `device` and nobody signed in. */
 export async function buildApplication(sandbox: FaultSandbox, device: string) {

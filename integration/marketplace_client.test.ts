@@ -11,6 +11,7 @@ import { UserModel } from '../src/data/models/user_model/user_model';
 import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
 import { TransportError } from '../src/platform/http/http_client';
 import { nodeFetch } from '../src/platform/http/testing/node_fetch';
+import { defined } from '../src/core/testing/defined';
 import { andi, budi, startTestSandbox, type TestSandbox } from '../sandbox/testing/test_sandbox';
 
 const http = new FetchHttpClient({ timeLimitMs: 2_000, fetch: nodeFetch() });
@@ -34,6 +35,12 @@ beforeEach(() => sandbox.sandbox.reset());
 const signIn = (driver: { whatsapp: string; password: string }) =>
   users.signIn(driver.whatsapp, driver.password);
 const withToken = (user: UserModel, token: string) => new UserModel({ ...user, token });
+
+/** Signs in and gives what the order calls take: the driver's id and token. */
+async function session(driver: { whatsapp: string; password: string }) {
+  const user = await signIn(driver);
+  return { id: defined(user.id, 'the driver id'), token: defined(user.token, 'the token') };
+}
 
 describe('account calls', () => {
   it('signs in, reads the setoran, reports the position and changes the password', async () => {
@@ -64,41 +71,43 @@ describe('account calls', () => {
 
 describe('order calls', () => {
   it('lists the waiting orders, takes one, delivers it, corrects it and finishes it', async () => {
-    const driver = await signIn(budi);
-    const waiting = await orders.getAvailableOrder(driver.id!, driver.token!, banjarmasin);
+    const driver = await session(budi);
+    const waiting = await orders.getAvailableOrder(driver.id, driver.token, banjarmasin);
     expect(waiting.length).toBeGreaterThan(0);
-    const idOrder = waiting[0]!.idOrder!;
+    const idOrder = defined(waiting[0]?.idOrder, 'a waiting order');
 
-    const detail = await orders.getOrderDetail(driver.id!, driver.token!, idOrder);
+    const detail = await orders.getOrderDetail(driver.id, driver.token, idOrder);
     expect(detail.status).toBe('4');
-    expect(detail.listProductItem!.length).toBeGreaterThan(0);
+    const products = defined(detail.listProductItem, 'the product lines');
+    expect(products.length).toBeGreaterThan(0);
 
-    await expect(orders.updateOrder(driver.id!, driver.token!, idOrder, '1')).resolves.toMatchObject({
+    await expect(orders.updateOrder(driver.id, driver.token, idOrder, '1')).resolves.toMatchObject({
       status: '1',
       driverId: driver.id,
     });
-    const lines = detail.listProductItem!.map((line) => ProductItemModel.fromEntity(line));
+    const lines = products.map((line) => ProductItemModel.fromEntity(line));
     const corrected = lines.map((line) => new ProductItemModel({ ...line, qty: '1' }));
-    const after = await orders.driverUpdateOrder(driver.id!, driver.token!, idOrder, corrected);
-    expect(after.listProductItem!.map((line) => line.qty)).toEqual(corrected.map(() => '1'));
+    const after = await orders.driverUpdateOrder(driver.id, driver.token, idOrder, corrected);
+    expect(after.listProductItem?.map((line) => line.qty)).toEqual(corrected.map(() => '1'));
     expect(after.price).toBe(
       corrected.reduce((sum, line) => sum + Number(line.price) - Number(line.discount), 0),
     );
 
-    await orders.updateOrder(driver.id!, driver.token!, idOrder, '5');
-    await expect(orders.updateOrder(driver.id!, driver.token!, idOrder, '2')).resolves.toMatchObject({
+    await orders.updateOrder(driver.id, driver.token, idOrder, '5');
+    await expect(orders.updateOrder(driver.id, driver.token, idOrder, '2')).resolves.toMatchObject({
       status: '2',
     });
-    const handled = await history.getHistoryOrder(driver.id!, driver.token!);
+    const handled = await history.getHistoryOrder(driver.id, driver.token);
     expect(handled.find((order) => order.idOrder === idOrder)?.status).toBe('2');
   });
 
   it('tells the driver who comes second that another driver holds the order', async () => {
-    const first = await signIn(budi);
-    const second = await signIn(andi);
-    const [order] = await orders.getAvailableOrder(first.id!, first.token!, banjarmasin);
-    await orders.updateOrder(first.id!, first.token!, order!.idOrder!, '1');
-    await expect(orders.updateOrder(second.id!, second.token!, order!.idOrder!, '1')).resolves.toMatchObject({
+    const first = await session(budi);
+    const second = await session(andi);
+    const [order] = await orders.getAvailableOrder(first.id, first.token, banjarmasin);
+    const idOrder = defined(order?.idOrder, 'a waiting order');
+    await orders.updateOrder(first.id, first.token, idOrder, '1');
+    await expect(orders.updateOrder(second.id, second.token, idOrder, '1')).resolves.toMatchObject({
       driverId: first.id,
     });
   });
@@ -108,13 +117,13 @@ describe('order calls', () => {
     ['a wrong token for the detail', (id: string) => orders.getOrderDetail(id, 'bukan', '1001')],
     ['a wrong token for the history', (id: string) => history.getHistoryOrder(id, 'bukan')],
   ])('refuses %s with ServerException carrying the server message', async (_case, call) => {
-    const driver = await signIn(budi);
-    await expect(call(driver.id!)).rejects.toEqual(new ServerException('Token tidak valid'));
+    const driver = await session(budi);
+    await expect(call(driver.id)).rejects.toEqual(new ServerException('Token tidak valid'));
   });
 
   it('refuses a transition the status machine does not allow', async () => {
-    const driver = await signIn(budi);
-    const refusal = orders.updateOrder(driver.id!, driver.token!, '1001', '2');
+    const driver = await session(budi);
+    const refusal = orders.updateOrder(driver.id, driver.token, '1001', '2');
     await expect(refusal).rejects.toBeInstanceOf(ServerException);
     await expect(refusal).rejects.toHaveProperty('serverMessage', expect.stringMatching(/\S/));
   });
@@ -135,9 +144,9 @@ describe('faults of the sandbox as the client sees them', () => {
   });
 
   it('a Latin-1 reply naming no charset is read with its letters intact', async () => {
-    const driver = await signIn(budi);
+    const driver = await session(budi);
     await sandbox.postJson('/sandbox/faults', { endpoint: 'getDetailOrder', kind: 'latin1', times: 1 });
-    const detail = await orders.getOrderDetail(driver.id!, driver.token!, '1004');
+    const detail = await orders.getOrderDetail(driver.id, driver.token, '1004');
     expect(JSON.stringify(detail)).toMatch(/café/);
   });
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { AuthException, ServerException } from '../error/exception';
-import { JsonTypeError } from '../utils/json_read';
+import { JsonTypeError } from '../records/json_read';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { nodeFetch } from '../../platform/http/testing/node_fetch';
 import { type CannedReply, RecordingServer } from '../../platform/http/testing/recording_server';

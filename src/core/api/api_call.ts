@@ -3,8 +3,8 @@
 // fields and their payload readers.
 
 import { AuthException, ServerException } from '../error/exception';
-import { diagnostics } from '../utils/diagnostics';
-import { asJsonObject, type JsonObject, JsonTypeError, readList, readText } from '../utils/json_read';
+import { diagnostics } from '../diagnostics/diagnostics';
+import { asJsonObject, type JsonObject, JsonTypeError, readList, readText } from '../records/json_read';
 import type { FormFields, HttpClient, HttpReply } from '../../platform/http/http_client';
 import { replyText } from './reply_decoding';
 

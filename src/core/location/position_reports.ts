@@ -2,7 +2,7 @@ import type { AppActivity } from '../../platform/app_activity/app_activity';
 import type { BackgroundLocation } from '../../platform/background_location/background_location';
 import type { RawLocation } from '../../platform/location/location_service';
 import { errorText } from '../error/exception';
-import { diagnostics } from '../utils/diagnostics';
+import { diagnostics } from '../diagnostics/diagnostics';
 import { type DevicePosition, toDevicePosition } from './position';
 
 export const BACKGROUND_REFUSED_TEXT =

@@ -6,7 +6,7 @@ import {
   readList,
   readObject,
   readText,
-} from '../utils/json_read';
+} from './json_read';
 
 // One table per record names its fields in wire order, with each field's JSON key and kind. The
 // record's class takes exactly these fields (so value equality, which compares a class's own fields,

@@ -7,7 +7,7 @@ import {
   type TypeAdapter,
 } from './binary_codec';
 import { errorText } from '../error/exception';
-import { diagnostics } from '../utils/diagnostics';
+import { diagnostics } from '../diagnostics/diagnostics';
 
 /**
  * An open box: every read is served at once from memory; a write or removal is visible at once and

@@ -4,15 +4,11 @@ import WebSocket from 'ws';
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/test_sandbox';
 import { SandboxGeocoder } from '../../platform/geocoding/sandbox_geocoder';
 import { nodeFetch } from '../../platform/http/testing/node_fetch';
-import {
-  type ChannelSocket,
-  pushChannelUrl,
-  SandboxPushChannel,
-} from '../../platform/messaging/sandbox_push_channel';
+import { pushChannelUrl, SandboxPushChannel } from '../../platform/messaging/sandbox_push_channel';
 import { SandboxMessagingClient } from '../../platform/messaging/sandbox_messaging_client';
 import { FCMHelper } from './fcm_helper';
 import { FakeLocationService } from '../../platform/location/fake_location_service';
-import { diagnostics } from './diagnostics';
+import { diagnostics } from '../diagnostics/diagnostics';
 
 // The push topics of a whole session against the sandbox itself: its push channel and its geocoder,
 // read back from the topics the sandbox keeps for the device.
@@ -44,7 +40,7 @@ it('subscribes at sign-in and on duty, and unsubscribes everything at sign-out',
     url: pushChannelUrl(sandbox.url),
     deviceId: async () => 'driver-device-test',
     log: diagnostics.platformLog,
-    openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+    openSocket: (url) => new WebSocket(url),
   });
   const helper = new FCMHelper({
     messaging: new SandboxMessagingClient(channel),

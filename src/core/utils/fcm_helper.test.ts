@@ -1,7 +1,7 @@
 import { FakeGeocoder } from '../../platform/geocoding/fake_geocoder';
 import type { Place } from '../../platform/geocoding/geocoder';
 import { FakeMessagingClient } from '../../platform/messaging/fake_messaging_client';
-import { diagnostics } from './diagnostics';
+import { diagnostics } from '../diagnostics/diagnostics';
 import { FCMHelper } from './fcm_helper';
 import { FakeLocationService } from '../../platform/location/fake_location_service';
 

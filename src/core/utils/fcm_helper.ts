@@ -4,7 +4,7 @@ import type { Geocoder, Place } from '../../platform/geocoding/geocoder';
 import type { LocationService } from '../../platform/location/location_service';
 import type { MessagingClient } from '../../platform/messaging/messaging_client';
 import { isTopicName, serviceTopicName } from '../../platform/messaging/topic_name';
-import { diagnostics } from './diagnostics';
+import { diagnostics } from '../diagnostics/diagnostics';
 import type { PushHandlers, PushScreenContext } from './notification_helper_pushes';
 
 export interface FCMHelperParts {

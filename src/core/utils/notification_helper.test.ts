@@ -3,7 +3,7 @@ import type { UserOrderEntity } from '../../domain/entities/order_entity/order_d
 import { FakeLocalNotifications } from '../../platform/local_notifications/fake_local_notifications';
 import { FakeMessagingClient } from '../../platform/messaging/fake_messaging_client';
 import type { PushMessage } from '../../platform/messaging/messaging_client';
-import { diagnostics } from './diagnostics';
+import { diagnostics } from '../diagnostics/diagnostics';
 import {
   CHAT_NOTIFICATION_DETAILS,
   ChatLink,

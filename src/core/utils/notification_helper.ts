@@ -6,8 +6,8 @@ import type {
   NotificationChannel,
   NotificationSettings,
 } from '../../platform/local_notifications/local_notifications';
-import { isJsonObject, type JsonObject } from './json_read';
-import { diagnostics } from './diagnostics';
+import { isJsonObject, type JsonObject } from '../records/json_read';
+import { diagnostics } from '../diagnostics/diagnostics';
 
 /** The system the application runs on, as React Native names it. */
 export type OperatingSystem = 'ios' | 'android' | 'web' | 'windows' | 'macos';

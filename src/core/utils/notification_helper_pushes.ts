@@ -1,7 +1,7 @@
 import { errorText } from '../error/exception';
 import type { MessagingClient, PushMessage } from '../../platform/messaging/messaging_client';
-import { diagnostics } from './diagnostics';
-import { isJsonObject } from './json_read';
+import { diagnostics } from '../diagnostics/diagnostics';
+import { isJsonObject } from '../records/json_read';
 import type { ChatOpener, NotificationHelper, OperatingSystem } from './notification_helper';
 
 /** What the push handlers reach through the screen that set them up: the application's order list. */

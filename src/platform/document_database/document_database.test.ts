@@ -5,7 +5,7 @@ import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/tes
 import { FetchHttpClient } from '../http/fetch_http_client';
 import { HttpClient, type HttpReply } from '../http/http_client';
 import { nodeFetch } from '../http/testing/node_fetch';
-import type { ChannelSocket } from '../messaging/sandbox_push_channel';
+import type { WebSocketLike } from '../socket/reconnecting_socket';
 import { DocumentDatabase, DocumentDatabaseError, type LiveItem } from './document_database';
 import { MemoryDocumentDatabase } from './memory_document_database';
 import { SandboxDocumentDatabase } from './sandbox_document_database';
@@ -33,7 +33,7 @@ function sandboxDatabase(reconnectDelayMs = 20): SandboxDocumentDatabase {
     openSocket: (url) => {
       const ws = new WebSocket(url);
       sockets.push(ws);
-      return ws as unknown as ChannelSocket;
+      return ws;
     },
     reconnectDelayMs,
   });
@@ -213,7 +213,7 @@ describe('the sandbox store over a dropped connection', () => {
 });
 
 /** A socket that the store refuses: it closes without having opened. */
-function refusedSocket(): ChannelSocket {
+function refusedSocket(): WebSocketLike {
   const socket = {
     readyState: 3,
     onopen: null,
@@ -224,7 +224,7 @@ function refusedSocket(): ChannelSocket {
     close: () => undefined,
   };
   queueMicrotask(() => socket.onclose?.());
-  return socket as unknown as ChannelSocket;
+  return socket;
 }
 
 class AnsweringHttpClient extends HttpClient {

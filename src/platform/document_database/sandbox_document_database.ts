@@ -1,5 +1,5 @@
 import { HttpClient } from '../http/http_client';
-import type { ChannelSocket, ChannelSocketFactory } from '../messaging/sandbox_push_channel';
+import { ReconnectingSocket, type WebSocketFactory, webSocketAddress } from '../socket/reconnecting_socket';
 import { autoId } from './auto_id';
 import {
   checkPath,
@@ -29,7 +29,7 @@ export interface SandboxDocumentDatabaseOptions {
   /** The sandbox's origin, or any address on it. */
   readonly origin: string;
   readonly http: HttpClient;
-  readonly openSocket?: ChannelSocketFactory;
+  readonly openSocket?: WebSocketFactory;
   /** The wait before the first reconnection; it doubles with every failed one, up to 5 seconds. */
   readonly reconnectDelayMs?: number;
 }
@@ -41,13 +41,8 @@ interface Watch {
   readonly disconnected: () => void;
 }
 
-const OPEN = 1;
 // A store that is back must show the chat again within moments, not after a long back-off.
 const MAX_RECONNECT_DELAY_MS = 5_000;
-
-function defaultSocket(url: string): ChannelSocket {
-  return new WebSocket(url) as unknown as ChannelSocket;
-}
 
 function isFields(value: unknown): value is DocumentFields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,19 +61,26 @@ function readDocuments(value: unknown): StoredDocument[] {
 }
 
 export class SandboxDocumentDatabase extends DocumentDatabase {
-  private readonly openSocket: ChannelSocketFactory;
-  private readonly firstReconnectDelayMs: number;
   private readonly watches = new Map<string, Watch>();
   private nextWatchId = 1;
-  private socket: ChannelSocket | undefined;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private reconnectDelayMs: number;
+  private readonly socket: ReconnectingSocket;
 
   constructor(private readonly options: SandboxDocumentDatabaseOptions) {
     super();
-    this.openSocket = options.openSocket ?? defaultSocket;
-    this.firstReconnectDelayMs = options.reconnectDelayMs ?? 1_000;
-    this.reconnectDelayMs = this.firstReconnectDelayMs;
+    this.socket = new ReconnectingSocket({
+      address: () => webSocketAddress('/docstore/live', options.origin),
+      openSocket: options.openSocket,
+      firstDelayMs: options.reconnectDelayMs ?? 1_000,
+      maxDelayMs: MAX_RECONNECT_DELAY_MS,
+      wanted: () => this.watches.size > 0,
+      onOpen: () => {
+        for (const watch of this.watches.values()) this.send(watch.frame);
+      },
+      onMessage: (data) => this.receive(data),
+      onDrop: () => {
+        for (const watch of [...this.watches.values()]) watch.disconnected();
+      },
+    });
   }
 
   async setDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
@@ -130,13 +132,14 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
   /** Ends every watch and the connection, and stops reconnecting. */
   close(): void {
     this.watches.clear();
-    this.disconnect();
+    this.socket.disconnect();
   }
 
   private async request(operation: string, body: object): Promise<Record<string, unknown>> {
     const url = new URL(`/docstore/${operation}`, this.options.origin).toString();
     const reply = await this.options.http.postJson(url, JSON.stringify(body));
-    if (reply.status === 200) this.reconnectNow();
+    // The store answered: it is back, so a connection that waits for its next try opens now.
+    if (reply.status === 200) this.socket.reconnectNow();
     let answer: unknown;
     try {
       answer = JSON.parse(new TextDecoder().decode(reply.body));
@@ -170,7 +173,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
     const end = (): void => {
       ended = true;
       if (this.watches.delete(id)) this.send({ op: 'end', id });
-      if (this.watches.size === 0) this.disconnect();
+      if (this.watches.size === 0) this.socket.disconnect();
     };
     try {
       checkPath(path, kind);
@@ -200,73 +203,14 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
       },
     };
     this.watches.set(id, watch);
-    this.connect();
+    this.socket.connect();
     this.send(watch.frame);
     return end;
   }
 
-  private connect(): void {
-    if (this.socket || this.reconnectTimer) return;
-    const url = new URL('/docstore/live', this.options.origin);
-    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    let socket: ChannelSocket;
-    try {
-      socket = this.openSocket(url.toString());
-    } catch {
-      this.reconnectLater();
-      return;
-    }
-    this.socket = socket;
-    socket.onopen = (() => {
-      this.reconnectDelayMs = this.firstReconnectDelayMs;
-      for (const watch of this.watches.values()) this.send(watch.frame);
-    }) as () => void;
-    socket.onmessage = ((event: { data: unknown }) => this.receive(event.data)) as (event: never) => void;
-    // An error is always followed by a close; the close decides what happens next.
-    socket.onerror = (() => undefined) as () => void;
-    socket.onclose = (() => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
-      for (const watch of [...this.watches.values()]) watch.disconnected();
-      if (this.watches.size > 0) this.reconnectLater();
-    }) as () => void;
-  }
-
-  private disconnect(): void {
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.close();
-  }
-
-  // The store answered a request: it is back, so a connection that waits for its next try opens now.
-  private reconnectNow(): void {
-    if (!this.reconnectTimer) return;
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    this.reconnectDelayMs = this.firstReconnectDelayMs;
-    if (this.watches.size > 0) this.connect();
-  }
-
-  private reconnectLater(): void {
-    if (this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (this.watches.size > 0) this.connect();
-    }, this.reconnectDelayMs);
-    this.reconnectDelayMs = Math.min(this.reconnectDelayMs * 2, MAX_RECONNECT_DELAY_MS);
-  }
-
   // Frames wait for the connection: every watch is sent again once it opens.
   private send(frame: Record<string, unknown>): void {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return;
-    try {
-      socket.send(JSON.stringify(frame));
-    } catch {
-      // the socket is going away; its close brings a new one, which sends every watch again
-    }
+    this.socket.send(JSON.stringify(frame));
   }
 
   private receive(data: unknown): void {

@@ -6,7 +6,7 @@ import { TransportError } from '../http/http_client';
 import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
 import { isDeviceId, persistentDeviceId } from './device_id';
 import { PendingTopicRequests } from './pending_topic_requests';
-import { type ChannelSocket, pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
+import { pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
 import { SandboxMessagingClient } from './sandbox_messaging_client';
 
 type Behaviour = 'answer' | 'refuse' | 'ignore' | 'dropFirstConnection';
@@ -70,7 +70,7 @@ function openChannel(
     url: pushChannelUrl((options.origin ?? server.origin) + '/test/'),
     deviceId: async () => 'device-1',
     log: () => undefined,
-    openSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+    openSocket: (url) => new WebSocket(url),
     reconnectDelayMs: 20,
     ...options,
   });

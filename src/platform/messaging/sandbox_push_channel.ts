@@ -1,5 +1,6 @@
 import type { DiagnosticLog } from '../diagnostic_log';
 import { TransportError } from '../http/http_client';
+import { ReconnectingSocket, type WebSocketFactory, webSocketAddress } from '../socket/reconnecting_socket';
 import type { PushMessage } from './messaging_client';
 import type { PendingTopicRequests, TopicOp } from './pending_topic_requests';
 
@@ -14,27 +15,13 @@ import type { PendingTopicRequests, TopicOp } from './pending_topic_requests';
 // keeps its topic requests until it reaches the service. The requests not yet answered are also kept
 // in the store, so that a reload sends them again, before any new one.
 
-/** The part of a WebSocket the channel uses; the browser's, React Native's and the `ws` package's fit. */
-export interface ChannelSocket {
-  readonly readyState: number;
-  // `never` parameters accept each platform's own event types; the channel reads only `data`.
-  onopen: ((event: never) => void) | null;
-  onmessage: ((event: never) => void) | null;
-  onclose: ((event: never) => void) | null;
-  onerror: ((event: never) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
-
-export type ChannelSocketFactory = (url: string) => ChannelSocket;
-
 export interface SandboxPushChannelOptions {
   /** The channel's address, "ws://host:port/push"; the device id is added to it. */
   readonly url: string;
   /** The device id the server keeps the subscriptions under; asked once. */
   readonly deviceId: () => Promise<string>;
   readonly log: DiagnosticLog;
-  readonly openSocket?: ChannelSocketFactory;
+  readonly openSocket?: WebSocketFactory;
   /** How long the caller of a request waits for the server's answer, queueing included. */
   readonly requestTimeLimitMs?: number;
   /** The wait before the first reconnection; it doubles with every failed one, up to 30 seconds. */
@@ -53,36 +40,37 @@ interface PendingRequest {
   settled: boolean;
 }
 
-const OPEN = 1;
 const MAX_RECONNECT_DELAY_MS = 30_000;
 const DEFAULT_TIME_LIMIT_MS = 30_000;
 
-function defaultSocket(url: string): ChannelSocket {
-  return new WebSocket(url) as unknown as ChannelSocket;
-}
-
 export class SandboxPushChannel {
-  private readonly openSocket: ChannelSocketFactory;
   private readonly timeLimitMs: number;
-  private readonly firstReconnectDelayMs: number;
   private readonly queued: PendingRequest[] = [];
   /** Sent on the current socket and not answered yet, oldest first: answers come in this order. */
   private readonly inFlight: PendingRequest[] = [];
   private readonly pushListeners = new Set<(message: PushMessage) => void>();
-  private socket: ChannelSocket | undefined;
+  private readonly socket: ReconnectingSocket;
   private deviceId: Promise<string> | undefined;
-  private connecting = false;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private reconnectDelayMs: number;
   private closed = false;
   /** The previous run's unanswered requests, put in front of the queue before the first socket opens. */
   private readonly restored: Promise<void>;
 
   constructor(private readonly options: SandboxPushChannelOptions) {
-    this.openSocket = options.openSocket ?? defaultSocket;
     this.timeLimitMs = options.requestTimeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
-    this.firstReconnectDelayMs = options.reconnectDelayMs ?? 1_000;
-    this.reconnectDelayMs = this.firstReconnectDelayMs;
+    this.socket = new ReconnectingSocket({
+      address: () => this.address(),
+      openSocket: options.openSocket,
+      firstDelayMs: options.reconnectDelayMs ?? 1_000,
+      maxDelayMs: MAX_RECONNECT_DELAY_MS,
+      wanted: () => !this.closed,
+      onOpen: () => this.flush(),
+      onMessage: (data) => this.receive(data),
+      // Unanswered requests go first on the next socket, in their order.
+      onDrop: () => {
+        this.queued.unshift(...this.inFlight.splice(0));
+      },
+      onOpenFailed: (error) => options.log('Push channel cannot connect', error),
+    });
     this.restored = this.restore();
   }
 
@@ -102,7 +90,7 @@ export class SandboxPushChannel {
       }, this.timeLimitMs);
       this.queued.push(request);
       this.keep();
-      this.connect();
+      this.socket.connect();
       this.flush();
     });
   }
@@ -115,7 +103,7 @@ export class SandboxPushChannel {
   /** Hands every push that arrives to `listener` until the returned function is called. */
   onPush(listener: (message: PushMessage) => void): () => void {
     this.pushListeners.add(listener);
-    this.connect();
+    this.socket.connect();
     return () => {
       this.pushListeners.delete(listener);
     };
@@ -124,15 +112,12 @@ export class SandboxPushChannel {
   /** Stops reconnecting, fails what is still pending and closes the socket. */
   close(): void {
     this.closed = true;
-    clearTimeout(this.reconnectTimer);
+    this.socket.disconnect();
     for (const request of [...this.inFlight, ...this.queued])
       this.settle(request, new Error('The push channel is closed'));
     this.inFlight.length = 0;
     this.queued.length = 0;
     this.pushListeners.clear();
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.close();
   }
 
   // Requests left by the previous run have no caller: they are answered only to leave the queue.
@@ -144,7 +129,7 @@ export class SandboxPushChannel {
       ...left.map(({ op, topic }) => ({ op, topic, resolve: none, reject: none, settled: true })),
     );
     this.keep();
-    this.connect();
+    this.socket.connect();
   }
 
   // What is stored is the whole unanswered queue; until the previous run's requests are in it, a save
@@ -154,69 +139,27 @@ export class SandboxPushChannel {
     if (pending) void this.restored.then(() => pending.save([...this.inFlight, ...this.queued]));
   }
 
-  private connect(): void {
-    if (this.closed || this.socket || this.connecting || this.reconnectTimer) return;
-    this.connecting = true;
-    this.deviceId ??= this.options.deviceId();
-    Promise.all([this.deviceId, this.restored]).then(
-      ([id]) => {
-        this.connecting = false;
-        if (this.closed) return;
-        const url = new URL(this.options.url);
-        url.searchParams.set('device', id);
-        try {
-          this.attach(this.openSocket(url.toString()));
-        } catch (error) {
-          this.options.log('Push channel cannot connect', error);
-          this.reconnectLater();
-        }
-      },
-      (error: unknown) => {
-        this.connecting = false;
-        this.deviceId = undefined;
-        this.options.log('Push channel has no device id', error);
-        this.reconnectLater();
-      },
-    );
+  // The server keeps the subscriptions under the device id, and the previous run's requests go first.
+  private async address(): Promise<string> {
+    let id: string;
+    try {
+      [id] = await Promise.all([this.device(), this.restored]);
+    } catch (error) {
+      this.deviceId = undefined;
+      this.options.log('Push channel has no device id', error);
+      throw error;
+    }
+    const url = new URL(this.options.url);
+    url.searchParams.set('device', id);
+    return url.toString();
   }
 
-  private attach(socket: ChannelSocket): void {
-    this.socket = socket;
-    socket.onopen = (() => {
-      this.reconnectDelayMs = this.firstReconnectDelayMs;
-      this.flush();
-    }) as () => void;
-    socket.onmessage = ((event: { data: unknown }) => this.receive(event.data)) as (event: never) => void;
-    // An error is always followed by a close; the close decides what happens next.
-    socket.onerror = (() => undefined) as () => void;
-    socket.onclose = (() => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
-      // Unanswered requests go first on the next socket, in their order.
-      this.queued.unshift(...this.inFlight.splice(0));
-      this.reconnectLater();
-    }) as () => void;
-  }
-
-  private reconnectLater(): void {
-    if (this.closed || this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      this.connect();
-    }, this.reconnectDelayMs);
-    this.reconnectDelayMs = Math.min(this.reconnectDelayMs * 2, MAX_RECONNECT_DELAY_MS);
-  }
-
+  // A request not handed to the socket stays first in the queue; a socket going away puts back in order
+  // what it was given.
   private flush(): void {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return;
-    while (this.queued.length > 0) {
-      const request = this.queued[0]!;
-      try {
-        socket.send(JSON.stringify({ op: request.op, topic: request.topic }));
-      } catch {
-        return; // the socket is going away; its close puts everything back in order
-      }
+    for (;;) {
+      const request = this.queued[0];
+      if (!request || !this.socket.send(JSON.stringify({ op: request.op, topic: request.topic }))) return;
       this.inFlight.push(request);
       this.queued.shift();
     }
@@ -267,7 +210,5 @@ export class SandboxPushChannel {
 
 /** The channel's WebSocket address for a sandbox origin or any address on it. */
 export function pushChannelUrl(sandboxAddress: string): string {
-  const url = new URL('/push', sandboxAddress);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
+  return webSocketAddress('/push', sandboxAddress);
 }

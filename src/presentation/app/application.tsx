@@ -12,7 +12,7 @@ import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
 import { APP_FONTS } from '../../core/assets/fonts';
 import { AppFrame } from '../../core/layout/app_frame';
 import { NavigationService } from '../../core/utils/navigation_service';
-import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/utils/reusable';
+import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/widgets/dialog_routes';
 import { prolongTapShield, TapShieldSurface } from '../../core/widgets/tap_shield';
 import { FCMHelper } from '../../core/utils/fcm_helper';
 import { ToastHost } from '../../core/widgets/toast';
@@ -24,6 +24,7 @@ import { ChatPage } from '../chat/pages/chat_page';
 import { QuantityDialogRoute } from '../order/widgets/update_product_qty';
 import { SplashScreen } from '../splash/pages/splash_screen';
 import { App } from './app';
+import { AppErrorBoundary } from './app_error_boundary';
 import { APPLICATION_CUBITS } from './application_cubits';
 import { RegistryProvider } from './registry_context';
 import { useBrowserHistory } from './web_history';
@@ -49,7 +50,18 @@ interface ApplicationRootProps {
 }
 
 /** The navigator under the application-wide cubits, looking everything up in `registry`. */
-export function ApplicationRoot({
+export function ApplicationRoot({ initialRouteName, ...props }: ApplicationRootProps) {
+  // Started again after a failure, the application begins where start-up does.
+  return (
+    <AppErrorBoundary>
+      {(restarts) => (
+        <ApplicationScreens {...props} initialRouteName={restarts > 0 ? undefined : initialRouteName} />
+      )}
+    </AppErrorBoundary>
+  );
+}
+
+function ApplicationScreens({
   registry,
   initialRouteName = 'SplashScreen',
   safeAreaMetrics = initialWindowMetrics,

@@ -1,7 +1,7 @@
 import { errorText, ServerException } from '../../../core/error/exception';
 import { type LiveSequence, mapLive } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/utils/diagnostics';
-import { type JsonObject, JsonTypeError } from '../../../core/utils/json_read';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
+import { type JsonObject, JsonTypeError } from '../../../core/records/json_read';
 import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
 import {
   DocumentDatabase,

@@ -1,4 +1,4 @@
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
 import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from '../../../platform/http/timed_fetch';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
 import { ServerException } from '../../../core/error/exception';
-import { JsonTypeError } from '../../../core/utils/json_read';
+import { JsonTypeError } from '../../../core/records/json_read';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { nodeFetch } from '../../../platform/http/testing/node_fetch';
 import { RecordingServer } from '../../../platform/http/testing/recording_server';

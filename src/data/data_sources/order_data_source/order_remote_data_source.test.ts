@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
 import { ServerException } from '../../../core/error/exception';
-import { JsonTypeError } from '../../../core/utils/json_read';
+import { JsonTypeError } from '../../../core/records/json_read';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { nodeFetch } from '../../../platform/http/testing/node_fetch';
 import { RecordingServer } from '../../../platform/http/testing/recording_server';
@@ -12,6 +12,7 @@ import {
 } from '../../models/order_model/order_detail_model';
 import { OrderModel } from '../../models/order_model/order_model';
 import { OrderStatusModel } from '../../models/order_model/order_status_model';
+import { productLineJson } from '../../repositories/order_repo_impl/testing/order_fixture';
 import { OrderRemoteDataSourceImpl } from './order_remote_data_source';
 
 const TOKEN = 'tok-secret-token-o1';
@@ -24,24 +25,12 @@ const orderJson = {
   ongkir: 8000,
   selisih: 0,
 };
-const lineJson = {
-  id: 'P1',
-  name: 'Nasi Kuning',
-  image: 'p1.jpg',
-  price: '15000',
-  discount: '0',
-  qty: '2',
-  max: '5',
-  subcategory: 'Warung Acil',
-  lat_merchant: '-3.3194',
-  lon_merchant: '114.5921',
-};
 const customerJson = { name: 'Siti', lat: '-3.33', lon: '114.6', phone: '081299990000' };
 const detailJson = {
   address: 'Jl. Veteran 12',
   ongkir: 8000,
   catatan: 'Pedas',
-  produk: [lineJson, { ...lineJson, id: 'P2', qty: '1' }],
+  produk: [productLineJson, { ...productLineJson, id: 'P2', qty: '1' }],
   price: 45000,
   discount: 5000,
   selisih: 0,
@@ -193,8 +182,8 @@ describe('getOrderDetail', () => {
         ongkir: 8000,
         note: 'Pedas',
         listProductItem: [
-          ProductItemModel.fromJson(lineJson),
-          ProductItemModel.fromJson({ ...lineJson, id: 'P2', qty: '1' }),
+          ProductItemModel.fromJson(productLineJson),
+          ProductItemModel.fromJson({ ...productLineJson, id: 'P2', qty: '1' }),
         ],
         price: 45000,
         discount: 5000,
@@ -211,7 +200,7 @@ describe('getOrderDetail', () => {
     ['with "produk" null', { ...detailJson, produk: null }],
     ['without "user"', { ...detailJson, user: undefined }],
     ['with "user" a text', { ...detailJson, user: 'Siti' }],
-    ['with a line whose "qty" is a number', { ...detailJson, produk: [{ ...lineJson, qty: 2 }] }],
+    ['with a line whose "qty" is a number', { ...detailJson, produk: [{ ...productLineJson, qty: 2 }] }],
   ])('fails with an error that is not a ServerException on a detail %s', async (_case, data) => {
     server.willAnswer({ json: { message: 'Success', data } });
 
@@ -262,8 +251,8 @@ describe('driverUpdateOrder', () => {
   it('sends one field "data" holding the compact JSON of the driver, the order and every line in order', async () => {
     server.willAnswer({ json: { message: 'Success', data: detailJson } });
     const lines = [
-      ProductItemModel.fromJson(lineJson),
-      ProductItemModel.fromJson({ ...lineJson, id: 'P2', name: 'Es "Teh" ké', qty: '1' }),
+      ProductItemModel.fromJson(productLineJson),
+      ProductItemModel.fromJson({ ...productLineJson, id: 'P2', name: 'Es "Teh" ké', qty: '1' }),
     ];
 
     const detail = await source().driverUpdateOrder('7', TOKEN, 'ORD-88', lines);

@@ -1,7 +1,8 @@
 import { type ApiClient, callApi, Endpoints } from '../../../core/api/api_call';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { numberToFormText } from '../../../core/format/number_format';
 import type { DevicePosition } from '../../../core/location/position';
+import type { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
 import type { FormFields } from '../../../platform/http/http_client';
 import { OrderDetailModel, type ProductItemModel } from '../../models/order_model/order_detail_model';
 import { OrderModel } from '../../models/order_model/order_model';
@@ -16,7 +17,7 @@ export abstract class OrderRemoteDataSource {
     idUser: string,
     token: string,
     idOrder: string,
-    status: string,
+    status: OrderStatusCode,
   ): Promise<OrderStatusModel>;
   /** Sends the order's whole corrected product list; completes with the order as the server now has it. */
   abstract driverUpdateOrder(
@@ -63,7 +64,7 @@ export class OrderRemoteDataSourceImpl implements OrderRemoteDataSource {
     idUser: string,
     token: string,
     idOrder: string,
-    status: string,
+    status: OrderStatusCode,
   ): Promise<OrderStatusModel> {
     const reply = await callApi(this.client, Endpoints.updateOrder, [
       ['id_user', idUser],

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
 import { AuthException, ServerException } from '../../../core/error/exception';
-import { JsonTypeError } from '../../../core/utils/json_read';
+import { JsonTypeError } from '../../../core/records/json_read';
 import { UserEntity } from '../../../domain/entities/user_entity/user_entity';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { TransportError } from '../../../platform/http/http_client';

@@ -8,8 +8,8 @@ import {
 } from '../../../core/api/api_call';
 import { replyText } from '../../../core/api/reply_decoding';
 import { errorText } from '../../../core/error/exception';
-import { diagnostics } from '../../../core/utils/diagnostics';
-import { readText } from '../../../core/utils/json_read';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
+import { readText } from '../../../core/records/json_read';
 import { numberToFormText } from '../../../core/format/number_format';
 import type { DevicePosition } from '../../../core/location/position';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';

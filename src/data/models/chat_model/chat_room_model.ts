@@ -4,7 +4,7 @@ import {
   readBoolean,
   readList,
   readText,
-} from '../../../core/utils/json_read';
+} from '../../../core/records/json_read';
 import { ChatRoomEntity } from '../../../domain/entities/chat_entity/chat_room_entity';
 
 function required<T>(json: JsonObject, key: string, expected: string, value: T | undefined): T {

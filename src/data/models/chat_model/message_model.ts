@@ -1,4 +1,4 @@
-import { type JsonObject, JsonTypeError, readInteger, readText } from '../../../core/utils/json_read';
+import { type JsonObject, JsonTypeError, readInteger, readText } from '../../../core/records/json_read';
 import { MessageEntity } from '../../../domain/entities/chat_entity/message_entity';
 
 export class MessageModel extends MessageEntity {

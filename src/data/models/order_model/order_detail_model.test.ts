@@ -1,4 +1,4 @@
-import { valueEquals } from '../../../core/utils/value_equality';
+import { valueEquals } from '../../../core/records/value_equality';
 import {
   ProductItemEntity,
   UserOrderEntity,

@@ -1,5 +1,5 @@
 import { readFields, writeFields } from '../../../core/records/field_table';
-import type { JsonObject } from '../../../core/utils/json_read';
+import type { JsonObject } from '../../../core/records/json_read';
 import {
   ORDER_DETAIL_FIELDS,
   OrderDetailEntity,

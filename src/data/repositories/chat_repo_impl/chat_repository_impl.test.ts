@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { CacheException } from '../../../core/error/exception';
 import { ServerFailure } from '../../../core/error/failures';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import type { Result } from '../../../core/error/result';
 import type { LiveItem, LiveSequence } from '../../../core/live/live_sequence';
 import { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';

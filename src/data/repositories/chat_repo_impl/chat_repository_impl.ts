@@ -2,7 +2,7 @@ import { errorText, ServerException } from '../../../core/error/exception';
 import { ServerFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
 import { failedLive, type LiveSequence } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { ChatRoomEntity } from '../../../domain/entities/chat_entity/chat_room_entity';
 import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
 import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';

@@ -5,7 +5,7 @@ import { type Failure, ServerFailure } from '../../../core/error/failures';
 import type { Result } from '../../../core/error/result';
 import { USER_DATA_BOX } from '../../../core/store/boxes';
 import { LocalStore } from '../../../core/store/local_store';
-import { JsonTypeError } from '../../../core/utils/json_read';
+import { JsonTypeError } from '../../../core/records/json_read';
 import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
 import type { UserFields } from '../../../domain/entities/user_entity/user_entity';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';

@@ -1,12 +1,13 @@
 import { CacheException, errorText, ServerException } from '../../../core/error/exception';
 import { ServerFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import type {
   OrderDetailEntity,
   ProductItemEntity,
 } from '../../../domain/entities/order_entity/order_detail_entity';
 import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
+import type { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
 import type { OrderStatusEntity } from '../../../domain/entities/order_entity/order_status_entity';
 import type { OrderRepository } from '../../../domain/repositories/order_repo/order_repository';
 import type { FCMService } from '../../data_sources/firebase_data_source/fcm_service';
@@ -57,7 +58,7 @@ export class OrderRepositoryImpl implements OrderRepository {
 
   async updateOrder(
     idOrder: string,
-    status: string,
+    status: OrderStatusCode,
     customerPhone: string,
   ): Promise<Result<OrderStatusEntity>> {
     const { user, id, token } = await this.credentials();

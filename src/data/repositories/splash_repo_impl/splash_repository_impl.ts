@@ -1,7 +1,7 @@
 import { CacheException, errorText } from '../../../core/error/exception';
 import { CacheFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
 import type { SplashRepository } from '../../../domain/repositories/splash_repo/splash_repository';
 import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';

@@ -8,3 +8,10 @@ export const OrderStatusCode = {
 } as const;
 
 export type OrderStatusCode = (typeof OrderStatusCode)[keyof typeof OrderStatusCode];
+
+const CODES: ReadonlySet<string> = new Set(Object.values(OrderStatusCode));
+
+/** A record's status is the server's text and may be a code outside the five. */
+export function isOrderStatusCode(status: string | undefined): status is OrderStatusCode {
+  return status !== undefined && CODES.has(status);
+}

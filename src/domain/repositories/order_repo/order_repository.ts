@@ -1,6 +1,7 @@
 import type { Result } from '../../../core/error/result';
 import type { OrderDetailEntity, ProductItemEntity } from '../../entities/order_entity/order_detail_entity';
 import type { OrderEntity } from '../../entities/order_entity/order_entity';
+import type { OrderStatusCode } from '../../entities/order_entity/order_status_codes';
 import type { OrderStatusEntity } from '../../entities/order_entity/order_status_entity';
 
 /** The order calls of the signed-in driver; a refusal of the server is the failure side. */
@@ -11,7 +12,7 @@ export abstract class OrderRepository {
   /** Asks for a new status; once accepted, the customer is told with a push. */
   abstract updateOrder(
     idOrder: string,
-    status: string,
+    status: OrderStatusCode,
     customerPhone: string,
   ): Promise<Result<OrderStatusEntity>>;
   /** Sends the order's whole product list as the driver wants it stored. */

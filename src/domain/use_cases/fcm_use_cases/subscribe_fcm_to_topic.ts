@@ -1,5 +1,5 @@
 import { errorText } from '../../../core/error/exception';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import type { FCMHelper } from '../../../core/utils/fcm_helper';
 
 export class SubscribeFCMToTopic {

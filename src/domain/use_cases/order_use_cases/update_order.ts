@@ -1,5 +1,6 @@
 import type { Result } from '../../../core/error/result';
 import type { Usecase } from '../../../core/usecases/usecase';
+import type { OrderStatusCode } from '../../entities/order_entity/order_status_codes';
 import type { OrderStatusEntity } from '../../entities/order_entity/order_status_entity';
 import type { OrderRepository } from '../../repositories/order_repo/order_repository';
 
@@ -7,7 +8,7 @@ export class UpdateOrderParams {
   constructor(
     readonly idOrder: string,
     /** The new status code. */
-    readonly status: string,
+    readonly status: OrderStatusCode,
     /** Names the customer's push topic. */
     readonly customerPhone: string,
   ) {}

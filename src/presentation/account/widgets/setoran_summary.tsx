@@ -5,7 +5,7 @@ import { formatRupiah } from '../../../core/format/rupiah';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { Mapping } from '../../../core/utils/mapping';
 import { colors, fonts } from '../../../core/utils/style';
-import { failureOfUnexpectedError } from '../../../core/utils/unexpected_failure';
+import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { showToast } from '../../../core/widgets/toast';
 import { GetSetoran } from '../../../domain/use_cases/user_use_cases/get_setoran';

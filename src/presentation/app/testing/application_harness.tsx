@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { ServiceRegistry } from '../../../core/registry/service_registry';
 import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
 import { LocalStore } from '../../../core/store/local_store';
-import type { JsonObject } from '../../../core/utils/json_read';
+import type { JsonObject } from '../../../core/records/json_read';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { UserModel } from '../../../data/models/user_model/user_model';
 import { UserModelAdapter } from '../../../data/models/user_model/user_model.g';

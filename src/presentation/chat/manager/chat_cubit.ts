@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/cubit/cubit';
 import { errorText } from '../../../core/error/exception';
 import type { LiveSequence } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { Mapping } from '../../../core/utils/mapping';
 import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
 import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';

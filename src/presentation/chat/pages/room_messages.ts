@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { errorText } from '../../../core/error/exception';
 import type { LiveItem } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
 import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import type { ChatCubit } from '../manager/chat_cubit';

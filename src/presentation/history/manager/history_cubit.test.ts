@@ -1,7 +1,7 @@
 import { CacheException } from '../../../core/error/exception';
 import { ServerFailure } from '../../../core/error/failures';
 import { Result } from '../../../core/error/result';
-import { JsonTypeError } from '../../../core/utils/json_read';
+import { JsonTypeError } from '../../../core/records/json_read';
 import { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
 import { HistoryRepository } from '../../../domain/repositories/history_repo/history_repository';
 import { GetHistoryOrder } from '../../../domain/use_cases/history_use_cases/get_history_order';
@@ -18,12 +18,19 @@ type Answer = Result<HistoryEntity[]> | Error;
 
 /** Answers each load with the next scripted answer when the test releases it. */
 class HeldHistory extends HistoryRepository {
-  readonly pending: Array<(answer: Answer) => void> = [];
+  private readonly pending: Array<(answer: Answer) => void> = [];
 
   getHistoryOrder(): Promise<Result<HistoryEntity[]>> {
     return new Promise((resolve, reject) =>
       this.pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
     );
+  }
+
+  /** Releases the `index`th load (counted from 0) with `answer`. */
+  answer(index: number, answer: Answer): void {
+    const release = this.pending[index];
+    if (!release) throw new Error(`No load number ${index} is waiting`);
+    release(answer);
   }
 }
 
@@ -51,7 +58,7 @@ describe('HistoryCubit.getHistoryOrder', () => {
     const { cubit, repository, states } = historyCubit();
     const load = cubit.getHistoryOrder();
     expect(states).toEqual([new HistoryLoadingState()]);
-    repository.pending[0]!(answer);
+    repository.answer(0, answer);
     await load;
     expect(states).toEqual([new HistoryLoadingState(), result]);
   });
@@ -60,7 +67,7 @@ describe('HistoryCubit.getHistoryOrder', () => {
     const { cubit, repository, states } = historyCubit();
     for (let i = 0; i < 2; i++) {
       const load = cubit.getHistoryOrder();
-      repository.pending[i]!(Result.value(list('A')));
+      repository.answer(i, Result.value(list('A')));
       await load;
     }
     const loaded = new HistoryOrderLoadedState(list('A'));
@@ -71,9 +78,9 @@ describe('HistoryCubit.getHistoryOrder', () => {
     const { cubit, repository, states } = historyCubit();
     const first = cubit.getHistoryOrder();
     const second = cubit.getHistoryOrder();
-    repository.pending[1]!(Result.value(list('new')));
+    repository.answer(1, Result.value(list('new')));
     await second;
-    repository.pending[0]!(Result.value(list('old')));
+    repository.answer(0, Result.value(list('old')));
     await first;
     expect(states).toEqual([
       new HistoryLoadingState(),

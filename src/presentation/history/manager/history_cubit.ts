@@ -1,9 +1,9 @@
 import { Cubit } from '../../../core/cubit/cubit';
 import { errorText } from '../../../core/error/exception';
 import type { Failure } from '../../../core/error/failures';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { Mapping } from '../../../core/utils/mapping';
-import { failureOfUnexpectedError } from '../../../core/utils/unexpected_failure';
+import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
 import type { GetHistoryOrder } from '../../../domain/use_cases/history_use_cases/get_history_order';
 import {
   HistoryFailureState,

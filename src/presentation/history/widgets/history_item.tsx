@@ -5,26 +5,8 @@ import { useAppSize } from '../../../core/layout/scaling';
 import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
-import { LineSymbol, type SymbolName } from './line_symbol';
-
-export interface StatusBadge {
-  readonly label: string;
-  readonly symbol: SymbolName;
-  readonly color: string;
-}
-
-/** How each status code is shown; the colour tells them apart at a glance, the label to a screen reader. */
-export const STATUS_BADGES: Readonly<Record<string, StatusBadge>> = {
-  '1': { label: 'Proses', symbol: 'history', color: '#2196F3' },
-  '2': { label: 'Selesai', symbol: 'check', color: '#4CAF50' },
-  '3': { label: 'Batal', symbol: 'cross', color: '#F44336' },
-  '4': { label: 'Mencari', symbol: 'search', color: '#FFEB3B' },
-  '5': { label: 'Diantar', symbol: 'motorcycle', color: '#E040FB' },
-};
-
-export function statusBadge(status: string | undefined): StatusBadge | undefined {
-  return status !== undefined && Object.hasOwn(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined;
-}
+import { statusBadge } from '../../order/order_status_presentation';
+import { LineSymbol } from './line_symbol';
 
 /**
  * "Total Bayar": goods, delivery fee and surcharge. A record that lacks any of them has no total to

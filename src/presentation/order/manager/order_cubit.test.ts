@@ -8,6 +8,7 @@ import {
   orderDriver,
   orderWorld,
   type OrderWorldOptions,
+  productLineJson,
 } from '../../../data/repositories/order_repo_impl/testing/order_fixture';
 import { DriverUpdateOrderParams } from '../../../domain/use_cases/order_use_cases/driver_update_order';
 import { type CannedReply, RecordingServer } from '../../../platform/http/testing/recording_server';
@@ -36,22 +37,10 @@ afterAll(async () => {
 });
 
 const orderJson = { id_order: 'A1', date: '2024-03-01', qty: 3, time: '12:30', price: 150000 };
-const lineJson = {
-  id: 'P1',
-  name: 'Nasi Kuning',
-  image: 'p1.jpg',
-  price: '15000',
-  discount: '0',
-  qty: '2',
-  max: '5',
-  subcategory: 'Warung Acil',
-  lat_merchant: '-3.3194',
-  lon_merchant: '114.5921',
-};
 const detailJson = (qty: string) => ({
   address: 'Jl. Veteran 12',
   catatan: 'Pedas',
-  produk: [{ ...lineJson, qty }],
+  produk: [{ ...productLineJson, qty }],
   price: 30000,
   status: '1',
   user: { name: 'Siti', lat: '-3.33', lon: '114.6', phone: '08123' },
@@ -72,7 +61,7 @@ const update: Operation = (cubit) => cubit.updateOrder('A1', '1', '08123');
 // The screen hands on the lines it was given, with one quantity changed.
 const correction: Operation = (cubit) =>
   cubit.driverUpdateOrder(
-    new DriverUpdateOrderParams('A1', [ProductItemModel.fromJson({ ...lineJson, qty: '4' })]),
+    new DriverUpdateOrderParams('A1', [ProductItemModel.fromJson({ ...productLineJson, qty: '4' })]),
   );
 
 interface Case {
@@ -290,7 +279,7 @@ describe('OrderCubit over the order API', () => {
     await eventually(() => api.requests.length === 2);
 
     const sent = JSON.parse(new URLSearchParams(api.requests[0]!.body).get('data')!);
-    expect(sent.product).toEqual([{ ...lineJson, qty: '4' }]);
+    expect(sent.product).toEqual([{ ...productLineJson, qty: '4' }]);
   });
 
   it('delivers one loading state for two lists asked together, then both lists in reply order', async () => {

@@ -2,13 +2,14 @@ import { Cubit } from '../../../core/cubit/cubit';
 import { errorText } from '../../../core/error/exception';
 import type { Failure } from '../../../core/error/failures';
 import type { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { Mapping } from '../../../core/utils/mapping';
-import { failureOfUnexpectedError } from '../../../core/utils/unexpected_failure';
+import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
 import type {
   DriverUpdateOrder,
   DriverUpdateOrderParams,
 } from '../../../domain/use_cases/order_use_cases/driver_update_order';
+import type { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
 import type { GetAvailableOrder } from '../../../domain/use_cases/order_use_cases/get_available_order';
 import {
   type GetOrderDetail,
@@ -58,7 +59,7 @@ export class OrderCubit extends Cubit<OrderState> {
     );
   }
 
-  updateOrder(idOrder: string, status: string, customerPhone: string): Promise<void> {
+  updateOrder(idOrder: string, status: OrderStatusCode, customerPhone: string): Promise<void> {
     return this.run(
       () => this.updateOrderUseCase.call(new UpdateOrderParams(idOrder, status, customerPhone)),
       (answer) => this.emit(new OrderUpdatedState(answer)),

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useCubit } from '../../../core/cubit/cubit_react';
 import { errorText } from '../../../core/error/exception';
 import type { Unsubscribe } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { ChatRepository } from '../../../domain/repositories/chat_repo/chat_repository';

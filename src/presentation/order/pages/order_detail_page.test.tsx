@@ -5,7 +5,8 @@ import { testSettings } from '../../../core/api/testing/test_settings';
 import { ServiceRegistry } from '../../../core/registry/service_registry';
 import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
 import { LocalStore } from '../../../core/store/local_store';
-import type { JsonObject } from '../../../core/utils/json_read';
+import { defined } from '../../../core/testing/defined';
+import type { JsonObject } from '../../../core/records/json_read';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { UserModel } from '../../../data/models/user_model/user_model';
 import { UserModelAdapter } from '../../../data/models/user_model/user_model.g';
@@ -14,6 +15,8 @@ import { type FormFields, HttpClient, type HttpReply } from '../../../platform/h
 import { fakePlatform } from '../../../platform/testing/fake_platform';
 import { ApplicationRoot } from '../../app/application';
 import { DRIVER } from '../../app/testing/application_harness';
+
+const DRIVER_ID = defined(DRIVER.id, 'the driver id');
 
 // The detail screen inside the whole application, over a marketplace that keeps one order and
 // answers its calls as the server does.
@@ -80,7 +83,7 @@ class OrderMarketplace extends HttpClient {
   /** Who holds the order after a status change. */
   updateAnswer: (status: string) => JsonObject = (status) => ({
     message: 'Success',
-    data: { order_number: 'SNT-1', status, driver_id: DRIVER.id! },
+    data: { order_number: 'SNT-1', status, driver_id: DRIVER_ID },
   });
 
   constructor(status: string) {
@@ -106,9 +109,9 @@ class OrderMarketplace extends HttpClient {
           ),
         );
       case 'updateOrder':
-        return Promise.resolve(reply(this.updateAnswer(named.status!)));
+        return Promise.resolve(reply(this.updateAnswer(defined(named.status, 'the status field'))));
       case 'driverUpdateOrder': {
-        const { product } = JSON.parse(named.data!) as { product: JsonObject[] };
+        const { product } = JSON.parse(defined(named.data, 'the data field')) as { product: JsonObject[] };
         this.order = { ...this.order, produk: product };
         return Promise.resolve(reply({ message: 'Success', data: this.order }));
       }
@@ -156,7 +159,7 @@ async function confirm(label: string) {
 }
 
 async function editQuantity(lineIndex: number, qty: string) {
-  fireEvent.press(screen.getAllByTestId('line-edit')[lineIndex]!);
+  fireEvent.press(defined(screen.getAllByTestId('line-edit')[lineIndex], 'the edit symbol'));
   fireEvent.changeText(await screen.findByTestId('quantity-field'), qty);
   await act(async () => fireEvent.press(screen.getByTestId('quantity-submit')));
 }
@@ -229,7 +232,7 @@ describe('OrderDetailPage', () => {
   });
 
   it.each([
-    ['the driver takes it', DRIVER.id!, 'Berhasil mengambil pesanan, silahkan buka riwayat'],
+    ['the driver takes it', DRIVER_ID, 'Berhasil mengambil pesanan, silahkan buka riwayat'],
     ['another driver was faster', '102', 'Upss.. Mohon maaf pesanan ini sudah diambil vazad lain'],
   ])('taking the order when %s tells so and closes the screen', async (_case, holder, toast) => {
     const { market, routes } = await openDetail('4');
@@ -279,7 +282,7 @@ describe('OrderDetailPage', () => {
 
   const ROOM = ['chatRoom', `${DRIVER.whatsapp}_082150001111`] as const;
   const roomFields = (isReadByDriver: boolean) => ({
-    users: [DRIVER.whatsapp!, '082150001111'],
+    users: [defined(DRIVER.whatsapp, "the driver's number"), '082150001111'],
     chatRoomId: ROOM[1],
     isReadByUser: true,
     isReadByDriver,
@@ -342,7 +345,7 @@ describe('OrderDetailPage', () => {
 
   it('the quantity dialog takes one answer: "Edit Jumlah" pressed three times sends one correction', async () => {
     const { market, routes } = await openDetail('1');
-    fireEvent.press(screen.getAllByTestId('line-edit')[0]!);
+    fireEvent.press(defined(screen.getAllByTestId('line-edit')[0], 'the edit symbol'));
     fireEvent.changeText(await screen.findByTestId('quantity-field'), '3');
     const submit = screen.getByTestId('quantity-submit');
     // All three reach the dialog before it is removed, as on a phone while it fades out.
@@ -372,7 +375,9 @@ describe('OrderDetailPage', () => {
     await editQuantity(1, '4');
     await waitFor(() => expect(quantities()).toEqual(['3', '4']));
 
-    const sent = market.calls('driverUpdateOrder').map((f) => JSON.parse(f.data!).product);
+    const sent = market
+      .calls('driverUpdateOrder')
+      .map((f) => JSON.parse(defined(f.data, 'the data field')).product);
     expect(sent).toHaveLength(2);
     // The edited line keeps its merchant's fields; the other line travels back as it was.
     expect(sent[1]).toEqual([

@@ -8,7 +8,7 @@ import { errorText } from '../../../core/error/exception';
 import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
 import { useAppSize } from '../../../core/layout/scaling';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
 import { colors } from '../../../core/utils/style';
@@ -18,6 +18,7 @@ import type {
   OrderDetailEntity,
   ProductItemEntity,
 } from '../../../domain/entities/order_entity/order_detail_entity';
+import { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
 import type { OrderStatusEntity } from '../../../domain/entities/order_entity/order_status_entity';
 import { DriverUpdateOrderParams } from '../../../domain/use_cases/order_use_cases/driver_update_order';
 import { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
@@ -38,7 +39,8 @@ import { OrderDetailTitle } from '../widgets/order_detail_title';
 import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
 import { usePositionReports } from '../widgets/position_reports';
 import { useDetailChat } from './order_detail_chat';
-import { callRefusal, chatRefusal, reportsPosition, type StatusAction } from './order_detail_status';
+import type { StatusAction } from '../order_status_presentation';
+import { callRefusal, chatRefusal, reportsPosition } from './order_detail_status';
 
 const REPORT_EVERY_MS = 5000;
 
@@ -67,7 +69,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
 
 function updateMessage(answer: OrderStatusEntity, driverId: string | undefined): string {
   if (answer.driverId !== driverId) return 'Upss.. Mohon maaf pesanan ini sudah diambil vazad lain';
-  return answer.status === '1'
+  return answer.status === OrderStatusCode.taken
     ? 'Berhasil mengambil pesanan, silahkan buka riwayat'
     : 'Orderan Berhasil Diupdate';
 }
@@ -121,7 +123,9 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
         if (reportsPosition(state.orderDetail.status)) reports.start();
         else reports.stop();
       } else if (state instanceof OrderUpdatedState) {
-        void onUpdated(state.orderStatus);
+        void onUpdated(state.orderStatus).catch((error: unknown) =>
+          diagnostics.log('The order update could not be reported', errorText(error)),
+        );
       } else if (state instanceof OrderFailureState) {
         finishing.current = false;
         setFailed(true);
@@ -145,7 +149,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
     const next = action.nextStatus;
     if (next === undefined) return;
     void ReusableWidgets.showDialogBox(navigation, () => {
-      finishing.current = next === '2';
+      finishing.current = next === OrderStatusCode.finished;
       void cubit.updateOrder(idOrder, next, customerPhone());
     });
   };

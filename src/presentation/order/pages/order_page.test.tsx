@@ -5,7 +5,7 @@ import { init } from '../../../../di/injection';
 import { testSettings } from '../../../core/api/testing/test_settings';
 import { ServiceRegistry } from '../../../core/registry/service_registry';
 import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '../../../core/store/boxes';
-import type { JsonObject } from '../../../core/utils/json_read';
+import type { JsonObject } from '../../../core/records/json_read';
 import { type FormFields, HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '../../app/testing/application_harness';
 

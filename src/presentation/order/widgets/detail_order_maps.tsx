@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { errorText } from '../../../core/error/exception';
 import type { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import {

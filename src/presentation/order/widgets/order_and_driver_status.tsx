@@ -5,7 +5,7 @@ import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
 import { errorText } from '../../../core/error/exception';
 import { useScreenScale } from '../../../core/layout/scaling';
 import type { ServiceRegistry } from '../../../core/registry/service_registry';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { FCMHelper } from '../../../core/utils/fcm_helper';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { colors, fonts } from '../../../core/utils/style';

@@ -6,7 +6,8 @@ import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { OrderDetailEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { totalRows } from '../pages/order_detail_amounts';
-import { actionsFor, type StatusAction } from '../pages/order_detail_status';
+import type { StatusAction } from '../order_status_presentation';
+import { actionsFor } from '../pages/order_detail_status';
 
 /** The totals of the order and the buttons that move it on; `onAction` gets the pressed button's action. */
 export function OrderDetailButton({

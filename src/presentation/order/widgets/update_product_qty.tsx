@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
+import { PendingDialogs } from '../../../core/navigation/pending_dialogs';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import type { NavigationService } from '../../../core/utils/navigation_service';
 import { colors, fonts } from '../../../core/utils/style';
 import { Validator } from '../../../core/utils/validation';
-import { valueEquals } from '../../../core/utils/value_equality';
+import { valueEquals } from '../../../core/records/value_equality';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
-import { DialogFrame, useOneAnswer } from '../../../core/utils/reusable';
+import { DialogFrame, useOneAnswer } from '../../../core/widgets/dialog_frame';
 import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { parseWholeNumber } from '../pages/order_detail_amounts';
 
@@ -46,9 +47,7 @@ interface PendingEdit {
   readonly line: ProductItemEntity;
   readonly onEdit: (qty: string) => void;
 }
-// The dialog route finds its line and its caller's action by the id in its parameters.
-const pending = new Map<number, PendingEdit>();
-let nextEditId = 1;
+const pending = new PendingDialogs<PendingEdit>();
 
 /** Opens the quantity dialog for `line`; `onEdit` gets the accepted quantity after the dialog closed. */
 export function openQuantityDialog(
@@ -56,10 +55,7 @@ export function openQuantityDialog(
   line: ProductItemEntity,
   onEdit: (qty: string) => void,
 ): void {
-  if (!context.navigatorKey.isReady()) return;
-  const id = nextEditId++;
-  pending.set(id, { line, onEdit });
-  context.push('QuantityDialog', { id });
+  pending.open(context, 'QuantityDialog', () => ({ line, onEdit }));
 }
 
 /** "Edit Jumlah Pesanan": the line's name and its quantity, prefilled, to be corrected. */

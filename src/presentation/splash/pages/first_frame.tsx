@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { APP_FONTS } from '../../../core/assets/fonts';
 import { AppFrame } from '../../../core/layout/app_frame';
 import { errorText } from '../../../core/error/exception';
-import { diagnostics } from '../../../core/utils/diagnostics';
+import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { colors, fonts } from '../../../core/utils/style';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { SplashPicture } from './splash_picture';

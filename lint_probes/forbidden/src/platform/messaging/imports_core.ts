@@ -1,1 +1,1 @@
-import '../../core/utils/diagnostics';
+import '../../core/diagnostics/diagnostics';

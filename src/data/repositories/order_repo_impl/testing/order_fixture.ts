@@ -30,6 +30,20 @@ import { UserModel } from '../../../models/user_model/user_model';
 import { UserModelAdapter } from '../../../models/user_model/user_model.g';
 import { OrderRepositoryImpl } from '../order_repository_impl';
 
+/** One product line as the server sends it, every field given. */
+export const productLineJson = {
+  id: 'P1',
+  name: 'Nasi Kuning',
+  image: 'p1.jpg',
+  price: '15000',
+  discount: '0',
+  qty: '2',
+  max: '5',
+  subcategory: 'Warung Acil',
+  lat_merchant: '-3.3194',
+  lon_merchant: '114.5921',
+};
+
 export const orderDriver: UserFields = { id: '7', name: 'Rori', whatsapp: '0812', token: 'secret-token-7' };
 
 export interface OrderWorldOptions {

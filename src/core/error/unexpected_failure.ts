@@ -1,4 +1,4 @@
-import { AuthException, CacheException, LocationException, ServerException } from '../error/exception';
+import { AuthException, CacheException, LocationException, ServerException } from './exception';
 import {
   AuthFailure,
   CacheFailure,
@@ -6,7 +6,7 @@ import {
   type Failure,
   LocationFailure,
   ServerFailure,
-} from '../error/failures';
+} from './failures';
 import { TransportError } from '../../platform/http/http_client';
 
 /**

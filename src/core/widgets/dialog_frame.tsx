@@ -1,0 +1,84 @@
+import { type ReactNode, useRef } from 'react';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useScreenScale } from '../layout/scaling';
+import { colors } from '../utils/style';
+import { shieldTaps } from './tap_shield';
+
+/**
+ * A dialog's answer handler that acts once: the first answer closes the dialog, and further taps,
+ * on the dialog while it fades out or on what lies beneath it, reach nothing for a moment.
+ */
+export function useOneAnswer(): (answer: () => void) => void {
+  const answered = useRef(false);
+  return (answer) => {
+    if (answered.current) return;
+    answered.current = true;
+    shieldTaps();
+    answer();
+  };
+}
+
+interface DialogFrameProps {
+  /** A tap on the barrier outside the card. */
+  readonly onDismiss: () => void;
+  /** The card's share of the window's width (at most 400 wide). */
+  readonly widthShare: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly barrierTestID: string;
+  readonly testID: string;
+  /** The card's content; without any, only the barrier shows. */
+  readonly children: ReactNode;
+}
+
+/** A dialog's card, centred over the dimmed page; a tap outside the card dismisses it. */
+export function DialogFrame({
+  onDismiss,
+  widthShare,
+  style,
+  barrierTestID,
+  testID,
+  children,
+}: DialogFrameProps) {
+  const { width } = useScreenScale();
+  return (
+    <View style={styles.barrier}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        testID={barrierTestID}
+        accessibilityLabel="Tutup"
+      />
+      {children ? (
+        <View
+          style={[styles.card, { width: Math.min(width * widthShare, 400) }, style]}
+          accessibilityViewIsModal
+          testID={testID}
+        >
+          {children}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The dimmed page under a dialog, its content centred. */
+export const dialogBarrier: ViewStyle = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'rgba(0, 0, 0, 0.54)',
+};
+
+const styles = StyleSheet.create({
+  barrier: dialogBarrier,
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+});
