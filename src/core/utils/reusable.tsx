@@ -16,6 +16,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { RootStackParamList } from '../navigation/routes';
 import type { NavigationService } from './navigation_service';
+import { useAnimatedValue } from '../../platform/animated_value/animated_value';
 import { images } from '../assets/images';
 import { ScaledText } from '../widgets/scaled_text';
 import { shieldTaps } from '../widgets/tap_shield';
@@ -124,7 +125,7 @@ export function ProgressRing({
   color?: string;
   strokeWidth?: number;
 }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const turn = useAnimatedValue(0);
   useEffect(() => {
     const spin = Animated.loop(
       Animated.timing(turn, {

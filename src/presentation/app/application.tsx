@@ -59,6 +59,7 @@ export function ApplicationRoot({
   // Text is drawn in the packaged fonts from the first screen on, so nothing renders before they load.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const navigation = registry.get(NavigationService);
+  const { navigatorKey } = navigation;
   // On the web each open route has its entry in the browser's history; phones have none.
   const followHistory = useBrowserHistory(navigation, registry.get(SystemBack));
   if (!fontsLoaded && !fontError) return null;
@@ -70,7 +71,7 @@ export function ApplicationRoot({
         <RegistryProvider registry={registry}>
           <CubitSlots tokens={APPLICATION_CUBITS} registry={registry}>
             <NavigationContainer
-              ref={navigation.navigatorKey}
+              ref={navigatorKey}
               theme={DefaultTheme}
               onReady={followHistory}
               documentTitle={{ formatter: () => APPLICATION_TITLE }}

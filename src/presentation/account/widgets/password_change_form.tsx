@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
@@ -36,7 +36,9 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
 
   // The confirmation's action runs after the dialog closes; it reads the form as it is then.
   const latest = useRef({ oldPassword, newPassword, onSubmit });
-  latest.current = { oldPassword, newPassword, onSubmit };
+  useLayoutEffect(() => {
+    latest.current = { oldPassword, newPassword, onSubmit };
+  });
 
   const updateProfileAction = () => {
     const current = latest.current;
