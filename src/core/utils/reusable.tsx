@@ -21,7 +21,7 @@ import { images } from '../assets/images';
 import { ScaledText } from '../widgets/scaled_text';
 import { shieldTaps } from '../widgets/tap_shield';
 import { useScreenScale } from '../layout/scaling';
-import { colors, fonts } from './style';
+import { colors, fonts, shadow } from '../theme/theme';
 
 /**
  * What a dialog hands back when it closes: `false` for either button, `undefined` when it was
@@ -364,16 +364,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.scrim,
   },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
+    ...shadow(24, { opacity: 0.25, radius: 16, offsetY: 8 }),
   },
   confirmationCard: { paddingTop: 22, paddingHorizontal: 22, paddingBottom: 10 },
   title: { fontFamily: fonts.extraBold, color: colors.mainText, marginBottom: 12 },

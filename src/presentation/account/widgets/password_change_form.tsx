@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useScreenScale } from '../../../core/layout/scaling';
 import type { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { Validator } from '../../../core/utils/validation';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { accountStyles } from './account_styles';

@@ -8,7 +8,8 @@ import { useCubit, useCubitState } from '../../../core/cubit/cubit_react';
 import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { useScreenScale } from '../../../core/layout/scaling';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { colors, fonts, style } from '../../../core/utils/style';
+import { bubbleColors, colors, fonts, titleBarShadow } from '../../../core/theme/theme';
+import { style } from '../../../core/utils/style';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
 import { showToast } from '../../../core/widgets/toast';
 import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
@@ -16,12 +17,11 @@ import { UserOrderEntity } from '../../../domain/entities/order_entity/order_det
 import { AuthCubit } from '../../auth/manager/auth_cubit';
 import { AuthUserDataLoaded } from '../../auth/manager/auth_state';
 import { ChatCubit } from '../manager/chat_cubit';
-import { chatColors, ChatMessageWidget } from '../widgets/chat_message_widget';
+import { ChatMessageWidget } from '../widgets/chat_message_widget';
 import { messageTime } from '../widgets/message_time';
 import { useRoomMessages } from './room_messages';
 import { useScrollToNewest } from './scroll_to_newest';
 
-const CHAT_YELLOW = '#FFE142';
 export const SEND_FAILED_TEXT = 'Pesan gagal terkirim';
 const RECONNECTING_TEXT = 'Menghubungkan ulang...';
 
@@ -162,7 +162,7 @@ function InputStrip({ customer, onTapField }: InputStripProps) {
         testID="chat-send"
         hitSlop={8}
       >
-        <MaterialIcons name="send" size={sp(24)} color={chatColors.ownFill} />
+        <MaterialIcons name="send" size={sp(24)} color={bubbleColors.ownFill} />
       </Pressable>
     </View>
   );
@@ -230,14 +230,10 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CHAT_YELLOW },
+  screen: { flex: 1, backgroundColor: colors.brandYellow },
   titleBar: {
     backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...titleBarShadow,
   },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   title: { flex: 1, marginLeft: 20, fontFamily: fonts.bold, color: colors.mainText },

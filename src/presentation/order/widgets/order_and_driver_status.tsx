@@ -8,7 +8,7 @@ import type { ServiceRegistry } from '../../../core/registry/service_registry';
 import { diagnostics } from '../../../core/utils/diagnostics';
 import { FCMHelper } from '../../../core/utils/fcm_helper';
 import { NavigationService } from '../../../core/utils/navigation_service';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { showToast } from '../../../core/widgets/toast';
 import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useAnimatedValue } from '../../../platform/animated_value/animated_value';
+import { colors } from '../../../core/theme/theme';
 import { SheetMotion } from './sheet_motion';
 
 const SLIDE_IN_MS = 1000;
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     ...({ userSelect: 'none' } as ViewStyle),
   },
   handleStrip: { alignItems: 'center', paddingTop: 6 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#9E9E9E' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.grey },
 });

@@ -7,7 +7,7 @@ import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ProgressRing } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { useRegistry } from '../../app/registry_context';
 import { SplashCubit } from '../manager/splash_cubit';
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   photograph: { position: 'absolute', top: -12, left: -12, right: -12, bottom: -12 },
   fill: { width: '100%', height: '100%' },
   clip: { overflow: 'hidden' },
-  darken: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  darken: { backgroundColor: colors.splashDarken },
   logoCircle: {
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.extraBold,
     color: colors.white,
     letterSpacing: 1.5,
-    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowColor: colors.splashTextShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
