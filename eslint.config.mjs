@@ -31,6 +31,12 @@ const WEB_STORAGE = ['localStorage', 'sessionStorage', 'indexedDB'];
 const WEB_STORAGE_BACKEND = 'src/platform/store_backend/local_storage_backend.ts';
 const storageMessage = 'Data is kept only in the store box (encrypted at rest on phones).';
 
+// React's hook rules, the ones it only warns about included: a missed dependency or a library the
+// compiler cannot follow is as much a fault here as a ref read during render.
+const hookRulesAsErrors = Object.fromEntries(
+  Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'error']),
+);
+
 const folder = (name) => [`**/${name}`, `**/${name}/**`];
 const ROOT = [...folder('di'), '**/main', '**/start_up'];
 
@@ -96,7 +102,7 @@ export default tseslint.config(
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      ...hookRulesAsErrors,
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

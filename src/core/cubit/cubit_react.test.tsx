@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -94,6 +94,24 @@ describe('cubit slots', () => {
     expect(made?.isClosed).toBe(false);
     fireEvent.press(screen.getByText('hide'));
     expect(made?.isClosed).toBe(true);
+  });
+
+  it('subscribe to a cubit once, however often the screen renders, and again only for another cubit', () => {
+    const first = new CounterCubit();
+    const second = new CounterCubit();
+    const subscriptions = [jest.spyOn(first, 'subscribe'), jest.spyOn(second, 'subscribe')];
+    function Shown({ cubit, label }: { cubit: CounterCubit; label: string }) {
+      return <Text>{`${label} ${useCubitState(cubit)}`}</Text>;
+    }
+    const view = render(<Shown cubit={first} label="a" />);
+    view.rerender(<Shown cubit={first} label="b" />);
+    act(() => first.increment());
+    expect(screen.getByText('b 1')).toBeTruthy();
+    expect(subscriptions.map((spy) => spy.mock.calls.length)).toEqual([1, 0]);
+    view.rerender(<Shown cubit={second} label="b" />);
+    act(() => first.increment());
+    expect(screen.getByText('b 0')).toBeTruthy();
+    expect(subscriptions.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('names the missing cubit when no slot holds it', () => {

@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { sl, type ServiceRegistry, type Token } from '../registry/service_registry';
 import type { AnyCubit, Cubit } from './cubit';
@@ -12,6 +22,24 @@ interface Slot {
 }
 
 const SlotContext = createContext<Slot | undefined>(undefined);
+
+/** The instance a slot makes on first lookup; one per mounted slot, so a re-render never makes a second. */
+class LazyCubit<C extends AnyCubit> {
+  private made: C | undefined;
+
+  constructor(
+    readonly token: Token<C>,
+    private readonly registry: ServiceRegistry,
+  ) {}
+
+  get(): C {
+    return (this.made ??= this.registry.get(this.token));
+  }
+
+  closeIfMade(): void {
+    this.made?.close();
+  }
+}
 
 interface CubitSlotProps<C extends AnyCubit> {
   token: Token<C>;
@@ -28,22 +56,19 @@ export function CubitSlot<C extends AnyCubit>({
   children,
 }: CubitSlotProps<C>) {
   const parent = useContext(SlotContext);
-  const instance = useRef<C | undefined>(undefined);
-  const slot = useRef<Slot | undefined>(undefined);
-  if (!slot.current || slot.current.parent !== parent) {
-    slot.current = {
-      token,
-      parent,
-      lookup: () => (instance.current ??= registry.get(token)),
-    };
-  }
+  // The token and registry are those of the slot's first render, for as long as its instance lives.
+  const [cubit] = useState(() => new LazyCubit(token, registry));
+  const slot = useMemo<Slot>(
+    () => ({ token: cubit.token, parent, lookup: () => cubit.get() }),
+    [cubit, parent],
+  );
   useEffect(
     () => () => {
-      if (closeOnUnmount) instance.current?.close();
+      if (closeOnUnmount) cubit.closeIfMade();
     },
-    [closeOnUnmount],
+    [cubit, closeOnUnmount],
   );
-  return <SlotContext.Provider value={slot.current}>{children}</SlotContext.Provider>;
+  return <SlotContext.Provider value={slot}>{children}</SlotContext.Provider>;
 }
 
 /** Several application-wide slots, the first one outermost. */
@@ -76,15 +101,15 @@ export function useCubit<C extends AnyCubit>(token: Token<C>): C {
 
 /** Renders from the cubit's current state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-  );
+  // A subscribe function of its own on every render would make React unsubscribe and subscribe again
+  // each time.
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const currentState = useCallback(() => cubit.state, [cubit]);
+  return useSyncExternalStore(subscribe, currentState);
 }
 
 /** Runs `listener` once for each new state of the cubit while the calling screen is mounted. */
 export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+  const onState = useEffectEvent(listener);
+  useEffect(() => cubit.subscribe((state) => onState(state)), [cubit]);
 }

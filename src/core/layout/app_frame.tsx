@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { useAppSize } from './scaling';
-
-// The plain surround of the phone-wide column on a wide browser window.
-const SURROUND = '#D9DBD6';
 
 // `clip`, unlike `hidden`, makes no scroll container: focus moving to a control at the bottom cannot
 // scroll the application's area itself and push the title bar out of the window.
@@ -35,6 +33,6 @@ export function AppFrame({ children, testID = 'app-frame' }: { children: ReactNo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  surround: { alignItems: 'center', backgroundColor: SURROUND },
-  column: { height: '100%', backgroundColor: '#FFFFFF' },
+  surround: { alignItems: 'center', backgroundColor: colors.webSurround },
+  column: { height: '100%', backgroundColor: colors.white },
 });

@@ -1,29 +1,7 @@
 import { Dimensions, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { appSize, textUnits } from '../layout/scaling';
-
-/** The shared look of every screen. */
-export const colors = {
-  /** Main text; secondary text uses it at half opacity. */
-  mainText: '#070A2B',
-  secondaryText: 'rgba(7, 10, 43, 0.5)',
-  /** Selected tab label, main buttons, amounts, the password eye. */
-  accent: '#EB2E16',
-  /** Lower half of the login screen, the account screen, section labels. */
-  brandYellow: '#FFE142',
-  /** The home screen's status bar. */
-  statusBarYellow: '#FCDF40',
-  fieldFill: '#E1E4E1',
-  white: '#FFFFFF',
-} as const;
-
-/** The packaged font families, registered under these names at start-up. */
-export const fonts = {
-  regular: 'MuliReg',
-  bold: 'MuliBold',
-  extraBold: 'MuliExtraBold',
-  black: 'MuliBlack',
-} as const;
+import { colors, fonts } from '../theme/theme';
 
 /** How a form field looks: its filled box, the text input inside it, and its hint's colour and style. */
 export interface InputDecoration {

@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useScreenScale } from '../layout/scaling';
-import { colors } from '../utils/style';
+import { colors, shadow } from '../theme/theme';
 import { shieldTaps } from './tap_shield';
 
 /**
@@ -67,7 +67,7 @@ export const dialogBarrier: ViewStyle = {
   flex: 1,
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  backgroundColor: colors.scrim,
 };
 
 const styles = StyleSheet.create({
@@ -75,10 +75,6 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
+    ...shadow(24, { opacity: 0.25, radius: 16, offsetY: 8 }),
   },
 });

@@ -6,7 +6,7 @@ import { useScreenScale } from '../layout/scaling';
 import { PendingDialogs } from '../navigation/pending_dialogs';
 import type { RootStackParamList } from '../navigation/routes';
 import type { NavigationService } from '../utils/navigation_service';
-import { colors, fonts } from '../utils/style';
+import { colors, fonts } from '../theme/theme';
 import { DialogFrame, dialogBarrier, useOneAnswer } from './dialog_frame';
 import { LoadingLogo } from './loading_logo';
 import { ScaledText } from './scaled_text';

@@ -3,7 +3,8 @@ import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
 import { ScaledText, ScaledTextInput } from './scaled_text';
 import { useScreenScale } from '../layout/scaling';
-import { fonts, style } from '../utils/style';
+import { colors, fonts } from '../theme/theme';
+import { style } from '../utils/style';
 
 interface FormFieldProps {
   value: string;
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
   trailing: { position: 'absolute', top: 0, bottom: 0, right: 5, justifyContent: 'center' },
   besideTrailing: { paddingRight: 30 },
   input: { flex: 1 },
-  error: { color: '#D32F2F', fontFamily: fonts.regular, marginTop: 4, marginLeft: 5 },
+  error: { color: colors.error, fontFamily: fonts.regular, marginTop: 4, marginLeft: 5 },
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useAnimatedValue } from '../../platform/animated_value/animated_value';
 import { images } from '../assets/images';
 import { useScreenScale } from '../layout/scaling';
-import { colors } from '../utils/style';
+import { colors } from '../theme/theme';
 
 /** A circular progress ring `size` across, spinning while it is shown. */
 export function ProgressRing({
@@ -16,7 +17,7 @@ export function ProgressRing({
   color?: string;
   strokeWidth?: number;
 }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const turn = useAnimatedValue(0);
   useEffect(() => {
     const spin = Animated.loop(
       Animated.timing(turn, {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { ScaledText } from './scaled_text';
-import { fonts } from '../utils/style';
+import { colors, fonts } from '../theme/theme';
 
 // The phones' own short and long toast durations.
 const SHORT_MS = 2000;
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(50, 50, 50, 0.92)',
+    backgroundColor: colors.toastFill,
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
 });

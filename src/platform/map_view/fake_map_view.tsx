@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { type CameraPosition, type LatLng, MapViewService, type MapViewProps } from './map_view';
@@ -15,21 +15,10 @@ function FakeMap({
   onMapReady,
   testID,
 }: MapViewProps & { service: FakeMapViewService }) {
-  const reported = useRef(false);
-  const latestOnReady = useRef(onMapReady);
-  latestOnReady.current = onMapReady;
-  useEffect(() => {
-    service.initialCameras.push(initialCamera);
-    const report = () => {
-      if (reported.current) return;
-      reported.current = true;
-      latestOnReady.current({ animateCamera: (camera) => service.cameraMoves.push(camera) });
-    };
-    service.becomeReady = report;
-    if (service.readyOnMount) report();
-    // Each map is shown once; the camera it started with is the one recorded.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service]);
+  // Each map is shown once; the camera it started with is the one recorded.
+  const [firstCamera] = useState(initialCamera);
+  const reportReady = useEffectEvent(onMapReady);
+  useEffect(() => service.mapShown(firstCamera, (control) => reportReady(control)), [service, firstCamera]);
   return (
     <View testID={testID}>
       {markers.map((marker) => (
@@ -58,6 +47,18 @@ export class FakeMapViewService extends MapViewService {
   }
 
   readonly MapView = (props: MapViewProps) => <FakeMap service={this} {...props} />;
+
+  /** Records the camera a map was shown with; it is ready now, or when the test says so. */
+  mapShown(initialCamera: CameraPosition, onReady: MapViewProps['onMapReady']): void {
+    this.initialCameras.push(initialCamera);
+    let reported = false;
+    this.becomeReady = () => {
+      if (reported) return;
+      reported = true;
+      onReady({ animateCamera: (camera) => this.cameraMoves.push(camera) });
+    };
+    if (this.readyOnMount) this.becomeReady();
+  }
 
   openDirections(place: LatLng): Promise<void> {
     this.directions.push(place);

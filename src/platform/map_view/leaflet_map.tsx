@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { LeafletCanvas, type TileSource } from './leaflet_canvas';
 import type { MapViewProps } from './map_view';
@@ -13,8 +13,7 @@ export default function LeafletMap({
 }: Omit<MapViewProps, 'style' | 'testID'> & { tiles: TileSource }) {
   const element = useRef<HTMLDivElement>(null);
   const [canvas, setCanvas] = useState<LeafletCanvas | undefined>();
-  const latestOnReady = useRef(onMapReady);
-  latestOnReady.current = onMapReady;
+  const reportReady = useEffectEvent(onMapReady);
   const start = useRef({ initialCamera, tiles });
 
   useEffect(() => {
@@ -24,7 +23,7 @@ export default function LeafletMap({
     const sizes = new ResizeObserver(() => made.fitToElement());
     sizes.observe(shownIn);
     setCanvas(made);
-    latestOnReady.current(made.camera);
+    reportReady(made.camera);
     return () => {
       sizes.disconnect();
       made.remove();

@@ -1,4 +1,4 @@
-import { Component, lazy, type ReactNode, Suspense, useMemo } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { directionsLink } from './directions_link';
@@ -27,7 +27,7 @@ class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boole
 function LeafletMapView({ tiles, style, testID, ...map }: MapViewProps & { tiles: TileSource }) {
   // Leaflet travels in its own chunk, fetched when a map is first shown, so that the first screens
   // do not wait for it. A fresh lazy component per map tries the fetch again after a failed one.
-  const LeafletMap = useMemo(() => lazy(() => import('./leaflet_map')), []);
+  const [LeafletMap] = useState(() => lazy(() => import('./leaflet_map')));
   return (
     <View style={[styles.map, style]} testID={testID}>
       <MapLoadBoundary>

@@ -29,14 +29,9 @@ function toCamera(camera: CameraPosition): Camera {
 
 function NativeMapView({ initialCamera, markers, onMapReady, style, testID }: MapViewProps) {
   const map = useRef<MapView>(null);
-  const latestOnReady = useRef(onMapReady);
-  latestOnReady.current = onMapReady;
   const ready = useCallback(
-    () =>
-      latestOnReady.current({
-        animateCamera: (camera) => map.current?.animateCamera(toCamera(camera)),
-      }),
-    [],
+    () => onMapReady({ animateCamera: (camera) => map.current?.animateCamera(toCamera(camera)) }),
+    [onMapReady],
   );
   return (
     <MapView

@@ -8,7 +8,7 @@ import { images } from '../../core/assets/images';
 import { ScaledText } from '../../core/widgets/scaled_text';
 import { useScreenScale } from '../../core/layout/scaling';
 import { useStatusBarStyle } from '../../core/hooks/status_bar';
-import { colors, fonts } from '../../core/utils/style';
+import { colors, fonts, shadow } from '../../core/theme/theme';
 import { showToast } from '../../core/widgets/toast';
 import { AccountPage } from '../account/pages/account_page';
 import { BackPressWindow } from './back_press';
@@ -26,7 +26,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 const STATUS_BAR_COLOURS: Record<keyof HomeTabParamList, string> = {
   Pesanan: orderPageColors.header,
   Riwayat: colors.white,
-  Akun: colors.statusBarYellow,
+  Akun: colors.deepYellow,
 };
 
 const TAB_ITEMS: Record<
@@ -131,12 +131,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(7, 10, 43, 0.12)',
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
+    borderTopColor: colors.hairline,
+    ...shadow(8, { opacity: 0.08, radius: 6, offsetY: -2 }),
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedLabel: { fontFamily: fonts.bold, color: colors.accent },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../core/error/exception';
 import { diagnostics } from '../../core/diagnostics/diagnostics';
-import { colors } from '../../core/utils/style';
+import { colors } from '../../core/theme/theme';
 import { ScaledText } from '../../core/widgets/scaled_text';
 
 export const APP_FAILED_TEXT = 'Terjadi kesalahan pada aplikasi';

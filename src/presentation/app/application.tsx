@@ -71,6 +71,7 @@ function ApplicationScreens({
   // Text is drawn in the packaged fonts from the first screen on, so nothing renders before they load.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const navigation = registry.get(NavigationService);
+  const { navigatorKey } = navigation;
   // On the web each open route has its entry in the browser's history; phones have none.
   const followHistory = useBrowserHistory(navigation, registry.get(SystemBack));
   if (!fontsLoaded && !fontError) return null;
@@ -82,7 +83,7 @@ function ApplicationScreens({
         <RegistryProvider registry={registry}>
           <CubitSlots tokens={APPLICATION_CUBITS} registry={registry}>
             <NavigationContainer
-              ref={navigation.navigatorKey}
+              ref={navigatorKey}
               theme={DefaultTheme}
               onReady={followHistory}
               onStateChange={prolongTapShield}

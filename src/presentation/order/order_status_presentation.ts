@@ -1,17 +1,8 @@
 import { isOrderStatusCode, OrderStatusCode } from '../../domain/entities/order_entity/order_status_codes';
+import { actionColors, statusColors } from '../../core/theme/theme';
 import type { SymbolName } from '../history/widgets/line_symbol';
 
 // How each status code looks to the driver, in the history's badges and in the detail's buttons.
-
-export const statusColors = {
-  red: '#F44336',
-  blue: '#2196F3',
-  green: '#4CAF50',
-  yellow: '#FFEB3B',
-  purple: '#E040FB',
-  /** The button colour of a status without action. */
-  none: '#9E9E9E',
-} as const;
 
 export interface StatusBadge {
   readonly label: string;
@@ -21,11 +12,11 @@ export interface StatusBadge {
 
 /** The history's badges; the colour tells them apart at a glance, the label to a screen reader. */
 const STATUS_BADGES: Readonly<Record<OrderStatusCode, StatusBadge>> = {
-  [OrderStatusCode.taken]: { label: 'Proses', symbol: 'history', color: statusColors.blue },
-  [OrderStatusCode.finished]: { label: 'Selesai', symbol: 'check', color: statusColors.green },
-  [OrderStatusCode.cancelled]: { label: 'Batal', symbol: 'cross', color: statusColors.red },
-  [OrderStatusCode.waiting]: { label: 'Mencari', symbol: 'search', color: statusColors.yellow },
-  [OrderStatusCode.delivering]: { label: 'Diantar', symbol: 'motorcycle', color: statusColors.purple },
+  [OrderStatusCode.taken]: { label: 'Proses', symbol: 'history', color: statusColors.taken },
+  [OrderStatusCode.finished]: { label: 'Selesai', symbol: 'check', color: statusColors.finished },
+  [OrderStatusCode.cancelled]: { label: 'Batal', symbol: 'cross', color: statusColors.cancelled },
+  [OrderStatusCode.waiting]: { label: 'Mencari', symbol: 'search', color: statusColors.waiting },
+  [OrderStatusCode.delivering]: { label: 'Diantar', symbol: 'motorcycle', color: statusColors.delivering },
 };
 
 /** The badge of a status code; none for a code outside the five. */
@@ -46,31 +37,31 @@ export interface StatusAction {
 export const STATUS_ACTIONS: Readonly<Partial<Record<OrderStatusCode, StatusAction>>> = {
   [OrderStatusCode.waiting]: {
     label: 'Ambil Pesanan',
-    color: statusColors.red,
+    color: actionColors.red,
     nextStatus: OrderStatusCode.taken,
   },
   [OrderStatusCode.taken]: {
     label: 'Pesanan Diantar',
-    color: statusColors.blue,
+    color: actionColors.blue,
     nextStatus: OrderStatusCode.delivering,
   },
   [OrderStatusCode.delivering]: {
     label: 'Pesanan Selesai',
-    color: statusColors.green,
+    color: actionColors.green,
     nextStatus: OrderStatusCode.finished,
   },
   [OrderStatusCode.cancelled]: {
     label: 'Pesanan Telah Dibatalkan',
-    color: statusColors.red,
+    color: actionColors.red,
     notice: 'Pesanan Ini Telah Dibatalkan',
   },
 };
 
 /** The button of a code outside the five: no label, and nothing to send. */
-export const NO_ACTION: StatusAction = { label: '', color: statusColors.none };
+export const NO_ACTION: StatusAction = { label: '', color: actionColors.none };
 
 export const CANCEL_ACTION: StatusAction = {
   label: 'Batalkan Pesanan',
-  color: statusColors.red,
+  color: actionColors.red,
   nextStatus: OrderStatusCode.cancelled,
 };

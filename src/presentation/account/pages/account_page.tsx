@@ -6,7 +6,7 @@ import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts, shadow } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { UserModel } from '../../../data/models/user_model/user_model';
 import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
@@ -102,20 +102,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(3, { opacity: 0.12, radius: 4, offsetY: 2 }),
   },
   topTitle: { fontFamily: fonts.extraBold, color: colors.mainText, letterSpacing: 1 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 10,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(2, { opacity: 0.1, radius: 6, offsetY: 2 }),
   },
 });

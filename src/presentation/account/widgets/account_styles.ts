@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 
 /** What the parts of the account card share. */
 export const accountStyles = StyleSheet.create({
   label: { fontFamily: fonts.bold, color: colors.mainText },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: 'rgba(7, 10, 43, 0.15)' },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider },
   pressed: { opacity: 0.85 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
 import { ScaledText } from '../../../core/widgets/scaled_text';
-import { fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { accountStyles } from './account_styles';
 
 /** The full-width "LOGOUT" strip under the card; the whole strip is the button. */
@@ -25,6 +25,6 @@ export function LogoutStrip({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: 'rgba(255, 255, 255, 0.2)', alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: fonts.bold, color: '#4F4F4F' },
+  strip: { backgroundColor: colors.logoutStrip, alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: fonts.bold, color: colors.logoutLabel },
 });

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
 import type { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { Validator } from '../../../core/utils/validation';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { accountStyles } from './account_styles';
@@ -36,7 +36,9 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
 
   // The confirmation's action runs after the dialog closes; it reads the form as it is then.
   const latest = useRef({ oldPassword, newPassword, onSubmit });
-  latest.current = { oldPassword, newPassword, onSubmit };
+  useLayoutEffect(() => {
+    latest.current = { oldPassword, newPassword, onSubmit };
+  });
 
   const updateProfileAction = () => {
     const current = latest.current;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors } from '../../../core/utils/style';
+import { colors } from '../../../core/theme/theme';
 import { FormField } from '../../../core/widgets/form_field';
 import { EyeIcon } from './eye_icon';
 

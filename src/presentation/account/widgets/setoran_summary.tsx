@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { formatRupiah } from '../../../core/format/rupiah';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { Mapping } from '../../../core/utils/mapping';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { showToast } from '../../../core/widgets/toast';

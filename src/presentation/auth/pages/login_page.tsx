@@ -8,15 +8,13 @@ import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
 import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { NavigationService } from '../../../core/utils/navigation_service';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts, shadow } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { useRegistry } from '../../app/registry_context';
 import { BlurredPhotograph } from '../../splash/pages/splash_picture';
 import { AuthCubit } from '../manager/auth_cubit';
 import { AuthFailureState, AuthLoadingState, AuthSuccessState } from '../manager/auth_state';
 import { LoginForm } from '../widgets/login_form';
-
-const SHADE = 'rgba(255, 255, 255, 0.85)';
 
 export function LoginPage() {
   const cubit = useCubit(AuthCubit);
@@ -43,7 +41,7 @@ export function LoginPage() {
             A browser has no status bar, and there the band would only look like a fault. */}
         {Platform.OS === 'web' ? null : (
           <LinearGradient
-            colors={[SHADE, SHADE, 'rgba(255, 255, 255, 0)']}
+            colors={[colors.loginShade, colors.loginShade, colors.loginShadeEnd]}
             locations={[0, statusBar / (statusBar + h(40)), 1]}
             style={[styles.statusBarShade, { height: statusBar + h(40) }]}
             pointerEvents="none"
@@ -97,22 +95,14 @@ const styles = StyleSheet.create({
   logoCircle: {
     backgroundColor: colors.white,
     overflow: 'hidden',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(4, { opacity: 0.2, radius: 6, offsetY: 2 }),
   },
   logo: { width: '100%', height: '100%', borderRadius: 12 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 10,
     justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
+    ...shadow(6, { opacity: 0.18, radius: 10, offsetY: 4 }),
   },
   title: { fontFamily: fonts.extraBold, color: colors.mainText, textAlign: 'center', letterSpacing: 1 },
 });

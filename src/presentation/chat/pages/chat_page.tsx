@@ -8,7 +8,8 @@ import { useStatusBarStyle } from '../../../core/hooks/status_bar';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { PathSymbol } from '../../../core/widgets/path_symbol';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { colors, fonts, style } from '../../../core/utils/style';
+import { bubbleColors, colors, fonts, titleBarShadow } from '../../../core/theme/theme';
+import { style } from '../../../core/utils/style';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
 import { showToast } from '../../../core/widgets/toast';
 import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
@@ -16,12 +17,10 @@ import { UserOrderEntity } from '../../../domain/entities/order_entity/order_det
 import { AuthCubit } from '../../auth/manager/auth_cubit';
 import { AuthUserDataLoaded } from '../../auth/manager/auth_state';
 import { ChatCubit } from '../manager/chat_cubit';
-import { chatColors, ChatMessageWidget } from '../widgets/chat_message_widget';
+import { ChatMessageWidget } from '../widgets/chat_message_widget';
 import { messageTime } from '../widgets/message_time';
 import { useRoomMessages } from './room_messages';
 import { useScrollToNewest } from './scroll_to_newest';
-
-const CHAT_YELLOW = '#FFE142';
 
 // The header's back arrow and the send button's arrow, on the symbols' 24 × 24 grid.
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -166,7 +165,7 @@ function InputStrip({ customer, onTapField }: InputStripProps) {
         testID="chat-send"
         hitSlop={8}
       >
-        <PathSymbol d={SEND} size={sp(24)} color={chatColors.ownFill} />
+        <PathSymbol d={SEND} size={sp(24)} color={bubbleColors.ownFill} />
       </Pressable>
     </View>
   );
@@ -234,14 +233,10 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CHAT_YELLOW },
+  screen: { flex: 1, backgroundColor: colors.brandYellow },
   titleBar: {
     backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...titleBarShadow,
   },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   title: { flex: 1, marginLeft: 20, fontFamily: fonts.bold, color: colors.mainText },

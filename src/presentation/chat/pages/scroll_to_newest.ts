@@ -7,6 +7,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useAnimatedValue } from '../../../platform/animated_value/animated_value';
+
 const DURATION_MS = 300;
 
 /**
@@ -16,7 +18,7 @@ const DURATION_MS = 300;
  */
 export function useScrollToNewest<T>(list: RefObject<FlatList<T> | null>) {
   const offset = useRef(0);
-  const position = useRef(new Animated.Value(0)).current;
+  const position = useAnimatedValue(0);
 
   useEffect(() => {
     const id = position.addListener(({ value }) =>

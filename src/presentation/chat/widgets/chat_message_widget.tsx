@@ -2,17 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { bubbleColors, colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
-
-export const chatColors = {
-  ownFill: '#0688F7',
-  ownBorder: '#073B67',
-  customerFill: '#FFFFFF',
-  customerBorder: '#DBBE2C',
-  ownText: '#FFFFFF',
-  customerText: '#070A2B',
-} as const;
 
 export interface ChatMessageWidgetProps {
   /** The driver wrote it. */
@@ -41,7 +32,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
         style={[
           styles.text,
           { fontSize: sp(12) },
-          { color: isSendByMe ? chatColors.ownText : chatColors.customerText },
+          { color: isSendByMe ? bubbleColors.ownText : bubbleColors.customerText },
         ]}
       >
         {message}
@@ -64,10 +55,14 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   left: { justifyContent: 'flex-start' },
   bubble: { borderWidth: 1, borderRadius: 12 },
-  own: { backgroundColor: chatColors.ownFill, borderColor: chatColors.ownBorder, borderBottomRightRadius: 2 },
+  own: {
+    backgroundColor: bubbleColors.ownFill,
+    borderColor: bubbleColors.ownBorder,
+    borderBottomRightRadius: 2,
+  },
   customer: {
-    backgroundColor: chatColors.customerFill,
-    borderColor: chatColors.customerBorder,
+    backgroundColor: bubbleColors.customerFill,
+    borderColor: bubbleColors.customerBorder,
     borderBottomLeftRadius: 2,
   },
   text: { fontFamily: fonts.regular },

@@ -16,7 +16,7 @@ import { fixedRowLayout } from '../../../core/layout/fixed_rows';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts, shadow } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
 import { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
@@ -27,8 +27,6 @@ import { HistoryFailureState, HistoryLoadingState, HistoryOrderLoadedState } fro
 import { HISTORY_ITEM_LENGTH, HistoryItem } from '../widgets/history_item';
 import { LineSymbol } from '../widgets/line_symbol';
 import { watchPageClose } from './watch_page_close';
-
-const RELOAD_BLUE = '#1565C0';
 
 function EmptyHistory({ onReload }: { onReload: () => void }) {
   const { w, sp } = useScreenScale();
@@ -53,7 +51,7 @@ function EmptyHistory({ onReload }: { onReload: () => void }) {
         accessibilityLabel="Reload"
         testID="history-reload"
       >
-        <LineSymbol name="repeat" size={sp(18)} color={RELOAD_BLUE} />
+        <LineSymbol name="repeat" size={sp(18)} color={colors.reloadBlue} />
         <ScaledText style={[styles.reloadText, { fontSize: sp(14), marginLeft: w(6) }]}>Reload</ScaledText>
       </Pressable>
     </View>
@@ -168,11 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(4, { opacity: 0.12, radius: 4, offsetY: 2 }),
     zIndex: 1,
   },
   title: { fontFamily: fonts.extraBold, color: colors.mainText, letterSpacing: 1 },
@@ -182,5 +176,5 @@ const styles = StyleSheet.create({
   emptyTitle: { fontFamily: fonts.extraBold, color: colors.accent },
   emptyText: { fontFamily: fonts.regular, color: colors.mainText, textAlign: 'center' },
   reload: { flexDirection: 'row', alignItems: 'center' },
-  reloadText: { fontFamily: fonts.bold, color: RELOAD_BLUE },
+  reloadText: { fontFamily: fonts.bold, color: colors.reloadBlue },
 });

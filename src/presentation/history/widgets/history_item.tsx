@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatRupiah } from '../../../core/format/rupiah';
 import { useAppSize } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
 import { statusBadge } from '../../order/order_status_presentation';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useCubit } from '../../../core/cubit/cubit_react';
 import { errorText } from '../../../core/error/exception';
@@ -17,12 +17,11 @@ import { ChatCubit } from '../../chat/manager/chat_cubit';
 function useChatRead(customer: UserOrderEntity | undefined): boolean | undefined {
   const registry = useRegistry();
   const [read, setRead] = useState<boolean | undefined>();
-  const latest = useRef(customer);
-  latest.current = customer;
   // A reload of the order brings a new customer record for the same person: the room stays the same.
   const phone = customer?.phone;
+  const currentCustomer = useEffectEvent(() => customer);
   useEffect(() => {
-    const of = latest.current;
+    const of = currentCustomer();
     if (!of) return;
     let gone = false;
     let stop: Unsubscribe | undefined;

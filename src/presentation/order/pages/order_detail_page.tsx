@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { NavigationService } from '../../../core/utils/navigation_service';
 import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors } from '../../../core/utils/style';
+import { colors } from '../../../core/theme/theme';
 import { showToast } from '../../../core/widgets/toast';
 import { NoParams } from '../../../core/usecases/usecase';
 import type {

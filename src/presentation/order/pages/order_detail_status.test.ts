@@ -1,4 +1,4 @@
-import { statusColors } from '../order_status_presentation';
+import { actionColors } from '../../../core/theme/theme';
 import {
   actionsFor,
   callRefusal,
@@ -22,31 +22,31 @@ describe('what the detail screen offers for each status', () => {
     ]
   >([
     // status, buttons [label, colour, next status], edit symbol, chat refusal, call refusal, reports
-    ['4', [['Ambil Pesanan', statusColors.red, '1']], false, TAKE_FIRST, TAKE_FIRST, false],
+    ['4', [['Ambil Pesanan', actionColors.red, '1']], false, TAKE_FIRST, TAKE_FIRST, false],
     [
       '1',
       [
-        ['Pesanan Diantar', statusColors.blue, '5'],
-        ['Batalkan Pesanan', statusColors.red, '3'],
+        ['Pesanan Diantar', actionColors.blue, '5'],
+        ['Batalkan Pesanan', actionColors.red, '3'],
       ],
       true,
       undefined,
       undefined,
       true,
     ],
-    ['5', [['Pesanan Selesai', statusColors.green, '2']], true, undefined, undefined, true],
+    ['5', [['Pesanan Selesai', actionColors.green, '2']], true, undefined, undefined, true],
     ['2', [], false, FINISHED, FINISHED, false],
     [
       '3',
-      [['Pesanan Telah Dibatalkan', statusColors.red, undefined]],
+      [['Pesanan Telah Dibatalkan', actionColors.red, undefined]],
       false,
       'Pesanan ini telah dibatalkan',
       undefined,
       false,
     ],
-    ['6', [['', statusColors.none, undefined]], false, undefined, undefined, false],
-    ['9', [['', statusColors.none, undefined]], true, undefined, undefined, false],
-    [undefined, [['', statusColors.none, undefined]], true, undefined, undefined, false],
+    ['6', [['', actionColors.none, undefined]], false, undefined, undefined, false],
+    ['9', [['', actionColors.none, undefined]], true, undefined, undefined, false],
+    [undefined, [['', actionColors.none, undefined]], true, undefined, undefined, false],
   ])('status %p', (status, buttons, editable, chat, call, reports) => {
     expect(actionsFor(status).map((a) => [a.label, a.color, a.nextStatus])).toEqual(buttons);
     expect(canEditQuantity(status)).toBe(editable);

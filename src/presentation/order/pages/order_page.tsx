@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../../core/assets/images';
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts, shadow } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { OrderAndDriverStatus } from '../widgets/order_and_driver_status';
 import { orderPageColors } from '../widgets/order_colors';
@@ -58,11 +58,7 @@ const styles = StyleSheet.create({
   bar: {
     justifyContent: 'center',
     backgroundColor: orderPageColors.header,
-    elevation: 4,
-    shadowColor: '#9E9E9E',
-    shadowOpacity: 0.4,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(4, { opacity: 0.4, radius: 4, offsetY: 2, color: colors.grey }),
   },
   pill: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatRupiah } from '../../../core/format/rupiah';
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts, shadow } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
 import { orderPageColors } from './order_colors';
@@ -73,11 +73,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadow(2, { opacity: 0.08, radius: 3, offsetY: 1 }),
   },
   inner: { flexDirection: 'row', backgroundColor: orderPageColors.innerCard },
   column: { justifyContent: 'space-evenly' },

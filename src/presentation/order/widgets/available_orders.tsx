@@ -5,7 +5,7 @@ import { useCubitState } from '../../../core/cubit/cubit_react';
 import { fixedRowLayout } from '../../../core/layout/fixed_rows';
 import { useScreenScale } from '../../../core/layout/scaling';
 import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
 import { RefreshControl } from '../../../platform/refresh_control/refresh_control';

@@ -79,8 +79,6 @@ export function DetailOrderMaps({
 }) {
   const maps = useRegistry().get(MapViewService);
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
-  const atReady = useRef({ delivery, products });
-  atReady.current = { delivery, products };
   const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(cameraTimer.current), []);
 
@@ -89,11 +87,10 @@ export function DetailOrderMaps({
   };
 
   const onMapReady = (camera: CameraControl) => {
-    const { delivery: target, products: lines } = atReady.current;
-    setMarkers([...detailMarkers(lines, target, offerDirections).values()]);
-    if (!target) return;
+    setMarkers([...detailMarkers(products, delivery, offerDirections).values()]);
+    if (!delivery) return;
     cameraTimer.current = setTimeout(
-      () => camera.animateCamera({ target, zoom: DELIVERY_ZOOM, bearing: 0, tilt: 0 }),
+      () => camera.animateCamera({ target: delivery, zoom: DELIVERY_ZOOM, bearing: 0, tilt: 0 }),
       CAMERA_DELAY_MS,
     );
   };

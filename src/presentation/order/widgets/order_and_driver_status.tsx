@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
@@ -8,7 +8,7 @@ import type { ServiceRegistry } from '../../../core/registry/service_registry';
 import { diagnostics } from '../../../core/diagnostics/diagnostics';
 import { FCMHelper } from '../../../core/utils/fcm_helper';
 import { NavigationService } from '../../../core/utils/navigation_service';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { showToast } from '../../../core/widgets/toast';
 import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
@@ -62,26 +62,24 @@ export function OrderAndDriverStatus() {
   const orderCubit = useCubit(OrderCubit);
   const { w, sp } = useScreenScale();
   const [onDuty, setOnDuty] = useState(() => storedDutyFlag(registry));
-  const onDutyNow = useRef(onDuty);
-  onDutyNow.current = onDuty;
   const reports = usePositionReports(registry, REPORT_PERIOD_MS, { immediate: true });
 
   useCubitListener(orderCubit, (state) => {
-    if (onDutyNow.current) showToast(toastFor(state), 'long');
+    if (onDuty) showToast(toastFor(state), 'long');
   });
 
   const stopWatchingDetail = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => stopWatchingDetail.current?.(), []);
 
-  // After the first frame, once per creation.
-  useEffect(() => {
+  const start = useEffectEvent(() => {
     void orderCubit.getAvailableOrder();
     // Push handling outlives this component: it must go on while another tab or a page is shown.
     registry.get(FCMHelper).configureFcm({ orderCubit });
-    applyDutyFlag(registry, onDutyNow.current);
-    if (onDutyNow.current) reports.start();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the start runs once per creation
-  }, []);
+    applyDutyFlag(registry, onDuty);
+    if (onDuty) reports.start();
+  });
+  // After the first frame, once per creation.
+  useEffect(() => start(), []);
 
   const switchOn = () => {
     applyDutyFlag(registry, true);

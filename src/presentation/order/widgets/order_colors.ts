@@ -1,17 +1,16 @@
-import { colors } from '../../../core/utils/style';
+import { colors } from '../../../core/theme/theme';
 
 /** The duty toggle: its border, the fill of its active side and the faded label of the other side. */
 export const dutyColors = {
-  on: '#0688F7',
+  on: colors.blue,
   off: colors.accent,
 } as const;
 
 /** The available-orders tab. */
 export const orderPageColors = {
-  /** Top to bottom: the first colour up to 10 % of the height, the second from 90 %. */
-  gradient: ['#FFDA47', '#FFF03A'] as const,
-  header: '#FFDB45',
+  gradient: colors.orderListGradient,
+  header: colors.headerYellow,
   orderAmount: colors.accent,
-  innerCard: '#E1E4E1',
-  arrow: '#838565',
+  innerCard: colors.fieldFill,
+  arrow: colors.orderArrow,
 } as const;

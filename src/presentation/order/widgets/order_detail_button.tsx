@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts, shadow } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type { OrderDetailEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { totalRows } from '../pages/order_detail_amounts';
@@ -62,11 +62,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.white,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
+    ...shadow(8, { opacity: 0.12, radius: 6, offsetY: -2 }),
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { fontFamily: fonts.bold, color: colors.secondaryText, flexShrink: 1 },

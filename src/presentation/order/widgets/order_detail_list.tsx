@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import type {
   OrderDetailEntity,
@@ -11,11 +11,6 @@ import { lineAmount, lineOldPrice } from '../pages/order_detail_amounts';
 import { canEditQuantity } from '../pages/order_detail_status';
 import { DetailSymbol } from './order_detail_icons';
 import { DraggableSheet } from './order_detail_sheet';
-
-const SHEET_YELLOW = '#FCDF40';
-const CONTACT_GREEN = '#85D631';
-const EDIT_ORANGE = '#FF5722';
-const NOTE_WHITE = 'rgba(255, 255, 255, 0.5)';
 
 export interface OrderDetailListProps {
   readonly detail: OrderDetailEntity;
@@ -156,7 +151,7 @@ export function OrderDetailProductItem({
               testID="line-edit"
               hitSlop={8}
             >
-              <DetailSymbol name="edit" size={22} color={EDIT_ORANGE} />
+              <DetailSymbol name="edit" size={22} color={colors.deepOrange} />
             </Pressable>
           ) : null}
         </View>
@@ -203,12 +198,12 @@ export function OrderDetailList({
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: SHEET_YELLOW, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheet: { backgroundColor: colors.deepYellow, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   customer: { flexDirection: 'row', alignItems: 'center' },
   customerText: { flex: 1 },
   customerName: { fontFamily: fonts.extraBold, color: colors.mainText },
   secondary: { fontFamily: fonts.regular, color: colors.secondaryText },
-  contact: { backgroundColor: CONTACT_GREEN, alignItems: 'center', justifyContent: 'center' },
+  contact: { backgroundColor: colors.contactGreen, alignItems: 'center', justifyContent: 'center' },
   mark: { position: 'absolute', top: -2, right: -2, backgroundColor: colors.accent },
   section: { justifyContent: 'center', alignItems: 'flex-start' },
   divider: {
@@ -216,7 +211,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: 'rgba(7, 10, 43, 0.15)',
+    backgroundColor: colors.divider,
   },
   chip: {
     paddingHorizontal: 12,
@@ -225,7 +220,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandYellow,
   },
   chipText: { fontFamily: fonts.bold, color: colors.mainText },
-  note: { backgroundColor: NOTE_WHITE, borderRadius: 7, padding: 10, minHeight: 40 },
+  note: { backgroundColor: colors.noteFill, borderRadius: 7, padding: 10, minHeight: 40 },
   noteText: { fontFamily: fonts.regular, color: colors.mainText },
   product: {
     height: 105,
@@ -235,7 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     backgroundColor: colors.white,
   },
-  picture: { width: 90, height: 90, borderRadius: 5, backgroundColor: '#EEEEEE' },
+  picture: { width: 90, height: 90, borderRadius: 5, backgroundColor: colors.pictureFill },
   productText: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'space-between' },
   nameChip: {
     alignSelf: 'flex-start',
@@ -245,7 +240,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(7, 10, 43, 0.12)',
+    borderColor: colors.hairline,
   },
   productName: { fontFamily: fonts.bold, color: colors.mainText },
   oldPrice: {
@@ -259,7 +254,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 30,
     borderWidth: 1,
-    borderColor: 'rgba(7, 10, 43, 0.3)',
+    borderColor: colors.controlBorder,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,31 +1,11 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  PanResponder,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import { useAnimatedValue } from '../../../platform/animated_value/animated_value';
+import { colors } from '../../../core/theme/theme';
+import { SheetMotion } from './sheet_motion';
 
 const SLIDE_IN_MS = 1000;
-// A drag shorter than this is still a tap on what lies under the finger.
-const DRAG_SLOP = 6;
-// A wheel that reports in lines (or pages) rather than pixels moves the sheet this far per line.
-const WHEEL_LINE_PX = 16;
-
-/** The part of a browser's wheel event the sheet reads. */
-interface WheelEvent {
-  readonly nativeEvent: { readonly deltaY: number; readonly deltaMode: number };
-}
-
-function wheelPixels({ nativeEvent }: WheelEvent): number {
-  return nativeEvent.deltaMode === 0 ? nativeEvent.deltaY : nativeEvent.deltaY * WHEEL_LINE_PX;
-}
 
 interface DraggableSheetProps {
   /** The height of the area the sheet lives in: its largest size. */
@@ -46,26 +26,10 @@ interface DraggableSheetProps {
  */
 export function DraggableSheet({ fullHeight, minFraction, style, testID, children }: DraggableSheetProps) {
   const minHeight = fullHeight * minFraction;
-  const height = useRef(new Animated.Value(minHeight)).current;
-  const slide = useRef(new Animated.Value(1)).current;
-  const current = useRef(minHeight);
-  const atStart = useRef(minHeight);
-  const scrollTop = useRef(0);
-  const bounds = useRef({ minHeight, fullHeight });
-  bounds.current = { minHeight, fullHeight };
+  const height = useAnimatedValue(minHeight);
+  const slide = useAnimatedValue(1);
   const [scrollable, setScrollable] = useState(false);
-  const scrollableNow = useRef(false);
-  const resize = (size: number) => {
-    current.current = size;
-    height.setValue(size);
-    const expanded = size >= bounds.current.fullHeight - 0.5;
-    if (expanded !== scrollableNow.current) {
-      scrollableNow.current = expanded;
-      setScrollable(expanded);
-    }
-  };
-  const latestResize = useRef(resize);
-  latestResize.current = resize;
+  const [motion] = useState(() => new SheetMotion(height, { minHeight, fullHeight }, setScrollable));
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
@@ -79,56 +43,17 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
     return () => animation.stop();
   }, [slide]);
 
-  // A change of the area keeps a dragged sheet within its new bounds, and one never dragged at its
-  // smallest size.
-  const dragged = useRef(false);
-  useEffect(() => {
-    const wanted = dragged.current ? current.current : minHeight;
-    latestResize.current(Math.min(fullHeight, Math.max(minHeight, wanted)));
-  }, [fullHeight, minHeight]);
+  useEffect(() => motion.fitTo({ minHeight, fullHeight }), [motion, fullHeight, minHeight]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, gesture) => {
-          if (Math.abs(gesture.dy) < DRAG_SLOP || Math.abs(gesture.dy) < Math.abs(gesture.dx)) return false;
-          // At full height the content scrolls, until it is back at its top and the finger goes down.
-          return !scrollableNow.current || (scrollTop.current <= 0 && gesture.dy > 0);
-        },
-        onPanResponderGrant: () => {
-          dragged.current = true;
-          atStart.current = current.current;
-        },
-        onPanResponderMove: (_event, gesture) => {
-          const { minHeight: low, fullHeight: high } = bounds.current;
-          latestResize.current(Math.min(high, Math.max(low, atStart.current - gesture.dy)));
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [],
-  );
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = event.nativeEvent.contentOffset.y;
-  };
-
-  const onWheel = (event: WheelEvent) => {
-    const delta = wheelPixels(event);
-    // At full height the content takes the wheel, until it is back at its top and the wheel goes up.
-    if (scrollableNow.current && (delta > 0 || scrollTop.current > 0)) return;
-    dragged.current = true;
-    const { minHeight: low, fullHeight: high } = bounds.current;
-    latestResize.current(Math.min(high, Math.max(low, current.current + delta)));
-  };
   // React Native's types know no wheel; the web's views pass it on.
-  const wheelProps = { onWheel } as ViewProps;
+  const wheelProps = { onWheel: motion.onWheel } as ViewProps;
 
   const translateY = Animated.multiply(slide, height);
   return (
     <Animated.View
       style={[styles.sheet, style, { height, transform: [{ translateY }] }]}
       testID={testID}
-      {...responder.panHandlers}
+      {...motion.panHandlers}
       {...wheelProps}
     >
       <View style={styles.handleStrip}>
@@ -136,7 +61,7 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
       </View>
       <ScrollView
         scrollEnabled={scrollable}
-        onScroll={onScroll}
+        onScroll={motion.onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         testID={testID ? `${testID}-content` : undefined}
@@ -158,5 +83,5 @@ const styles = StyleSheet.create({
     ...({ userSelect: 'none' } as ViewStyle),
   },
   handleStrip: { alignItems: 'center', paddingTop: 6 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#9E9E9E' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.grey },
 });

@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts, titleBarShadow } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { DetailSymbol } from './order_detail_icons';
-
-const BACK_CIRCLE = '#DFE5DE';
 
 /** The title bar; its back button closes the screen. */
 export function OrderDetailTitle({ onBack }: { onBack: () => void }) {
@@ -41,17 +39,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.white,
     borderRadius: 5,
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...titleBarShadow,
   },
   back: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: BACK_CIRCLE,
+    backgroundColor: colors.backCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,15 +6,13 @@ import { useScreenScale } from '../../../core/layout/scaling';
 import { PendingDialogs } from '../../../core/navigation/pending_dialogs';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import type { NavigationService } from '../../../core/utils/navigation_service';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { Validator } from '../../../core/utils/validation';
 import { valueEquals } from '../../../core/records/value_equality';
 import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
 import { DialogFrame, useOneAnswer } from '../../../core/widgets/dialog_frame';
 import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
 import { parseWholeNumber } from '../pages/order_detail_amounts';
-
-const DEEP_ORANGE = '#FF5722';
 
 /**
  * Why a typed quantity is refused before anything is sent, or nothing. The server decides about the
@@ -155,7 +153,7 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 18,
     borderRadius: 7,
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: colors.deepOrange,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,8 +11,11 @@ function ShownFor() {
   const shownFor = useContext(SplashShownContext);
   const [seen, setSeen] = useState('asking');
   useEffect(() => {
-    const first = shownFor();
-    setSeen(`shown for ${first > 0 ? 'a while' : 'no time'}, then ${shownFor()}`);
+    const frame = requestAnimationFrame(() => {
+      const first = shownFor();
+      setSeen(`shown for ${first > 0 ? 'a while' : 'no time'}, then ${shownFor()}`);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [shownFor]);
   return <Text>{seen}</Text>;
 }

@@ -8,7 +8,7 @@ import { APP_FONTS } from '../../../core/assets/fonts';
 import { AppFrame } from '../../../core/layout/app_frame';
 import { errorText } from '../../../core/error/exception';
 import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 import { SplashPicture } from './splash_picture';
 import { SplashShownContext } from './splash_shown';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, type Text, View } from 'react-nat
 
 import { images } from '../../../core/assets/images';
 import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/utils/style';
+import { colors, fonts } from '../../../core/theme/theme';
 import { ScaledText } from '../../../core/widgets/scaled_text';
 
 // This module and what it imports make up the first screen the driver sees while the rest of the
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   photograph: { position: 'absolute', top: -12, left: -12, right: -12, bottom: -12 },
   fill: { width: '100%', height: '100%' },
   clip: { overflow: 'hidden' },
-  darken: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  darken: { backgroundColor: colors.splashDarken },
   logoCircle: {
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.extraBold,
     color: colors.white,
     letterSpacing: 1.5,
-    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowColor: colors.splashTextShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
