@@ -71,6 +71,7 @@ describe('ChatRepositoryImpl', () => {
     ]);
     const room = (await database.getDocuments(['chatRoom']))[0]!.fields;
     expect([room.isReadByDriver, room.isReadByUser]).toEqual([true, false]);
+    await pushServer.received(1);
     expect(pushServer.requests).toHaveLength(1);
     expect(JSON.parse(pushServer.lastRequest.body)).toMatchObject({
       notification: { title: 'Sentrova Notifikasi', body: 'Pesan baru dari driver' },

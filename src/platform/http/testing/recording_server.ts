@@ -51,6 +51,17 @@ export class RecordingServer {
     this.requests.length = 0;
   }
 
+  /**
+   * Waits until `count` requests have come, for requests the code under test starts without waiting
+   * for them (a push); a fixed pause is too short on a busy machine.
+   */
+  async received(count: number, withinMs = 5000): Promise<void> {
+    const until = Date.now() + withinMs;
+    while (this.requests.length < count && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
   get lastRequest(): RecordedRequest {
     const last = this.requests[this.requests.length - 1];
     if (!last) throw new Error('No request was received');
