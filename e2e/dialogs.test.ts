@@ -31,14 +31,31 @@ async function detailFromHistory(page: Page, idOrder: string) {
   await expect(page.getByTestId('detail-totals')).toBeVisible();
 }
 
-/** Presses at one place in quick succession, as a driver's fast taps come, about 80 ms apart. */
+/**
+ * Presses at one place in quick succession, as a driver's fast taps come, about 80 ms apart. The taps
+ * are made in the page itself: driven one by one from the test, a busy machine spreads them over
+ * seconds, and a tap that late is no longer part of a fast double tap.
+ */
 async function tapFast(target: Locator, times: number) {
   const box = (await target.boundingBox())!;
-  const page = target.page();
-  for (let i = 0; i < times; i++) {
-    if (i > 0) await page.waitForTimeout(80);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, times };
+  await target.page().evaluate(async ({ x, y, times }) => {
+    const press = (type: string, buttons: number) => {
+      const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons };
+      const event = type.startsWith('pointer')
+        ? new PointerEvent(type, { ...init, pointerId: 1, pointerType: 'mouse', isPrimary: true })
+        : new MouseEvent(type, init);
+      document.elementFromPoint(x, y)?.dispatchEvent(event);
+    };
+    for (let i = 0; i < times; i++) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, 80));
+      press('pointerdown', 1);
+      press('mousedown', 1);
+      press('pointerup', 0);
+      press('mouseup', 0);
+      press('click', 0);
+    }
+  }, at);
 }
 
 test.describe('a dialog tapped fast', () => {
