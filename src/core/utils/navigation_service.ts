@@ -26,6 +26,25 @@ export class NavigationService {
     if (root && root.index > 0) this.navigatorKey.dispatch({ ...StackActions.pop(), target: root.key });
   }
 
+  /**
+   * Closes the topmost route called `name`, wherever it is in the root stack, and nothing when there is
+   * none: a page opened over a loading dialog (a banner's chat) must not be what closing that dialog
+   * removes, and a dialog already closed by `navPush` must not take the page that replaced it.
+   */
+  closeTopmost(name: RootRouteName): void {
+    if (!this.navigatorKey.isReady()) return;
+    const root = this.navigatorKey.getRootState();
+    if (!root) return;
+    const at = root.routes.map((route) => route.name).lastIndexOf(name);
+    if (at <= 0) return;
+    if (at === root.index) return this.popIfCan();
+    const routes = root.routes.filter((_, index) => index !== at);
+    this.navigatorKey.dispatch({
+      ...CommonActions.reset({ ...root, index: routes.length - 1, routes }),
+      target: root.key,
+    });
+  }
+
   /** Pushes a page onto the root stack. */
   push<R extends RootRouteName>(...[route, params]: RouteArgs<R>): void {
     if (!this.navigatorKey.isReady()) return;

@@ -82,6 +82,23 @@ describe('ReusableWidgets dialogs', () => {
     },
   );
 
+  it('closing the loading dialog under another route closes the dialog, not the route over it', async () => {
+    const navigation = await homeScreen();
+    act(() => {
+      void ReusableWidgets.showLoading(navigation);
+    });
+    await screen.findByTestId('loading-dialog');
+    act(() => {
+      void ReusableWidgets.showDialogBoxForLogout(navigation, () => undefined);
+    });
+    await screen.findByTestId('confirmation-dialog');
+
+    act(() => navigation.closeTopmost('LoadingDialog'));
+    expect(rootRoutes(navigation)).toEqual(['App', 'LogoutDialog']);
+    act(() => navigation.closeTopmost('LoadingDialog'));
+    expect(rootRoutes(navigation)).toEqual(['App', 'LogoutDialog']);
+  });
+
   it('"Ya" closes the dialog before its action runs, so a loading dialog opens over the page', async () => {
     const navigation = await homeScreen();
     let routesWhenActing: string[] = [];

@@ -53,7 +53,7 @@ export function useLoadingDialog(context: NavigationService) {
       closeIfOpen(): void {
         if (!open.current) return;
         open.current = false;
-        context.popIfCan();
+        context.closeTopmost('LoadingDialog');
       },
       isOpen: (): boolean => open.current,
     }),
