@@ -1,4 +1,4 @@
-import type { Change, Cubit, CubitObserverLike } from './src/core/cubit/cubit';
+import type { Change, Cubit, CubitObserverLike } from '@core/cubit/cubit';
 
 /** The process-wide observer of all cubits; it is told of every change and adds no behaviour. */
 export class CubitObserver implements CubitObserverLike {

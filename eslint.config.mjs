@@ -1,5 +1,6 @@
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import tseslint from 'typescript-eslint';
 
 // The folders' dependency direction (drawn in the README). A flat config applies only the last
 // `no-restricted-imports` that matches a file, so each folder gets exactly one block with its whole
@@ -37,7 +38,23 @@ const hookRulesAsErrors = Object.fromEntries(
   Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'error']),
 );
 
-const folder = (name) => [`**/${name}`, `**/${name}/**`];
+// The layers' aliases of tsconfig.json: a folder is out of reach whether an import climbs to it or
+// names it by its alias (`@data/...` for src/data, `@sandbox/...` for sandbox/).
+const ALIASES = {
+  'src/core': '@core',
+  'src/data': '@data',
+  'src/domain': '@domain',
+  'src/platform': '@platform',
+  'src/presentation': '@presentation',
+  sandbox: '@sandbox',
+};
+function aliasesOf(name) {
+  if (name === 'src') return Object.values(ALIASES).filter((alias) => alias !== '@sandbox');
+  const [top, ...rest] = name.split('/');
+  const alias = ALIASES[top] ?? ALIASES[`src/${top}`];
+  return alias ? [[alias, ...rest].join('/')] : [];
+}
+const folder = (name) => [`**/${name}`, ...aliasesOf(name)].flatMap((path) => [path, `${path}/**`]);
 const ROOT = [...folder('di'), '**/main', '**/start_up'];
 
 /** What each folder of `src/` must not import; anything not listed is allowed. */
@@ -100,9 +117,24 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...hookRulesAsErrors,
+      // Packages first, then the layers by their aliases, then the feature's own files.
+      'simple-import-sort/imports': [
+        'error',
+        {
+          groups: [
+            ['^\\u0000'],
+            ['^node:'],
+            ['^@?\\w'],
+            [`^(${Object.values(ALIASES).join('|')})(/|$)`],
+            ['^'],
+            ['^\\.'],
+          ],
+        },
+      ],
+      'simple-import-sort/exports': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

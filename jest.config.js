@@ -1,6 +1,11 @@
 module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // The layers' aliases, as tsconfig.json declares them for the compiler, Metro and tsx.
+  moduleNameMapper: {
+    '^@(core|data|domain|platform|presentation)/(.*)$': '<rootDir>/src/$1/$2',
+    '^@sandbox/(.*)$': '<rootDir>/sandbox/$1',
+  },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Console lines are kept with the test that wrote them and shown only when it fails; a green run
   // prints the summary alone. Jest's summary would repeat the failures past its threshold.

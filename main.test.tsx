@@ -14,7 +14,7 @@ jest.mock('@notifee/react-native', () => ({
 }));
 // The splash that stands while the code loads has tests of its own; here it records what start-up
 // asks of it, and loads the rest as soon as asked.
-jest.mock('./src/presentation/splash/pages/first_frame', () => {
+jest.mock('@presentation/splash/pages/first_frame', () => {
   class RecordingFirstFrame {
     static made: RecordingFirstFrame[] = [];
     shown?: ComponentType;
@@ -52,7 +52,7 @@ async function startEntry(arrange: () => void = () => undefined) {
   await jest.isolateModulesAsync(async () => {
     registered = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo').registerRootComponent;
     registered.mockClear();
-    log = jest.spyOn(require('./src/core/diagnostics/diagnostics').diagnostics, 'log');
+    log = jest.spyOn(require('@core/diagnostics/diagnostics').diagnostics, 'log');
     arrange();
     const started: Promise<void> = require('./main').started;
     expect(registered).toHaveBeenCalledTimes(1);
@@ -60,7 +60,7 @@ async function startEntry(arrange: () => void = () => undefined) {
     frame = jest
       .requireMock<{ FirstFrame: { made: Recorded[] } }>('./src/presentation/splash/pages/first_frame')
       .FirstFrame.made.at(-1);
-    Application = require('./src/presentation/app/application').Application;
+    Application = require('@presentation/app/application').Application;
   });
   return { log: log!, frame: frame!, Application: Application! };
 }
@@ -75,7 +75,7 @@ describe('start-up', () => {
 
   it('shows no application, says so on the splash and leaves the error on the console when a step fails', async () => {
     const { log, frame } = await startEntry(() => {
-      const { LocalStore } = require('./src/core/store/local_store');
+      const { LocalStore } = require('@core/store/local_store');
       jest.spyOn(LocalStore.prototype, 'openBox').mockRejectedValueOnce(new Error('storage unavailable'));
     });
     expect(frame.shown).toBeUndefined();

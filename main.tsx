@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { errorText } from './src/core/error/exception';
-import { diagnostics } from './src/core/diagnostics/diagnostics';
-import { defineBackgroundTasks } from './src/platform/background_tasks';
-import { FirstFrame, FirstFrameRoot } from './src/presentation/splash/pages/first_frame';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { defineBackgroundTasks } from '@platform/background_tasks';
+import { FirstFrame, FirstFrameRoot } from '@presentation/splash/pages/first_frame';
 
 // Before anything else: the phone may start this bundle only to run a background task, without any
 // screen, and finds the task's code only if loading the entry module defined it.

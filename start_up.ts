@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { settings } from '@core/config/settings';
+import { setCubitObserver } from '@core/cubit/cubit';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { sl } from '@core/registry/service_registry';
+import { createPlatform } from '@platform/create_platform';
+import { initializeFirebase } from '@platform/firebase/firebase_init';
+import { Application } from '@presentation/app/application';
+
 import { CubitObserver } from './cubit_observer';
 import { init, openLocalStore } from './di/injection';
-import { setCubitObserver } from './src/core/cubit/cubit';
-import { settings } from './src/core/config/settings';
-import { sl } from './src/core/registry/service_registry';
-import { diagnostics } from './src/core/diagnostics/diagnostics';
-import { Application } from './src/presentation/app/application';
-import { createPlatform } from './src/platform/create_platform';
-import { initializeFirebase } from './src/platform/firebase/firebase_init';
 
 /**
  * The start-up steps before the user interface, each finished before the next; completes with the

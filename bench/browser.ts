@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 // Debian's Chromium through Playwright, at the phone size the screens are drawn for. Each measured run

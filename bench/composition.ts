@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
+
 import { bundleFiles } from './sizes';
 
 // What the web bundle is made of, by package (and by layer for the application's own code), read from

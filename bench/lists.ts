@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { closePage, freshPage, pressedAt, seenAt, type StorageState, watch } from './browser';
 
 // How long a list takes to show its first item, and how many items it keeps mounted.

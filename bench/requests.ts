@@ -1,4 +1,5 @@
 import type { Browser, Page, Request } from 'playwright-core';
+
 import { closePage, freshPage, type StorageState } from './browser';
 import { ORDER_CARD } from './lists';
 import { goOnDuty, signIn } from './start_times';

@@ -1,9 +1,12 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
-import type { Sandbox } from '../sandbox/server';
-import type { Seed } from '../sandbox/seed/seed_types';
+
+import type { Seed } from '@sandbox/seed/seed_types';
+import type { Sandbox } from '@sandbox/server';
+
 import { launchBrowser } from './browser';
 import {
   BLANK_TEXT,
@@ -15,15 +18,15 @@ import {
   repoRoot,
   workingTree,
 } from './builds';
-import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { webComposition } from './composition';
-import { bundleSize, firstChunkSize, webChunks } from './sizes';
 import { historyTab, type ListFigures, ordersTab } from './lists';
+import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
-import { chatFigures, type ChatFigures, fillRoom, memoryFigures } from './screens';
+import { type ChatFigures, chatFigures, fillRoom, memoryFigures } from './screens';
 import { benchSeed } from './seeds';
+import { bundleSize, firstChunkSize, webChunks } from './sizes';
 import { firstFrame, signedInState, SPLASH_TITLE, splashToHome } from './start_times';
-import { alternate, type Summary, summarise } from './stats';
+import { alternate, summarise, type Summary } from './stats';
 
 // `npm run bench`: builds the application and a blank Expo application, measures both, prints one
 // table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
@@ -100,10 +103,10 @@ let sandboxDir = repoRoot;
 async function serve(webRoot: string, seed?: Seed): Promise<Sandbox> {
   const { startSandbox } = (await import(
     join(sandboxDir, 'sandbox', 'server')
-  )) as typeof import('../sandbox/server');
+  )) as typeof import('@sandbox/server');
   const { silentLogger } = (await import(
     join(sandboxDir, 'sandbox', 'logger')
-  )) as typeof import('../sandbox/logger');
+  )) as typeof import('@sandbox/logger');
   return startSandbox({ webRoot, seed, settings: { port: 0 }, logger: silentLogger });
 }
 

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { closePage, freshPage, pressedAt, seenAt, type StorageState, watch } from './browser';
 import { ORDER_CARD, settledCount } from './lists';
 import { CHAT_CUSTOMER, TAKEN_ORDER } from './seeds';

@@ -1,5 +1,5 @@
-import { defaultSeed } from '../sandbox/seed/default_seed';
-import type { Seed, SeedOrder } from '../sandbox/seed/seed_types';
+import { defaultSeed } from '@sandbox/seed/default_seed';
+import type { Seed, SeedOrder } from '@sandbox/seed/seed_types';
 
 // Demo data with as many orders as a row needs: `waiting` orders near the demo driver, and `handled`
 // orders in the history of the demo driver (id 101). Everything else is the demo seed.

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import type { Platform } from './builds';
 
 // The JavaScript an export ships: the web bundle(s) as the browser downloads them (raw and gzip), the

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { closePage, freshPage, paintedAt, seenAt, type StorageState, watch, watchPaint } from './browser';
 
 // How soon each build shows its first screen, and how long the application takes from its splash to

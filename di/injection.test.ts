@@ -1,23 +1,24 @@
-import { testSettings } from '../src/core/api/testing/test_settings';
-import { NetworkInfo } from '../src/core/network/network_info';
-import { ServiceRegistry } from '../src/core/registry/service_registry';
-import { LocalStore } from '../src/core/store/local_store';
-import { FCMHelper } from '../src/core/utils/fcm_helper';
-import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
-import { AuthRepository } from '../src/domain/repositories/auth_repo/auth_repository';
-import { SubscribeFCMToTopic } from '../src/domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import { UserSignOut } from '../src/domain/use_cases/auth_use_cases/user_sign_out';
-import { UserCubit } from '../src/presentation/account/manager/user_cubit';
-import { UserInitial } from '../src/presentation/account/manager/user_state';
-import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
-import { AuthInitialState } from '../src/presentation/auth/manager/auth_state';
-import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
-import { OrderCubit } from '../src/presentation/order/manager/order_cubit';
-import { OrderInitial } from '../src/presentation/order/manager/order_state';
-import { HistoryInitial } from '../src/presentation/history/manager/history_state';
-import { SplashCubit } from '../src/presentation/splash/manager/splash_cubit';
-import { SplashInitial } from '../src/presentation/splash/manager/splash_state';
-import { fakePlatform } from '../src/platform/testing/fake_platform';
+import { testSettings } from '@core/api/testing/test_settings';
+import { NetworkInfo } from '@core/network/network_info';
+import { ServiceRegistry } from '@core/registry/service_registry';
+import { LocalStore } from '@core/store/local_store';
+import { FCMHelper } from '@core/utils/fcm_helper';
+import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import { AuthRepository } from '@domain/repositories/auth_repo/auth_repository';
+import { UserSignOut } from '@domain/use_cases/auth_use_cases/user_sign_out';
+import { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import { fakePlatform } from '@platform/testing/fake_platform';
+import { UserCubit } from '@presentation/account/manager/user_cubit';
+import { UserInitial } from '@presentation/account/manager/user_state';
+import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
+import { AuthInitialState } from '@presentation/auth/manager/auth_state';
+import { HistoryCubit } from '@presentation/history/manager/history_cubit';
+import { HistoryInitial } from '@presentation/history/manager/history_state';
+import { OrderCubit } from '@presentation/order/manager/order_cubit';
+import { OrderInitial } from '@presentation/order/manager/order_state';
+import { SplashCubit } from '@presentation/splash/manager/splash_cubit';
+import { SplashInitial } from '@presentation/splash/manager/splash_state';
+
 import { init, openLocalStore } from './injection';
 
 async function filled() {

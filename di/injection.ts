@@ -1,97 +1,97 @@
-import { ApiClient } from '../src/core/api/api_call';
-import type { Settings } from '../src/core/config/settings';
-import { USER_DATA_BOX } from '../src/core/store/boxes';
-import { LocalStore } from '../src/core/store/local_store';
-import { basicAuth } from '../src/core/utils/const';
 import { Platform as DevicePlatform } from 'react-native';
 
-import { NavigationService } from '../src/core/utils/navigation_service';
-import { ChatLink, NotificationHelper } from '../src/core/utils/notification_helper';
-import { PushHandlers } from '../src/core/utils/notification_helper_pushes';
-import { UserOrderModel } from '../src/data/models/order_model/order_detail_model';
-import { LocalNotifications } from '../src/platform/local_notifications/local_notifications';
-import type { ServiceRegistry } from '../src/core/registry/service_registry';
-import { NetworkInfo, NetworkInfoDartIOImpl } from '../src/core/network/network_info';
-import {
-  DriverStatusDataSource,
-  DriverStatusDataSourceImpl,
-} from '../src/data/data_sources/driver_status_data_source/driver_status_local_data_source';
-import {
-  UserLocalDataSource,
-  UserLocalDataSourceImpl,
-} from '../src/data/data_sources/user_data_source/user_local_data_source';
-import {
-  UserLocationDataSource,
-  UserLocationDataSourceImpl,
-} from '../src/data/data_sources/user_data_source/user_location_data_source';
-import { LocationService } from '../src/platform/location/location_service';
-import type { Platform } from '../src/platform/platform';
-import type { StoreBackend } from '../src/platform/store_backend/store_backend';
-import { HttpClient } from '../src/platform/http/http_client';
-import {
-  UserRemoteDataSource,
-  UserRemoteDataSourceImpl,
-} from '../src/data/data_sources/user_data_source/user_remote_data_source';
-import {
-  OrderRemoteDataSource,
-  OrderRemoteDataSourceImpl,
-} from '../src/data/data_sources/order_data_source/order_remote_data_source';
-import {
-  HistoryRemoteDataSource,
-  HistoryRemoteDataSourceImpl,
-} from '../src/data/data_sources/history_data_source/order_remote_data_source';
-import { FCMHelper } from '../src/core/utils/fcm_helper';
-import { SubscribeFCMToTopic } from '../src/domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import { SplashRepository } from '../src/domain/repositories/splash_repo/splash_repository';
-import { SplashRepositoryImpl } from '../src/data/repositories/splash_repo_impl/splash_repository_impl';
-import { GetUserData } from '../src/domain/use_cases/splash_use_cases/get_user_data';
-import { SplashCubit } from '../src/presentation/splash/manager/splash_cubit';
-import { AuthRepository } from '../src/domain/repositories/auth_repo/auth_repository';
-import { AuthRepositoryImpl } from '../src/data/repositories/auth_repo_impl/auth_repository_impl';
-import { UserSignIn } from '../src/domain/use_cases/auth_use_cases/user_sign_in';
-import { UserSignOut } from '../src/domain/use_cases/auth_use_cases/user_sign_out';
-import { UserRegister } from '../src/domain/use_cases/auth_use_cases/user_register';
-import { EditProfile } from '../src/domain/use_cases/auth_use_cases/edit_profile';
-import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
-import { UserRepository } from '../src/domain/repositories/user_repo/user_repository';
-import { UserRepositoryImpl } from '../src/data/repositories/user_repo_impl/user_repository_impl';
-import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
-import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
-import { UserCubit } from '../src/presentation/account/manager/user_cubit';
-import { PositionReports } from '../src/core/location/position_reports';
-import { errorText } from '../src/core/error/exception';
-import { diagnostics } from '../src/core/diagnostics/diagnostics';
-import { showToast } from '../src/core/widgets/toast';
-import { UserModelAdapter } from '../src/data/models/user_model/user_model.g';
-import { HistoryRepository } from '../src/domain/repositories/history_repo/history_repository';
-import { HistoryRepositoryImpl } from '../src/data/repositories/history_repo_impl/history_repository_impl';
-import { GetHistoryOrder } from '../src/domain/use_cases/history_use_cases/get_history_order';
-import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
-import { MapViewService } from '../src/platform/map_view/map_view';
-import { FCMService, FCMServiceImpl } from '../src/data/data_sources/firebase_data_source/fcm_service';
-import { DocumentDatabase } from '../src/platform/document_database/document_database';
+import { ApiClient } from '@core/api/api_call';
+import type { Settings } from '@core/config/settings';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { PositionReports } from '@core/location/position_reports';
+import { NetworkInfo, NetworkInfoDartIOImpl } from '@core/network/network_info';
+import type { ServiceRegistry } from '@core/registry/service_registry';
+import { USER_DATA_BOX } from '@core/store/boxes';
+import { LocalStore } from '@core/store/local_store';
+import { basicAuth } from '@core/utils/const';
+import { FCMHelper } from '@core/utils/fcm_helper';
+import { NavigationService } from '@core/utils/navigation_service';
+import { ChatLink, NotificationHelper } from '@core/utils/notification_helper';
+import { PushHandlers } from '@core/utils/notification_helper_pushes';
+import { showToast } from '@core/widgets/toast';
 import {
   ChatRemoteDataSource,
   ChatRemoteDataSourceImpl,
-} from '../src/data/data_sources/chat_data_source/chat_remote_data_source';
-import { ChatRepository } from '../src/domain/repositories/chat_repo/chat_repository';
-import { ChatRepositoryImpl } from '../src/data/repositories/chat_repo_impl/chat_repository_impl';
-import { CreateChatRoom } from '../src/domain/use_cases/chat_use_cases/create_chat_room';
-import { SendChat } from '../src/domain/use_cases/chat_use_cases/send_chat';
-import { GetChat } from '../src/domain/use_cases/chat_use_cases/get_chat';
-import { DeleteChatRoom } from '../src/domain/use_cases/chat_use_cases/delete_chat_room';
-import { ChatCubit } from '../src/presentation/chat/manager/chat_cubit';
-import { OrderRepository } from '../src/domain/repositories/order_repo/order_repository';
-import { OrderRepositoryImpl } from '../src/data/repositories/order_repo_impl/order_repository_impl';
-import { GetAvailableOrder } from '../src/domain/use_cases/order_use_cases/get_available_order';
-import { GetOrderDetail } from '../src/domain/use_cases/order_use_cases/get_order_detail';
-import { UpdateOrder } from '../src/domain/use_cases/order_use_cases/update_order';
-import { DriverUpdateOrder } from '../src/domain/use_cases/order_use_cases/driver_update_order';
-import { GetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases/get_driver_status';
-import { SetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases/set_driver_status';
-import { OrderCubit } from '../src/presentation/order/manager/order_cubit';
-import { TelephoneLauncher } from '../src/platform/telephone/telephone_launcher';
-import { SystemBack } from '../src/platform/system_back/system_back';
+} from '@data/data_sources/chat_data_source/chat_remote_data_source';
+import {
+  DriverStatusDataSource,
+  DriverStatusDataSourceImpl,
+} from '@data/data_sources/driver_status_data_source/driver_status_local_data_source';
+import { FCMService, FCMServiceImpl } from '@data/data_sources/firebase_data_source/fcm_service';
+import {
+  HistoryRemoteDataSource,
+  HistoryRemoteDataSourceImpl,
+} from '@data/data_sources/history_data_source/order_remote_data_source';
+import {
+  OrderRemoteDataSource,
+  OrderRemoteDataSourceImpl,
+} from '@data/data_sources/order_data_source/order_remote_data_source';
+import {
+  UserLocalDataSource,
+  UserLocalDataSourceImpl,
+} from '@data/data_sources/user_data_source/user_local_data_source';
+import {
+  UserLocationDataSource,
+  UserLocationDataSourceImpl,
+} from '@data/data_sources/user_data_source/user_location_data_source';
+import {
+  UserRemoteDataSource,
+  UserRemoteDataSourceImpl,
+} from '@data/data_sources/user_data_source/user_remote_data_source';
+import { UserOrderModel } from '@data/models/order_model/order_detail_model';
+import { UserModelAdapter } from '@data/models/user_model/user_model.g';
+import { AuthRepositoryImpl } from '@data/repositories/auth_repo_impl/auth_repository_impl';
+import { ChatRepositoryImpl } from '@data/repositories/chat_repo_impl/chat_repository_impl';
+import { HistoryRepositoryImpl } from '@data/repositories/history_repo_impl/history_repository_impl';
+import { OrderRepositoryImpl } from '@data/repositories/order_repo_impl/order_repository_impl';
+import { SplashRepositoryImpl } from '@data/repositories/splash_repo_impl/splash_repository_impl';
+import { UserRepositoryImpl } from '@data/repositories/user_repo_impl/user_repository_impl';
+import { AuthRepository } from '@domain/repositories/auth_repo/auth_repository';
+import { ChatRepository } from '@domain/repositories/chat_repo/chat_repository';
+import { HistoryRepository } from '@domain/repositories/history_repo/history_repository';
+import { OrderRepository } from '@domain/repositories/order_repo/order_repository';
+import { SplashRepository } from '@domain/repositories/splash_repo/splash_repository';
+import { UserRepository } from '@domain/repositories/user_repo/user_repository';
+import { EditProfile } from '@domain/use_cases/auth_use_cases/edit_profile';
+import { UserRegister } from '@domain/use_cases/auth_use_cases/user_register';
+import { UserSignIn } from '@domain/use_cases/auth_use_cases/user_sign_in';
+import { UserSignOut } from '@domain/use_cases/auth_use_cases/user_sign_out';
+import { CreateChatRoom } from '@domain/use_cases/chat_use_cases/create_chat_room';
+import { DeleteChatRoom } from '@domain/use_cases/chat_use_cases/delete_chat_room';
+import { GetChat } from '@domain/use_cases/chat_use_cases/get_chat';
+import { SendChat } from '@domain/use_cases/chat_use_cases/send_chat';
+import { GetDriverStatus } from '@domain/use_cases/driver_status_use_cases/get_driver_status';
+import { SetDriverStatus } from '@domain/use_cases/driver_status_use_cases/set_driver_status';
+import { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import { GetHistoryOrder } from '@domain/use_cases/history_use_cases/get_history_order';
+import { DriverUpdateOrder } from '@domain/use_cases/order_use_cases/driver_update_order';
+import { GetAvailableOrder } from '@domain/use_cases/order_use_cases/get_available_order';
+import { GetOrderDetail } from '@domain/use_cases/order_use_cases/get_order_detail';
+import { UpdateOrder } from '@domain/use_cases/order_use_cases/update_order';
+import { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
+import { GetSetoran } from '@domain/use_cases/user_use_cases/get_setoran';
+import { TrackingDriver } from '@domain/use_cases/user_use_cases/tracking_driver';
+import { DocumentDatabase } from '@platform/document_database/document_database';
+import { HttpClient } from '@platform/http/http_client';
+import { LocalNotifications } from '@platform/local_notifications/local_notifications';
+import { LocationService } from '@platform/location/location_service';
+import { MapViewService } from '@platform/map_view/map_view';
+import type { Platform } from '@platform/platform';
+import type { StoreBackend } from '@platform/store_backend/store_backend';
+import { SystemBack } from '@platform/system_back/system_back';
+import { TelephoneLauncher } from '@platform/telephone/telephone_launcher';
+import { UserCubit } from '@presentation/account/manager/user_cubit';
+import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
+import { ChatCubit } from '@presentation/chat/manager/chat_cubit';
+import { HistoryCubit } from '@presentation/history/manager/history_cubit';
+import { OrderCubit } from '@presentation/order/manager/order_cubit';
+import { SplashCubit } from '@presentation/splash/manager/splash_cubit';
 
 /**
  * The local store on `backend` with the driver record's adapter registered and the application's box

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 // A sample of malformed replies through the screens: the sandbox answers one call with an HTML error

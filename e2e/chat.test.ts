@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+
 import { roomExists, roomOf } from './chat_room';
 import { expect, test } from './fixtures';
 import { signInAtHome } from './sign_in';

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { signInAtHome, signInWithFirstList } from './sign_in';
 

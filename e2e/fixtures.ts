@@ -1,7 +1,9 @@
-import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
+
+import { expect, test as base } from '@playwright/test';
+
 import { errorsOnlyLogger } from '../sandbox/logger';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { type Sandbox, startSandbox } from '../sandbox/server';
 import { defaultWebRoot } from '../sandbox/web_build';
 
 interface WorkerFixtures {

@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Page, TestInfo } from '@playwright/test';
+
 import { driverApi } from './driver_api';
 import { expect, test } from './fixtures';
 import { pullDown } from './pull_down';

@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Locator, Page, TestInfo } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { submitLogin } from './sign_in';
 

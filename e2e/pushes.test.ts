@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+
 import { customerWrites, roomExists } from './chat_room';
 import { expect, test } from './fixtures';
 import { signInAtHome } from './sign_in';

@@ -4,20 +4,20 @@
 // damage leaves the reply well-formed, in a value), never in a hang or an unhandled rejection.
 import fc from 'fast-check';
 
-import { testApiClient, testSettings } from '../src/core/api/testing/test_settings';
-import { AuthException, ServerException } from '../src/core/error/exception';
-import { failureOfUnexpectedError } from '../src/core/error/unexpected_failure';
-import { Mapping } from '../src/core/utils/mapping';
-import { FCMServiceImpl } from '../src/data/data_sources/firebase_data_source/fcm_service';
-import { HistoryRemoteDataSourceImpl } from '../src/data/data_sources/history_data_source/order_remote_data_source';
-import { OrderRemoteDataSourceImpl } from '../src/data/data_sources/order_data_source/order_remote_data_source';
-import { UserRemoteDataSourceImpl } from '../src/data/data_sources/user_data_source/user_remote_data_source';
-import { ProductItemModel } from '../src/data/models/order_model/order_detail_model';
-import { UserEntity } from '../src/domain/entities/user_entity/user_entity';
-import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
-import { TransportError } from '../src/platform/http/http_client';
-import { nodeFetch } from '../src/platform/http/testing/node_fetch';
-import { type CannedReply, RecordingServer } from '../src/platform/http/testing/recording_server';
+import { testApiClient, testSettings } from '@core/api/testing/test_settings';
+import { AuthException, ServerException } from '@core/error/exception';
+import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
+import { Mapping } from '@core/utils/mapping';
+import { FCMServiceImpl } from '@data/data_sources/firebase_data_source/fcm_service';
+import { HistoryRemoteDataSourceImpl } from '@data/data_sources/history_data_source/order_remote_data_source';
+import { OrderRemoteDataSourceImpl } from '@data/data_sources/order_data_source/order_remote_data_source';
+import { UserRemoteDataSourceImpl } from '@data/data_sources/user_data_source/user_remote_data_source';
+import { ProductItemModel } from '@data/models/order_model/order_detail_model';
+import { UserEntity } from '@domain/entities/user_entity/user_entity';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { TransportError } from '@platform/http/http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
 
 // ---- record shapes, as the marketplace writes them ----------------------------------------------
 

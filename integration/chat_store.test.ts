@@ -3,21 +3,22 @@
 // push relay with the driver's key, and the customer answering from the sandbox's customer side.
 import WebSocket from 'ws';
 
+import type { LiveItem } from '@core/live/live_sequence';
+import { ChatRemoteDataSourceImpl } from '@data/data_sources/chat_data_source/chat_remote_data_source';
+import { FCMServiceImpl } from '@data/data_sources/firebase_data_source/fcm_service';
+import { UserLocalDataSourceImpl } from '@data/data_sources/user_data_source/user_local_data_source';
+import { UserModel } from '@data/models/user_model/user_model';
+import { ChatRepositoryImpl } from '@data/repositories/chat_repo_impl/chat_repository_impl';
+import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
+import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import { SandboxDocumentDatabase } from '@platform/document_database/sandbox_document_database';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+import { defaultSettings } from '@sandbox/settings';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+
 import { openLocalStore } from '../di/injection';
-import type { LiveItem } from '../src/core/live/live_sequence';
-import { ChatRemoteDataSourceImpl } from '../src/data/data_sources/chat_data_source/chat_remote_data_source';
-import { FCMServiceImpl } from '../src/data/data_sources/firebase_data_source/fcm_service';
-import { UserLocalDataSourceImpl } from '../src/data/data_sources/user_data_source/user_local_data_source';
-import { UserModel } from '../src/data/models/user_model/user_model';
-import { ChatRepositoryImpl } from '../src/data/repositories/chat_repo_impl/chat_repository_impl';
-import type { StoredMessage } from '../src/domain/entities/chat_entity/message_entity';
-import { UserOrderEntity } from '../src/domain/entities/order_entity/order_detail_entity';
-import { SandboxDocumentDatabase } from '../src/platform/document_database/sandbox_document_database';
-import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
-import { nodeFetch } from '../src/platform/http/testing/node_fetch';
-import { MemoryStoreBackend } from '../src/platform/store_backend/memory_store_backend';
-import { defaultSettings } from '../sandbox/settings';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/test_sandbox';
 
 const ahmad = new UserOrderEntity({ name: 'Ahmad Fauzi', lat: '-3.31', lon: '114.6', phone: '082155667788' });
 const ROOM = '081234567890_082155667788';

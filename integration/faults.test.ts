@@ -2,30 +2,26 @@
 // Every marketplace flow of the application, built by its own composition root against the sandbox,
 // under each way a reply can fail: the driver sees a readable text, the sandbox saw exactly one
 // attempt and kept nothing of it, and once the fault is gone the same flow goes through once.
-import { budi } from '../sandbox/testing/test_sandbox';
-import { diagnostics } from '../src/core/diagnostics/diagnostics';
-import { Mapping } from '../src/core/utils/mapping';
-import { failureOfUnexpectedError } from '../src/core/error/unexpected_failure';
-import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
-import { ProductItemModel } from '../src/data/models/order_model/order_detail_model';
-import type { Result } from '../src/core/error/result';
-import { defined } from '../src/core/testing/defined';
-import type { OrderStatusCode } from '../src/domain/entities/order_entity/order_status_codes';
-import { DriverUpdateOrderParams } from '../src/domain/use_cases/order_use_cases/driver_update_order';
-import { GetSetoran } from '../src/domain/use_cases/user_use_cases/get_setoran';
-import { TrackingDriver } from '../src/domain/use_cases/user_use_cases/tracking_driver';
-import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import type { Result } from '@core/error/result';
+import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
+import { defined } from '@core/testing/defined';
+import { Mapping } from '@core/utils/mapping';
+import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import { ProductItemModel } from '@data/models/order_model/order_detail_model';
+import type { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+import { DriverUpdateOrderParams } from '@domain/use_cases/order_use_cases/driver_update_order';
+import { GetSetoran } from '@domain/use_cases/user_use_cases/get_setoran';
+import { TrackingDriver } from '@domain/use_cases/user_use_cases/tracking_driver';
+import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
 import {
   AuthFailureState,
   AuthProfileUpdatedState,
   AuthSuccessState,
-} from '../src/presentation/auth/manager/auth_state';
-import { HistoryCubit } from '../src/presentation/history/manager/history_cubit';
-import {
-  HistoryFailureState,
-  HistoryOrderLoadedState,
-} from '../src/presentation/history/manager/history_state';
-import { OrderCubit } from '../src/presentation/order/manager/order_cubit';
+} from '@presentation/auth/manager/auth_state';
+import { HistoryCubit } from '@presentation/history/manager/history_cubit';
+import { HistoryFailureState, HistoryOrderLoadedState } from '@presentation/history/manager/history_state';
+import { OrderCubit } from '@presentation/order/manager/order_cubit';
 import {
   AvailableOrderLoadedState,
   OrderDetailLoadedState,
@@ -33,7 +29,9 @@ import {
   OrderLoadingState,
   type OrderState,
   OrderUpdatedState,
-} from '../src/presentation/order/manager/order_state';
+} from '@presentation/order/manager/order_state';
+import { budi } from '@sandbox/testing/test_sandbox';
+
 import { type Application, eventually, type FaultKind, type FaultSandbox, faultSuite } from './faults_rig';
 
 const SERVER_TEXT = 'Terjadi kesalahan pada server';

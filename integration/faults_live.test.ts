@@ -3,18 +3,19 @@
 // geocoder and the push channel behind the duty switch and the sign-out, the push channel dropping and
 // coming back while pushes arrive, and the chat's document store failing a write or going away while
 // a room is open. Nothing the driver did may be lost or reach the other side twice.
-import { budi } from '../sandbox/testing/test_sandbox';
-import type { LiveItem } from '../src/core/live/live_sequence';
-import type { StoredMessage } from '../src/domain/entities/chat_entity/message_entity';
-import { UserOrderEntity } from '../src/domain/entities/order_entity/order_detail_entity';
-import { UserSignOut } from '../src/domain/use_cases/auth_use_cases/user_sign_out';
-import { GetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases/get_driver_status';
-import { SetDriverStatus } from '../src/domain/use_cases/driver_status_use_cases/set_driver_status';
-import { SubscribeFCMToTopic } from '../src/domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import type { PushMessage } from '../src/platform/messaging/messaging_client';
-import { AuthCubit } from '../src/presentation/auth/manager/auth_cubit';
-import { AuthSuccessState } from '../src/presentation/auth/manager/auth_state';
-import { ChatCubit } from '../src/presentation/chat/manager/chat_cubit';
+import type { LiveItem } from '@core/live/live_sequence';
+import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
+import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import { UserSignOut } from '@domain/use_cases/auth_use_cases/user_sign_out';
+import { GetDriverStatus } from '@domain/use_cases/driver_status_use_cases/get_driver_status';
+import { SetDriverStatus } from '@domain/use_cases/driver_status_use_cases/set_driver_status';
+import { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import type { PushMessage } from '@platform/messaging/messaging_client';
+import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
+import { AuthSuccessState } from '@presentation/auth/manager/auth_state';
+import { ChatCubit } from '@presentation/chat/manager/chat_cubit';
+import { budi } from '@sandbox/testing/test_sandbox';
+
 import {
   type Application,
   eventually,

@@ -5,26 +5,28 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import WebSocket from 'ws';
 
+import { testSettings } from '@core/api/testing/test_settings';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { ServiceRegistry } from '@core/registry/service_registry';
+import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import { UserRemoteDataSource } from '@data/data_sources/user_data_source/user_remote_data_source';
+import { SandboxDocumentDatabase } from '@platform/document_database/sandbox_document_database';
+import { SandboxGeocoder } from '@platform/geocoding/sandbox_geocoder';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { FakeLocationService } from '@platform/location/fake_location_service';
+import { SandboxMessagingClient } from '@platform/messaging/sandbox_messaging_client';
+import { pushChannelUrl, SandboxPushChannel } from '@platform/messaging/sandbox_push_channel';
+import { fakePlatform } from '@platform/testing/fake_platform';
+import { consoleLogger } from '@sandbox/logger';
+import { type Sandbox, startSandbox } from '@sandbox/server';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { budi } from '@sandbox/testing/test_sandbox';
+
 import { init, openLocalStore } from '../di/injection';
-import { consoleLogger } from '../sandbox/logger';
-import { startSandbox, type Sandbox } from '../sandbox/server';
-import { budi } from '../sandbox/testing/test_sandbox';
-import { httpRequest } from '../sandbox/testing/http_client';
-import { testSettings } from '../src/core/api/testing/test_settings';
-import { ServiceRegistry } from '../src/core/registry/service_registry';
-import { diagnostics } from '../src/core/diagnostics/diagnostics';
-import { UserLocalDataSource } from '../src/data/data_sources/user_data_source/user_local_data_source';
-import { UserRemoteDataSource } from '../src/data/data_sources/user_data_source/user_remote_data_source';
-import { SandboxDocumentDatabase } from '../src/platform/document_database/sandbox_document_database';
-import { SandboxGeocoder } from '../src/platform/geocoding/sandbox_geocoder';
-import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
-import { nodeFetch } from '../src/platform/http/testing/node_fetch';
-import { FakeLocationService } from '../src/platform/location/fake_location_service';
-import { SandboxMessagingClient } from '../src/platform/messaging/sandbox_messaging_client';
-import { pushChannelUrl, SandboxPushChannel } from '../src/platform/messaging/sandbox_push_channel';
-import { fakePlatform } from '../src/platform/testing/fake_platform';
 
 /** Every request and push time limit of the rig, instead of thirty seconds. */
 export const TIME_LIMIT_MS = 400;

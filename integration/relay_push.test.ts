@@ -3,19 +3,20 @@
 // stand-in: what the service receives must be what a phone gets from the sandbox for the same push.
 import { randomBytes } from 'node:crypto';
 
-import { googleAccessTokens } from '../relay/access_token';
-import { FcmV1Sender } from '../relay/fcm_v1';
-import { startRelay, type Relay } from '../relay/server';
-import { startFakeGoogle, type FakeGoogle } from '../relay/testing/fake_google';
-import { connectDevice, type PushDevice } from '../sandbox/testing/push_client';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/test_sandbox';
-import { defaultSettings } from '../sandbox/settings';
 import {
   FCMServiceImpl,
   type SendNotificationArgs,
-} from '../src/data/data_sources/firebase_data_source/fcm_service';
-import { UserEntity } from '../src/domain/entities/user_entity/user_entity';
-import { nodeFetch } from '../src/platform/http/testing/node_fetch';
+} from '@data/data_sources/firebase_data_source/fcm_service';
+import { UserEntity } from '@domain/entities/user_entity/user_entity';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { defaultSettings } from '@sandbox/settings';
+import { connectDevice, type PushDevice } from '@sandbox/testing/push_client';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+
+import { googleAccessTokens } from '../relay/access_token';
+import { FcmV1Sender } from '../relay/fcm_v1';
+import { type Relay, startRelay } from '../relay/server';
+import { type FakeGoogle, startFakeGoogle } from '../relay/testing/fake_google';
 
 const driverKey = randomBytes(24).toString('hex');
 const budi = new UserEntity({ id: '101', name: 'Budi Santoso', whatsapp: '081234567890', token: 't' });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+
 import { gaxios, GoogleAuth, type JWTInput } from 'google-auth-library';
 
 export interface AccessTokens {

@@ -1,5 +1,5 @@
 import type { AccessTokens } from './access_token';
-import { pushContent, type LegacyRequest } from './legacy_send';
+import { type LegacyRequest, pushContent } from './legacy_send';
 
 // The legacy request as a message of the messaging service's HTTP v1 interface: the same notification
 // texts and "data" texts a phone received from the legacy interface, and the legacy priority in the two

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { mayAddress, topicOfTarget, type Sender } from './topics';
+
+import { mayAddress, type Sender, topicOfTarget } from './topics';
 
 // The legacy push send request (POST /fcm/send, "authorization: key=<key>", a JSON body with "to"),
 // checked the same way wherever it is accepted: by the sandbox and by the production relay.

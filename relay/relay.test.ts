@@ -9,9 +9,9 @@ import { nodeFetch } from '../src/platform/http/testing/node_fetch';
 import { googleAccessTokens } from './access_token';
 import { FcmV1Sender, type RetryPolicy } from './fcm_v1';
 import type { RelayLogger } from './log';
-import { startRelay, type Relay } from './server';
+import { type Relay, startRelay } from './server';
 import type { RelaySettings } from './settings';
-import { PROJECT, startFakeGoogle, type FakeGoogle, type V1Reply } from './testing/fake_google';
+import { type FakeGoogle, PROJECT, startFakeGoogle, type V1Reply } from './testing/fake_google';
 
 const keys = { driver: randomBytes(24).toString('hex'), customer: randomBytes(24).toString('hex') };
 const lines: string[] = [];

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import type { SendOutcome } from './fcm_v1';
-import { checkLegacySend, senderOfKey, unauthorized, type LegacyRequest } from './legacy_send';
+import { checkLegacySend, type LegacyRequest, senderOfKey, unauthorized } from './legacy_send';
 import type { RelayLogger } from './log';
 import { RateLimiter } from './rate_limit';
 import type { RelaySettings } from './settings';

@@ -1,12 +1,12 @@
-import { RequestError, readJson } from './http/body';
-import { json, sendBytes } from './http/reply';
-import type { Router } from './http/router';
-import type { FaultSwitches, Outages } from './faults';
-import { isOutageService, parseFault } from './faults';
+import { armRival, orderOverview, placeOrder } from './customer/orders';
 import { customerPage } from './customer/page';
 import { registerCustomerChat } from './docstore/customer_chat';
 import type { DocumentStore } from './docstore/store';
-import { armRival, orderOverview, placeOrder } from './customer/orders';
+import type { FaultSwitches, Outages } from './faults';
+import { isOutageService, parseFault } from './faults';
+import { readJson, RequestError } from './http/body';
+import { json, sendBytes } from './http/reply';
+import type { Router } from './http/router';
 import { newestFirst, type World } from './marketplace/world';
 import type { PushChannel } from './push/channel';
 import type { PushRelay } from './push/relay';

@@ -1,5 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+
 import { repoRoot } from './web_build';
 
 // `npm run dev`: Expo's web dev server (Metro) with live reload, on a free loopback port behind the

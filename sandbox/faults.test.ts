@@ -4,8 +4,8 @@ import {
   as,
   basicAuth,
   budi,
-  startTestSandbox,
   type DriverRecord,
+  startTestSandbox,
   type TestSandbox,
 } from './testing/test_sandbox';
 

@@ -1,6 +1,6 @@
+import { distanceKm, parsePosition, type Position } from './geo';
 import { RequestError } from './http/body';
 import { json, type JsonReply } from './http/reply';
-import { distanceKm, parsePosition, type Position } from './geo';
 
 export interface Place {
   name: string;

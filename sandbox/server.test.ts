@@ -1,14 +1,16 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo, connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import WebSocket, { WebSocketServer } from 'ws';
+
 import { servedHostNames } from './http/addresses';
 import type { Logger } from './logger';
 import { silentLogger } from './logger';
-import { startSandbox, type Sandbox } from './server';
+import { type Sandbox, startSandbox } from './server';
 import { parseHost } from './settings';
 import { httpRequest } from './testing/http_client';
 import { connectDevice } from './testing/push_client';

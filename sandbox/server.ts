@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+
 import { registerControlApi } from './control_api';
 import { registerDocumentStoreApi } from './docstore/api';
 import { DocumentStoreLive } from './docstore/live';

@@ -1,11 +1,12 @@
 import { join, resolve } from 'node:path';
-import { startDevServer, type DevServer } from './dev_server';
+
+import { type DevServer, startDevServer } from './dev_server';
 import { consoleLogger } from './logger';
 import { shownPath } from './persist/data_file';
 import { defaultSeed, demoDrivers } from './seed/default_seed';
 import { loadSeedFile } from './seed/seed_validation';
 import { startSandbox } from './server';
-import { settingsFromEnv, type SandboxSettings } from './settings';
+import { type SandboxSettings, settingsFromEnv } from './settings';
 import { buildWeb, defaultWebRoot, repoRoot, webBuildState } from './web_build';
 
 // `npm start`: the whole application on this machine. Builds the web application when needed, then

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+
 import { addFontPreloads } from './web/font_preloads';
 
 // Whether the web export in dist/web is older than the application it was made from, and making it again.

@@ -5,7 +5,8 @@
 // dist/ios, each checked when present). Prints findings by name, never a value.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
-import { defaultSeed } from '../sandbox/seed/default_seed';
+
+import { defaultSeed } from '@sandbox/seed/default_seed';
 
 export interface Finding {
   readonly file: string;

@@ -5,6 +5,7 @@
 // the lint_probes/<kind>/ prefix. Writes {"passed","failed"} to the report file given as argument.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { ESLint } from 'eslint';
 
 const root = join(import.meta.dirname, '..');

@@ -3,6 +3,7 @@
 // `npx tsx scripts/draw_images.ts`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';

@@ -1,4 +1,4 @@
-import { buildWeb } from '../sandbox/web_build';
+import { buildWeb } from '@sandbox/web_build';
 
 // `npm run export:web`: the web export into dist/web exactly as `npm start` makes it, the page's font
 // preloads included.

@@ -3,15 +3,17 @@
 // scenario starts its own sandbox on a free loopback port, so a peak belongs to one scenario, and ends it
 // afterwards. Loads go to 127.0.0.1 only; their counts follow from the bounds, and a scenario that runs
 // longer than its time limit is stopped. Linux only: the figures come from /proc/<pid>/status.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
+
 import WebSocket from 'ws';
-import { liveLimits } from '../sandbox/docstore/live';
-import { limits as storeLimits } from '../sandbox/docstore/store';
-import { defaultLimits } from '../sandbox/limits';
-import { defaultSettings } from '../sandbox/settings';
+
+import { liveLimits } from '@sandbox/docstore/live';
+import { limits as storeLimits } from '@sandbox/docstore/store';
+import { defaultLimits } from '@sandbox/limits';
+import { defaultSettings } from '@sandbox/settings';
 
 const scenarioTimeLimitMs = 240_000;
 const MiB = 1024 * 1024;

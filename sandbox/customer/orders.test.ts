@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { httpRequest } from '../testing/http_client';
-import { connectDevice } from '../testing/push_client';
-import { as, banjarmasin, budi, startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { connectDevice } from '@sandbox/testing/push_client';
+import { as, banjarmasin, budi, startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
 
 let t: TestSandbox;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import { RequestError, isObject } from '../http/body';
-import { distanceKm, isPosition, type Position } from '../geo';
-import { cityKey, reverseGeocode } from '../geocoder';
-import type { PushRecord, PushRelay } from '../push/relay';
-import { goodsAmount, itemCount, type Order, type World } from '../marketplace/world';
+import { distanceKm, isPosition, type Position } from '@sandbox/geo';
+import { cityKey, reverseGeocode } from '@sandbox/geocoder';
+import { isObject, RequestError } from '@sandbox/http/body';
+import { goodsAmount, itemCount, type Order, type World } from '@sandbox/marketplace/world';
+import type { PushRecord, PushRelay } from '@sandbox/push/relay';
 
 // What the customers' application would do: place an order, which waits for a driver and is announced
 // to the drivers of its city.

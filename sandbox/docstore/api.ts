@@ -1,6 +1,7 @@
-import { isObject, readJson, RequestError } from '../http/body';
-import { json, type JsonReply } from '../http/reply';
-import type { Handler, Router } from '../http/router';
+import { isObject, readJson, RequestError } from '@sandbox/http/body';
+import { json, type JsonReply } from '@sandbox/http/reply';
+import type { Handler, Router } from '@sandbox/http/router';
+
 import { checkDocumentPath, type DocumentStore, StoreError } from './store';
 
 // The document store's requests, each a JSON POST whose body names the path as a list of ids:

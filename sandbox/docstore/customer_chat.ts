@@ -1,10 +1,11 @@
-import { isObject, readJson, RequestError } from '../http/body';
-import { json } from '../http/reply';
-import type { Router } from '../http/router';
-import type { World } from '../marketplace/world';
-import type { PushRelay } from '../push/relay';
-import { isTopicName } from '../push/topics';
-import { idProblem, type DocumentStore, type Fields } from './store';
+import { isObject, readJson, RequestError } from '@sandbox/http/body';
+import { json } from '@sandbox/http/reply';
+import type { Router } from '@sandbox/http/router';
+import type { World } from '@sandbox/marketplace/world';
+import type { PushRelay } from '@sandbox/push/relay';
+import { isTopicName } from '@sandbox/push/topics';
+
+import { type DocumentStore, type Fields, idProblem } from './store';
 
 // The customers' side of the chat, as their application would do it: find the rooms of a customer, read
 // a room, answer in it (the driver's read flag turns false) and tell the driver's phone with a chat push.

@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
-import { silentLogger } from '../logger';
-import { httpRequest } from '../testing/http_client';
 import type { AddressInfo } from 'node:net';
+
 import WebSocket from 'ws';
-import { startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+
+import { silentLogger } from '@sandbox/logger';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+
 import { DocumentStoreLive, liveLimits } from './live';
 import { DocumentStore, limits } from './store';
 

@@ -1,8 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import { OpenSockets, refuseUpgrade } from '../http/web_sockets';
-import type { Logger } from '../logger';
+
+import { OpenSockets, refuseUpgrade } from '@sandbox/http/web_sockets';
+import type { Logger } from '@sandbox/logger';
+
 import { checkCollectionPath, checkDocumentPath, type DocumentStore, StoreError } from './store';
 
 // Live results of the document store over a WebSocket (/docstore/live). A client names each watch with

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { Logger } from '../logger';
+
+import type { Logger } from '@sandbox/logger';
 
 // Requests that Node's parser refuses never reach a handler; they still get a JSON answer with the
 // status that names the fault, then the connection is closed.

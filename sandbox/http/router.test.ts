@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FaultSwitches } from '../faults';
-import type { Logger } from '../logger';
-import { httpRequest } from '../testing/http_client';
+
+import { FaultSwitches } from '@sandbox/faults';
+import type { Logger } from '@sandbox/logger';
+import { httpRequest } from '@sandbox/testing/http_client';
+
 import { RequestError } from './body';
 import { json } from './reply';
 import { Router } from './router';

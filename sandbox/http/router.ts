@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FaultKind, FaultSwitches } from '../faults';
-import type { Logger } from '../logger';
+
+import type { FaultKind, FaultSwitches } from '@sandbox/faults';
+import type { Logger } from '@sandbox/logger';
+
 import { RequestError } from './body';
 import { isClientGone } from './client_errors';
-import { json, sendBytes, sendJson, type JsonReply } from './reply';
+import { json, type JsonReply, sendBytes, sendJson } from './reply';
 
 export interface Ctx {
   req: IncomingMessage;

@@ -1,7 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import type { WebSocket } from 'ws';
-import type { Logger } from '../logger';
+
+import type { Logger } from '@sandbox/logger';
 
 // What every WebSocket service of the sandbox shares: caps on open sockets, a bound on what a client may
 // leave unread, and sockets whose faults end only themselves.

@@ -1,16 +1,16 @@
 /** @jest-environment node */
-import { httpRequest } from '../testing/http_client';
+import { httpRequest } from '@sandbox/testing/http_client';
 import {
   andi,
   as,
   banjarmasin,
   basicAuth,
   budi,
-  startTestSandbox,
   type DriverRecord,
   type Envelope,
+  startTestSandbox,
   type TestSandbox,
-} from '../testing/test_sandbox';
+} from '@sandbox/testing/test_sandbox';
 
 let t: TestSandbox;
 let b: DriverRecord; // Budi, signed in afresh before each test

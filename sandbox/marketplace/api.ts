@@ -1,17 +1,18 @@
-import { RequestError, isObject, readForm } from '../http/body';
-import { basicAuthMatches } from '../http/basic_auth';
-import { json, type JsonReply } from '../http/reply';
-import type { Router } from '../http/router';
-import { distanceKm, parsePosition, type Position } from '../geo';
+import { distanceKm, parsePosition, type Position } from '@sandbox/geo';
+import { basicAuthMatches } from '@sandbox/http/basic_auth';
+import { isObject, readForm, RequestError } from '@sandbox/http/body';
+import { json, type JsonReply } from '@sandbox/http/reply';
+import type { Router } from '@sandbox/http/router';
+
 import {
   detailRecord,
   driverRecord,
   historyRecord,
+  type ImageUrl,
   orderRecord,
   statusRecord,
-  type ImageUrl,
 } from './records';
-import { newestFirst, type Driver, type Order, type OrderStatus, type World } from './world';
+import { type Driver, newestFirst, type Order, type OrderStatus, type World } from './world';
 
 // The marketplace REST API under /test/: form posts with the application's Basic authorization, each
 // driver identified by "id_user" and "token". Refusals are HTTP 200 with the endpoint's refusal envelope

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { httpRequest } from '../testing/http_client';
-import { basicAuth, budi, startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { basicAuth, budi, startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
 
 let t: TestSandbox;
 beforeAll(async () => {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { Position } from '../geo';
+
+import type { Position } from '@sandbox/geo';
 import type {
   Seed,
   SeedCustomer,
@@ -7,7 +8,7 @@ import type {
   SeedMerchant,
   SeedOrder,
   SeedProduct,
-} from '../seed/seed_types';
+} from '@sandbox/seed/seed_types';
 
 export type OrderStatus = SeedOrder['status'];
 

@@ -1,13 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DocumentStore } from '../docstore/store';
-import type { Logger } from '../logger';
-import type { World } from '../marketplace/world';
-import type { PushChannel } from '../push/channel';
-import type { PushRelay } from '../push/relay';
-import type { Seed } from '../seed/seed_types';
+
+import type { DocumentStore } from '@sandbox/docstore/store';
+import type { Logger } from '@sandbox/logger';
+import type { World } from '@sandbox/marketplace/world';
+import type { PushChannel } from '@sandbox/push/channel';
+import type { PushRelay } from '@sandbox/push/relay';
+import type { Seed } from '@sandbox/seed/seed_types';
+
 import { moveAside, readDataFile, shownPath, writeDataFile } from './data_file';
-import { decodeState, encodeState, seedIdentity, type Refusal, type SandboxState } from './saved_state';
+import { decodeState, encodeState, type Refusal, type SandboxState, seedIdentity } from './saved_state';
 
 // Keeps the sandbox's world in a data file, so that a restart loses nothing: read once at start, and
 // written again shortly after a change (several changes close together make one write). A file that

@@ -1,25 +1,27 @@
 /** @jest-environment node */
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Logger } from '../logger';
-import { defaultSeed } from '../seed/default_seed';
-import type { Seed } from '../seed/seed_types';
-import { startSandbox } from '../server';
-import { httpRequest } from '../testing/http_client';
-import { connectDevice } from '../testing/push_client';
-import { spawnSandbox } from '../testing/sandbox_process';
+
+import type { Logger } from '@sandbox/logger';
+import { defaultSeed } from '@sandbox/seed/default_seed';
+import type { Seed } from '@sandbox/seed/seed_types';
+import { startSandbox } from '@sandbox/server';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { connectDevice } from '@sandbox/testing/push_client';
+import { spawnSandbox } from '@sandbox/testing/sandbox_process';
 import {
   as,
   banjarmasin,
   basicAuth,
   budi,
-  startTestSandbox,
   type DriverRecord,
+  startTestSandbox,
   type TestSandbox,
-} from '../testing/test_sandbox';
+} from '@sandbox/testing/test_sandbox';
+
 import { dataFileName } from './data_keeper';
-import { decodeState, seedIdentity, type SandboxState } from './saved_state';
+import { decodeState, type SandboxState, seedIdentity } from './saved_state';
 
 const folders: string[] = [];
 const dataDir = (): string => {

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
+
 import { z } from 'zod';
-import type { DocumentStoreState } from '../docstore/store';
-import type { DriverState, Order, WorldState } from '../marketplace/world';
-import type { PushRecord, RelayState } from '../push/relay';
-import { isDeviceId, isTopicName } from '../push/topics';
-import type { Seed } from '../seed/seed_types';
+
+import type { DocumentStoreState } from '@sandbox/docstore/store';
+import type { DriverState, Order, WorldState } from '@sandbox/marketplace/world';
+import type { PushRecord, RelayState } from '@sandbox/push/relay';
+import { isDeviceId, isTopicName } from '@sandbox/push/topics';
+import type { Seed } from '@sandbox/seed/seed_types';
 
 // The data file's content: what changed since the seed, in every store, under a format name and
 // version. A file of another version or another seed is not read, since its records may not fit.

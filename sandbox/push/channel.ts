@@ -1,8 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { OpenSockets, refuseUpgrade } from '../http/web_sockets';
-import type { Logger } from '../logger';
+
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
+import { OpenSockets, refuseUpgrade } from '@sandbox/http/web_sockets';
+import type { Logger } from '@sandbox/logger';
+
 import type { DeliveredPush } from './relay';
 import { isDeviceId, isTopicName } from './topics';
 

@@ -1,7 +1,12 @@
 /** @jest-environment node */
-import { httpRequest } from '../testing/http_client';
-import { connectDevice, type PushDevice } from '../testing/push_client';
-import { customerPushAuth, pushAuth, startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { connectDevice, type PushDevice } from '@sandbox/testing/push_client';
+import {
+  customerPushAuth,
+  pushAuth,
+  startTestSandbox,
+  type TestSandbox,
+} from '@sandbox/testing/test_sandbox';
 
 let t: TestSandbox;
 const open: PushDevice[] = [];

@@ -1,14 +1,16 @@
 import type { IncomingMessage } from 'node:http';
+
+import { readBody } from '@sandbox/http/body';
+import { json, type JsonReply } from '@sandbox/http/reply';
+
 import {
   checkLegacySend,
+  type LegacyRequest,
   pushContent,
+  type RelayKeys,
   senderOfKey,
   unauthorized,
-  type LegacyRequest,
-  type RelayKeys,
 } from '../../relay/legacy_send';
-import { readBody } from '../http/body';
-import { json, type JsonReply } from '../http/reply';
 import type { PushChannel } from './channel';
 
 // The legacy push send request (POST /fcm/send, "authorization: key=..."), relayed to the topic's

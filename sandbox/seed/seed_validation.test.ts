@@ -2,7 +2,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestSandbox } from '../testing/test_sandbox';
+
+import { startTestSandbox } from '@sandbox/testing/test_sandbox';
+
 import { defaultSeed } from './default_seed';
 import type { Seed } from './seed_types';
 import { loadSeedFile, validateSeed } from './seed_validation';

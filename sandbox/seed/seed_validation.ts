@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import { z } from 'zod';
+
 import type { Seed } from './seed_types';
 
 // Checks a seed set once, so that the handlers can trust every record they find in the world.

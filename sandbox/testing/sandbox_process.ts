@@ -1,5 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { repoRoot } from '../web_build';
+import { type ChildProcess, spawn } from 'node:child_process';
+
+import { repoRoot } from '@sandbox/web_build';
 
 // `npm start` as its own process, for tests of what only a whole process shows: its lines at start,
 // its exit, a kill without warning. One node process (no tsx wrapper), so that a kill reaches it.

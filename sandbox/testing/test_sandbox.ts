@@ -1,11 +1,13 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { silentLogger } from '../logger';
-import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
-import type { SandboxLimits } from '../limits';
-import type { Seed } from '../seed/seed_types';
-import { defaultSettings } from '../settings';
+
+import type { SandboxLimits } from '@sandbox/limits';
+import { silentLogger } from '@sandbox/logger';
+import type { Seed } from '@sandbox/seed/seed_types';
+import { type Sandbox, type SandboxOptions, startSandbox } from '@sandbox/server';
+import { defaultSettings } from '@sandbox/settings';
+
 import { httpRequest } from './http_client';
 
 // A sandbox on a free port for one test file, with a tiny stand-in for the web export, and small

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { defaultSeed } from '../seed/default_seed';
-import type { Seed } from '../seed/seed_types';
-import { httpRequest } from '../testing/http_client';
-import { startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+import { defaultSeed } from '@sandbox/seed/default_seed';
+import type { Seed } from '@sandbox/seed/seed_types';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
 
 // The tile a place falls in, by the usual Web Mercator tile scheme, worked out apart from the sandbox.
 function tileOf(lat: number, lon: number, z: number): string {

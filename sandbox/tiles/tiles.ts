@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import { RequestError } from '../http/body';
-import { sendBytes } from '../http/reply';
-import type { Router } from '../http/router';
+
+import { RequestError } from '@sandbox/http/body';
+import { sendBytes } from '@sandbox/http/reply';
+import type { Router } from '@sandbox/http/router';
 
 // Map tiles drawn on request, so that the web build's map works with nothing from outside: a street
 // grid and the names of the sandbox's places, merchants and customers, as 256-point SVG pictures at

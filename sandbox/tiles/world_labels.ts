@@ -1,5 +1,6 @@
-import { places } from '../geocoder';
-import type { World } from '../marketplace/world';
+import { places } from '@sandbox/geocoder';
+import type { World } from '@sandbox/marketplace/world';
+
 import type { MapLabel } from './tiles';
 
 // What the tiles name: the geocoder's places, and the merchants and customers of the world.

@@ -1,7 +1,8 @@
-import { request, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type IncomingHttpHeaders, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { json, sendJson } from '../http/reply';
+
+import { json, sendJson } from '@sandbox/http/reply';
 
 // While the screens are being worked on, the application comes from Expo's dev server (Metro) instead
 // of dist/web. The sandbox passes those requests and the live-reload sockets through, so the

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+
 import { addFontPreloads, fontPreloadsMarker } from './font_preloads';
 
 describe('font preloads of the exported page', () => {

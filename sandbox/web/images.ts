@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { RequestError } from '../http/body';
-import { sendBytes } from '../http/reply';
-import type { Ctx } from '../http/router';
+
+import { RequestError } from '@sandbox/http/body';
+import { sendBytes } from '@sandbox/http/reply';
+import type { Ctx } from '@sandbox/http/router';
 
 // Product and driver pictures are drawn here from their names, so the seed needs no outside host.
 const pictureName = /^[a-z0-9-]{1,60}$/;

@@ -2,10 +2,11 @@
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { silentLogger } from '../logger';
-import { startSandbox } from '../server';
-import { httpRequest } from '../testing/http_client';
-import { startTestSandbox, type TestSandbox } from '../testing/test_sandbox';
+
+import { silentLogger } from '@sandbox/logger';
+import { startSandbox } from '@sandbox/server';
+import { httpRequest } from '@sandbox/testing/http_client';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
 
 let t: TestSandbox;
 beforeAll(async () => {

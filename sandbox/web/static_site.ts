@@ -2,9 +2,10 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { RequestError } from '../http/body';
-import { sendBytes } from '../http/reply';
-import type { Ctx } from '../http/router';
+
+import { RequestError } from '@sandbox/http/body';
+import { sendBytes } from '@sandbox/http/reply';
+import type { Ctx } from '@sandbox/http/router';
 
 // Serves the exported web application. Paths come from outside: each one is resolved and must stay
 // inside the export folder, symbolic links included.

@@ -7,15 +7,15 @@ import { ExpoGeocoder } from './geocoding/expo_geocoder';
 import { SandboxGeocoder } from './geocoding/sandbox_geocoder';
 import { NetInfoHostLookup } from './host_lookup/netinfo_host_lookup';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { NotifeeLocalNotifications } from './local_notifications/notifee_local_notifications';
 import { ExpoLocationService } from './location/expo_location_service';
+import { NativeMapViewService } from './map_view/native_map_view';
 import { FirebaseMessagingClient } from './messaging/firebase_messaging_client';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
-import { NativeMapViewService } from './map_view/native_map_view';
 import type { Platform, PlatformSettings } from './platform';
 import { SecureStoreBackend } from './store_backend/secure_store_backend';
-import { NotifeeLocalNotifications } from './local_notifications/notifee_local_notifications';
-import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 import { HardwareSystemBack } from './system_back/hardware_system_back';
+import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The phone's device services; a phone build may talk to Firebase or to a sandbox on the network. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {

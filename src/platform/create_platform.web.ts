@@ -5,14 +5,14 @@ import { SandboxDocumentDatabase } from './document_database/sandbox_document_da
 import { SandboxGeocoder } from './geocoding/sandbox_geocoder';
 import { BrowserHostLookup } from './host_lookup/browser_host_lookup';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { BannerLocalNotifications } from './local_notifications/banner_local_notifications';
 import { ExpoLocationService } from './location/expo_location_service';
-import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import { LeafletMapViewService } from './map_view/leaflet_map_view';
+import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import type { Platform, PlatformSettings } from './platform';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
-import { BannerLocalNotifications } from './local_notifications/banner_local_notifications';
-import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 import { BrowserHistoryBack } from './system_back/browser_history_back';
+import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The browser's device services; the web build always runs against the sandbox that served it. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {

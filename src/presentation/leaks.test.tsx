@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Cubit } from '../core/cubit/cubit';
-import type { RootStackParamList } from '../core/navigation/routes';
-import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '../core/store/boxes';
-import type { NavigationService } from '../core/utils/navigation_service';
-import type { UserEntity } from '../domain/entities/user_entity/user_entity';
-import type { FormFields, HttpReply } from '../platform/http/http_client';
+import { Cubit } from '@core/cubit/cubit';
+import type { RootStackParamList } from '@core/navigation/routes';
+import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '@core/store/boxes';
+import type { NavigationService } from '@core/utils/navigation_service';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import type { FormFields, HttpReply } from '@platform/http/http_client';
+
 import { DRIVER, FakeDevice, registryFor, renderApplication } from './app/testing/application_harness';
 import { phoneBack } from './app/testing/fake_back_handler';
 

@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { AuthException, ServerException } from '../error/exception';
-import { JsonTypeError } from '../records/json_read';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
-import { nodeFetch } from '../../platform/http/testing/node_fetch';
-import { type CannedReply, RecordingServer } from '../../platform/http/testing/recording_server';
+import { AuthException, ServerException } from '@core/error/exception';
+import { JsonTypeError } from '@core/records/json_read';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
+
 import { callApi, type Endpoint, Endpoints } from './api_call';
 import { charsetOf } from './reply_decoding';
 import { testApiClient, testBasicAuth, testSettings } from './testing/test_settings';

@@ -2,10 +2,11 @@
 // once, with its acceptance test and the exception its refusal raises; the data sources only add their
 // fields and their payload readers.
 
-import { AuthException, ServerException } from '../error/exception';
-import { diagnostics } from '../diagnostics/diagnostics';
-import { asJsonObject, type JsonObject, JsonTypeError, readList, readText } from '../records/json_read';
-import type { FormFields, HttpClient, HttpReply } from '../../platform/http/http_client';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { AuthException, ServerException } from '@core/error/exception';
+import { asJsonObject, type JsonObject, JsonTypeError, readList, readText } from '@core/records/json_read';
+import type { FormFields, HttpClient, HttpReply } from '@platform/http/http_client';
+
 import { replyText } from './reply_decoding';
 
 /**

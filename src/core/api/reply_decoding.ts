@@ -1,4 +1,4 @@
-import type { HttpReply } from '../../platform/http/http_client';
+import type { HttpReply } from '@platform/http/http_client';
 
 // The labels that name UTF-8 in the encoding standard; any other or no charset reads as Latin-1, the
 // HTTP default that the marketplace server relies on when it names none.

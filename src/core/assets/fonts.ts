@@ -3,7 +3,7 @@ import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
 import { Mulish_800ExtraBold } from '@expo-google-fonts/mulish/800ExtraBold';
 import { Mulish_900Black } from '@expo-google-fonts/mulish/900Black';
 
-import { fonts } from '../theme/theme';
+import { fonts } from '@core/theme/theme';
 
 /** The packaged font files under the family names the screens use (one import per weight, so only these four are bundled). */
 export const APP_FONTS = {

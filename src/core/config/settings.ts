@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-import type { Backend } from '../../platform/platform';
-import { resolveServiceUrl } from '../../platform/service_origin/service_origin';
+import type { Backend } from '@platform/platform';
+import { resolveServiceUrl } from '@platform/service_origin/service_origin';
 
 export interface Settings {
   readonly apiBaseUrl: string;

@@ -1,4 +1,4 @@
-import { Cubit, setCubitObserver, type Change } from './cubit';
+import { type Change, Cubit, setCubitObserver } from './cubit';
 
 class CountState {
   constructor(readonly count: number) {}

@@ -1,4 +1,4 @@
-import { valueEquals } from '../records/value_equality';
+import { valueEquals } from '@core/records/value_equality';
 
 export interface Change<S> {
   readonly currentState: S;

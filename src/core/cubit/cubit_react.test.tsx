@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ServiceRegistry } from '../registry/service_registry';
+import { ServiceRegistry } from '@core/registry/service_registry';
+
 import { Cubit } from './cubit';
 import { CubitSlot, CubitSlots, useCubit, useCubitListener, useCubitState } from './cubit_react';
 

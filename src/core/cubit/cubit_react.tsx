@@ -10,7 +10,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { sl, type ServiceRegistry, type Token } from '../registry/service_registry';
+import { type ServiceRegistry, sl, type Token } from '@core/registry/service_registry';
+
 import type { AnyCubit, Cubit } from './cubit';
 
 // A slot holds one cubit for the screens below it. It takes its instance from the registry the first

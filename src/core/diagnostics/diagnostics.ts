@@ -4,8 +4,8 @@
 // password, the push key, the driver's token) are registered once known and blotted out of any line
 // that would carry them, so a line built carelessly elsewhere still cannot leak one.
 
-import { errorText } from '../error/exception';
-import type { DiagnosticLog } from '../../platform/diagnostic_log';
+import { errorText } from '@core/error/exception';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
 
 const REDACTED = '[redacted]';
 // Shorter values are too likely to stand in ordinary text (a place name, a number) to blot out.

@@ -1,5 +1,6 @@
-import { Mapping } from '../utils/mapping';
-import { Validator } from '../utils/validation';
+import { Mapping } from '@core/utils/mapping';
+import { Validator } from '@core/utils/validation';
+
 import { AuthException, ServerException } from './exception';
 import {
   AuthFailure,

@@ -1,3 +1,5 @@
+import { TransportError } from '@platform/http/http_client';
+
 import { AuthException, CacheException, LocationException, ServerException } from './exception';
 import {
   AuthFailure,
@@ -7,7 +9,6 @@ import {
   LocationFailure,
   ServerFailure,
 } from './failures';
-import { TransportError } from '../../platform/http/http_client';
 
 /**
  * The failure a screen shows for an error that reached it without being turned into one: the kinds

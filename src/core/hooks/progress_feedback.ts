@@ -1,8 +1,8 @@
-import type { Cubit } from '../cubit/cubit';
-import { useCubitListener } from '../cubit/cubit_react';
-import type { NavigationService } from '../utils/navigation_service';
-import { useLoadingDialog } from '../utils/reusable';
-import { showToast } from '../widgets/toast';
+import type { Cubit } from '@core/cubit/cubit';
+import { useCubitListener } from '@core/cubit/cubit_react';
+import type { NavigationService } from '@core/utils/navigation_service';
+import { useLoadingDialog } from '@core/utils/reusable';
+import { showToast } from '@core/widgets/toast';
 
 /** A state class, as `instanceof` takes it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature

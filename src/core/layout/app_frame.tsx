@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { colors } from '@core/theme/theme';
+
 import { useAppSize } from './scaling';
 
 // `clip`, unlike `hidden`, makes no scroll container: focus moving to a control at the bottom cannot

@@ -3,7 +3,7 @@ import {
   type LiveListener,
   refusedWatch,
   type Unsubscribe,
-} from '../../platform/document_database/document_database';
+} from '@platform/document_database/document_database';
 
 export type { LiveItem, LiveListener, Unsubscribe };
 

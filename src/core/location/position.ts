@@ -1,4 +1,4 @@
-import { LocationException } from '../error/exception';
+import { LocationException } from '@core/error/exception';
 
 export interface DevicePosition {
   readonly latitude: number;

@@ -1,7 +1,8 @@
-import { FakeAppActivity } from '../../platform/app_activity/fake_app_activity';
-import type { BackgroundPermission } from '../../platform/background_location/background_location';
-import { FakeBackgroundLocation } from '../../platform/background_location/fake_background_location';
-import { diagnostics } from '../diagnostics/diagnostics';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { FakeAppActivity } from '@platform/app_activity/fake_app_activity';
+import type { BackgroundPermission } from '@platform/background_location/background_location';
+import { FakeBackgroundLocation } from '@platform/background_location/fake_background_location';
+
 import type { DevicePosition } from './position';
 import { BACKGROUND_REFUSED_TEXT, PositionReports } from './position_reports';
 

@@ -1,8 +1,9 @@
-import type { AppActivity } from '../../platform/app_activity/app_activity';
-import type { BackgroundLocation } from '../../platform/background_location/background_location';
-import type { RawLocation } from '../../platform/location/location_service';
-import { errorText } from '../error/exception';
-import { diagnostics } from '../diagnostics/diagnostics';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { AppActivity } from '@platform/app_activity/app_activity';
+import type { BackgroundLocation } from '@platform/background_location/background_location';
+import type { RawLocation } from '@platform/location/location_service';
+
 import { type DevicePosition, toDevicePosition } from './position';
 
 export const BACKGROUND_REFUSED_TEXT =

@@ -1,4 +1,5 @@
-import type { NavigationService } from '../utils/navigation_service';
+import type { NavigationService } from '@core/utils/navigation_service';
+
 import type { DialogParams, RootStackParamList } from './routes';
 
 /** The routes of the root stack that are dialogs opened with an id. */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { HostLookup } from '../../platform/host_lookup/host_lookup';
-import { NodeHostLookup } from '../../platform/host_lookup/node_host_lookup';
+import { HostLookup } from '@platform/host_lookup/host_lookup';
+import { NodeHostLookup } from '@platform/host_lookup/node_host_lookup';
+
 import { NetworkInfoDartIOImpl } from './network_info';
 
 class AnsweringLookup extends HostLookup {

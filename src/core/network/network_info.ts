@@ -1,4 +1,4 @@
-import { HostLookup, SocketException } from '../../platform/host_lookup/host_lookup';
+import { HostLookup, SocketException } from '@platform/host_lookup/host_lookup';
 
 export abstract class NetworkInfo {
   abstract get isConnected(): Promise<boolean>;

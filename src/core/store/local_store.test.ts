@@ -1,6 +1,7 @@
-import { UserModel } from '../../data/models/user_model/user_model';
-import { UserModelAdapter } from '../../data/models/user_model/user_model.g';
-import { SecureStoreBackend, type SecureStoreApi } from '../../platform/store_backend/secure_store_backend';
+import { UserModel } from '@data/models/user_model/user_model';
+import { UserModelAdapter } from '@data/models/user_model/user_model.g';
+import { type SecureStoreApi, SecureStoreBackend } from '@platform/store_backend/secure_store_backend';
+
 import { DRIVER_STATUS_KEY, USER_DATA_BOX, USER_DATA_CACHE_KEY } from './boxes';
 import { LocalStore } from './local_store';
 

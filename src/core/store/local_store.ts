@@ -1,4 +1,7 @@
-import type { StoreBackend } from '../../platform/store_backend/store_backend';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { StoreBackend } from '@platform/store_backend/store_backend';
+
 import {
   AdapterRegistry,
   decodeValue,
@@ -6,8 +9,6 @@ import {
   type StoredValue,
   type TypeAdapter,
 } from './binary_codec';
-import { errorText } from '../error/exception';
-import { diagnostics } from '../diagnostics/diagnostics';
 
 /**
  * An open box: every read is served at once from memory; a write or removal is visible at once and

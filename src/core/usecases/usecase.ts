@@ -1,4 +1,4 @@
-import type { Result } from '../error/result';
+import type { Result } from '@core/error/result';
 
 export interface Usecase<T, P> {
   call(params: P): Promise<Result<T>>;

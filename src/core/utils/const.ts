@@ -1,5 +1,5 @@
-import { base64Encode } from '../../platform/encoding/base64';
-import { diagnostics } from '../diagnostics/diagnostics';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { base64Encode } from '@platform/encoding/base64';
 
 /**
  * The `authorization` value of every marketplace API call. It authorises the application, not the

@@ -1,14 +1,15 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
-import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/test_sandbox';
-import { SandboxGeocoder } from '../../platform/geocoding/sandbox_geocoder';
-import { nodeFetch } from '../../platform/http/testing/node_fetch';
-import { pushChannelUrl, SandboxPushChannel } from '../../platform/messaging/sandbox_push_channel';
-import { SandboxMessagingClient } from '../../platform/messaging/sandbox_messaging_client';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { SandboxGeocoder } from '@platform/geocoding/sandbox_geocoder';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { FakeLocationService } from '@platform/location/fake_location_service';
+import { SandboxMessagingClient } from '@platform/messaging/sandbox_messaging_client';
+import { pushChannelUrl, SandboxPushChannel } from '@platform/messaging/sandbox_push_channel';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+
 import { FCMHelper } from './fcm_helper';
-import { FakeLocationService } from '../../platform/location/fake_location_service';
-import { diagnostics } from '../diagnostics/diagnostics';
 
 // The push topics of a whole session against the sandbox itself: its push channel and its geocoder,
 // read back from the topics the sandbox keeps for the device.

@@ -1,9 +1,10 @@
-import { FakeGeocoder } from '../../platform/geocoding/fake_geocoder';
-import type { Place } from '../../platform/geocoding/geocoder';
-import { FakeMessagingClient } from '../../platform/messaging/fake_messaging_client';
-import { diagnostics } from '../diagnostics/diagnostics';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
+import type { Place } from '@platform/geocoding/geocoder';
+import { FakeLocationService } from '@platform/location/fake_location_service';
+import { FakeMessagingClient } from '@platform/messaging/fake_messaging_client';
+
 import { FCMHelper } from './fcm_helper';
-import { FakeLocationService } from '../../platform/location/fake_location_service';
 
 const kotaBaru: Place = {
   name: 'Kotabaru',

@@ -1,10 +1,11 @@
-import { errorText } from '../error/exception';
-import { type DevicePosition, toDevicePosition } from '../location/position';
-import type { Geocoder, Place } from '../../platform/geocoding/geocoder';
-import type { LocationService } from '../../platform/location/location_service';
-import type { MessagingClient } from '../../platform/messaging/messaging_client';
-import { isTopicName, serviceTopicName } from '../../platform/messaging/topic_name';
-import { diagnostics } from '../diagnostics/diagnostics';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { type DevicePosition, toDevicePosition } from '@core/location/position';
+import type { Geocoder, Place } from '@platform/geocoding/geocoder';
+import type { LocationService } from '@platform/location/location_service';
+import type { MessagingClient } from '@platform/messaging/messaging_client';
+import { isTopicName, serviceTopicName } from '@platform/messaging/topic_name';
+
 import type { PushHandlers, PushScreenContext } from './notification_helper_pushes';
 
 export interface FCMHelperParts {

@@ -5,7 +5,7 @@ import {
   type Failure,
   LocationFailure,
   ServerFailure,
-} from '../error/failures';
+} from '@core/error/failures';
 
 const SERVER_FAULT = 'Terjadi kesalahan pada server';
 

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { DIALOG_ROUTES, type RootStackParamList } from '../navigation/routes';
+import { DIALOG_ROUTES, type RootStackParamList } from '@core/navigation/routes';
 
 let nextPageKey = 1;
 

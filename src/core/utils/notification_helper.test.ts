@@ -1,9 +1,10 @@
-import { UserOrderModel } from '../../data/models/order_model/order_detail_model';
-import type { UserOrderEntity } from '../../domain/entities/order_entity/order_detail_entity';
-import { FakeLocalNotifications } from '../../platform/local_notifications/fake_local_notifications';
-import { FakeMessagingClient } from '../../platform/messaging/fake_messaging_client';
-import type { PushMessage } from '../../platform/messaging/messaging_client';
-import { diagnostics } from '../diagnostics/diagnostics';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { UserOrderModel } from '@data/models/order_model/order_detail_model';
+import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import { FakeLocalNotifications } from '@platform/local_notifications/fake_local_notifications';
+import { FakeMessagingClient } from '@platform/messaging/fake_messaging_client';
+import type { PushMessage } from '@platform/messaging/messaging_client';
+
 import {
   CHAT_NOTIFICATION_DETAILS,
   ChatLink,

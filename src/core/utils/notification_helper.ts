@@ -1,13 +1,13 @@
-import { errorText } from '../error/exception';
-import { documentIdProblem } from '../../platform/document_database/document_database';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { isJsonObject, type JsonObject } from '@core/records/json_read';
+import { documentIdProblem } from '@platform/document_database/document_database';
 import type {
   AndroidNotificationDetails,
   LocalNotifications,
   NotificationChannel,
   NotificationSettings,
-} from '../../platform/local_notifications/local_notifications';
-import { isJsonObject, type JsonObject } from '../records/json_read';
-import { diagnostics } from '../diagnostics/diagnostics';
+} from '@platform/local_notifications/local_notifications';
 
 /** The system the application runs on, as React Native names it. */
 export type OperatingSystem = 'ios' | 'android' | 'web' | 'windows' | 'macos';

@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
+import type { PushMessage } from '@platform/messaging/messaging_client';
 import {
   DRIVER,
   FakeDevice,
   renderApplication,
   rootRoutes,
-} from '../../presentation/app/testing/application_harness';
-import type { PushMessage } from '../../platform/messaging/messaging_client';
+} from '@presentation/app/testing/application_harness';
+
 import { ReusableWidgets } from './reusable';
 
 // Pushes through the whole application as the composition root builds it: the orders tab sets push

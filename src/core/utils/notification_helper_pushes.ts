@@ -1,7 +1,8 @@
-import { errorText } from '../error/exception';
-import type { MessagingClient, PushMessage } from '../../platform/messaging/messaging_client';
-import { diagnostics } from '../diagnostics/diagnostics';
-import { isJsonObject } from '../records/json_read';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { isJsonObject } from '@core/records/json_read';
+import type { MessagingClient, PushMessage } from '@platform/messaging/messaging_client';
+
 import type { ChatOpener, NotificationHelper, OperatingSystem } from './notification_helper';
 
 /** What the push handlers reach through the screen that set them up: the application's order list. */

@@ -5,14 +5,15 @@ import {
   FakeDevice,
   renderApplication,
   rootRoutes,
-} from '../../presentation/app/testing/application_harness';
-import { phoneBack } from '../../presentation/app/testing/fake_back_handler';
+} from '@presentation/app/testing/application_harness';
+import { phoneBack } from '@presentation/app/testing/fake_back_handler';
+
 import type { NavigationService } from './navigation_service';
 import { type DialogOutcome, ReusableWidgets } from './reusable';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../presentation/app/testing/fake_back_handler'),
+  require('@presentation/app/testing/fake_back_handler'),
 );
 
 const pressBack = () => phoneBack.mockPressBack();

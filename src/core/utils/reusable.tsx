@@ -1,10 +1,11 @@
 import { type ReactElement, useMemo, useRef } from 'react';
 
-import { type DialogOutcome, openDialog } from '../widgets/dialog_routes';
-import { LoadingLogo } from '../widgets/loading_logo';
+import { type DialogOutcome, openDialog } from '@core/widgets/dialog_routes';
+import { LoadingLogo } from '@core/widgets/loading_logo';
+
 import type { NavigationService } from './navigation_service';
 
-export type { DialogOutcome } from '../widgets/dialog_routes';
+export type { DialogOutcome } from '@core/widgets/dialog_routes';
 
 /** The shared dialogs and the loading indicator; each is shown over the root stack of `context`. */
 export class ReusableWidgets {

@@ -1,7 +1,7 @@
 import { Dimensions, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { appSize, textUnits } from '../layout/scaling';
-import { colors, fonts } from '../theme/theme';
+import { appSize, textUnits } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
 
 /** How a form field looks: its filled box, the text input inside it, and its hint's colour and style. */
 export interface InputDecoration {

@@ -1,8 +1,9 @@
 import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useScreenScale } from '../layout/scaling';
-import { colors, shadow } from '../theme/theme';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, shadow } from '@core/theme/theme';
+
 import { shieldTaps } from './tap_shield';
 
 /**

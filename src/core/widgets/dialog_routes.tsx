@@ -2,12 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenScale } from '../layout/scaling';
-import { PendingDialogs } from '../navigation/pending_dialogs';
-import type { RootStackParamList } from '../navigation/routes';
-import type { NavigationService } from '../utils/navigation_service';
-import { colors, fonts } from '../theme/theme';
-import { DialogFrame, dialogBarrier, useOneAnswer } from './dialog_frame';
+import { useScreenScale } from '@core/layout/scaling';
+import { PendingDialogs } from '@core/navigation/pending_dialogs';
+import type { RootStackParamList } from '@core/navigation/routes';
+import { colors, fonts } from '@core/theme/theme';
+import type { NavigationService } from '@core/utils/navigation_service';
+
+import { dialogBarrier, DialogFrame, useOneAnswer } from './dialog_frame';
 import { LoadingLogo } from './loading_logo';
 import { ScaledText } from './scaled_text';
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { style } from '@core/utils/style';
+
 import { ScaledText, ScaledTextInput } from './scaled_text';
-import { useScreenScale } from '../layout/scaling';
-import { colors, fonts } from '../theme/theme';
-import { style } from '../utils/style';
 
 interface FormFieldProps {
   value: string;

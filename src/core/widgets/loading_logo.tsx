@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useAnimatedValue } from '../../platform/animated_value/animated_value';
-import { images } from '../assets/images';
-import { useScreenScale } from '../layout/scaling';
-import { colors } from '../theme/theme';
+import { images } from '@core/assets/images';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors } from '@core/theme/theme';
+import { useAnimatedValue } from '@platform/animated_value/animated_value';
 
 /** A circular progress ring `size` across, spinning while it is shown. */
 export function ProgressRing({

@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { colors, fonts } from '@core/theme/theme';
+
 import { ScaledText } from './scaled_text';
-import { colors, fonts } from '../theme/theme';
 
 // The phones' own short and long toast durations.
 const SHORT_MS = 2000;

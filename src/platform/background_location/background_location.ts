@@ -1,4 +1,4 @@
-import type { RawLocation } from '../location/location_service';
+import type { RawLocation } from '@platform/location/location_service';
 
 /** `unavailable`: this device cannot read the position while the application is in the background. */
 export type BackgroundPermission = 'granted' | 'denied' | 'unavailable';

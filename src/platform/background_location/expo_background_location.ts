@@ -1,8 +1,9 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import type { DiagnosticLog } from '../diagnostic_log';
-import type { RawLocation } from '../location/location_service';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import type { RawLocation } from '@platform/location/location_service';
+
 import { BackgroundLocation, type BackgroundPermission } from './background_location';
 
 /** The task the phone runs with every delivery of background position updates. */

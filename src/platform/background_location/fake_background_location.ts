@@ -1,4 +1,5 @@
-import type { RawLocation } from '../location/location_service';
+import type { RawLocation } from '@platform/location/location_service';
+
 import { BackgroundLocation, type BackgroundPermission } from './background_location';
 
 /**

@@ -1,4 +1,4 @@
-import { randomBytes } from '../random/random_bytes';
+import { randomBytes } from '@platform/random/random_bytes';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const LENGTH = 20;

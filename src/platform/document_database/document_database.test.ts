@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
-import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/test_sandbox';
-import { FetchHttpClient } from '../http/fetch_http_client';
-import { HttpClient, type HttpReply } from '../http/http_client';
-import { nodeFetch } from '../http/testing/node_fetch';
-import type { WebSocketLike } from '../socket/reconnecting_socket';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { HttpClient, type HttpReply } from '@platform/http/http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import type { WebSocketLike } from '@platform/socket/reconnecting_socket';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+
 import { DocumentDatabase, DocumentDatabaseError, type LiveItem } from './document_database';
 import { MemoryDocumentDatabase } from './memory_document_database';
 import { SandboxDocumentDatabase } from './sandbox_document_database';

@@ -7,8 +7,8 @@ import {
   type DocumentPath,
   type LiveListener,
   refusedWatch,
-  type Unsubscribe,
   type StoredDocument,
+  type Unsubscribe,
 } from './document_database';
 
 type Firestore = typeof import('@react-native-firebase/firestore');

@@ -7,8 +7,8 @@ import {
   type DocumentPath,
   type LiveListener,
   refusedWatch,
-  type Unsubscribe,
   type StoredDocument,
+  type Unsubscribe,
 } from './document_database';
 
 // The database's order of values of different kinds; within a kind, the natural order.

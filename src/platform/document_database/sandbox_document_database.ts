@@ -1,5 +1,10 @@
-import { HttpClient } from '../http/http_client';
-import { ReconnectingSocket, type WebSocketFactory, webSocketAddress } from '../socket/reconnecting_socket';
+import { HttpClient } from '@platform/http/http_client';
+import {
+  ReconnectingSocket,
+  webSocketAddress,
+  type WebSocketFactory,
+} from '@platform/socket/reconnecting_socket';
+
 import { autoId } from './auto_id';
 import {
   checkPath,
@@ -11,8 +16,8 @@ import {
   type LiveItem,
   type LiveListener,
   refusedWatch,
-  type Unsubscribe,
   type StoredDocument,
+  type Unsubscribe,
 } from './document_database';
 
 // The sandbox's document store: requests are JSON POSTs to /docstore/<operation> naming the path as a

@@ -1,4 +1,4 @@
-import type { Backend } from '../platform';
+import type { Backend } from '@platform/platform';
 
 /** Readies the default Firebase application when the build talks to Firebase. */
 export async function initializeFirebase(backend: Backend): Promise<void> {

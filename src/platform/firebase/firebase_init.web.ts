@@ -1,4 +1,4 @@
-import type { Backend } from '../platform';
+import type { Backend } from '@platform/platform';
 
 /** The web build always talks to the sandbox, which needs no client-side initialisation. */
 export async function initializeFirebase(backend: Backend): Promise<void> {

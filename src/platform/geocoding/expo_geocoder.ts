@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { withTimeLimit } from '../time_limit';
+import { withTimeLimit } from '@platform/time_limit';
+
 import { Geocoder, type GeoPosition, type Place } from './geocoder';
 
 // The platform geocoder asks a network service; going on duty waits for it, so it must not wait forever.

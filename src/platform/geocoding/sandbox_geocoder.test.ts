@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { nodeFetch } from '../http/testing/node_fetch';
-import { RecordingServer } from '../http/testing/recording_server';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { RecordingServer } from '@platform/http/testing/recording_server';
+
 import { SandboxGeocoder } from './sandbox_geocoder';
 
 let server: RecordingServer;

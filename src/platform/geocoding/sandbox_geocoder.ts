@@ -1,4 +1,5 @@
-import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from '../http/timed_fetch';
+import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from '@platform/http/timed_fetch';
+
 import { Geocoder, type GeoPosition, type Place } from './geocoder';
 
 function text(value: unknown): string | undefined {

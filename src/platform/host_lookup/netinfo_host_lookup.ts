@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { fetchWithin } from '../http/timed_fetch';
+import { fetchWithin } from '@platform/http/timed_fetch';
+
 import { HostLookup, SocketException } from './host_lookup';
 
 export interface NetInfoHostLookupOptions {

@@ -1,5 +1,5 @@
 import { encodeForm } from './form_encoding';
-import { HttpClient, type FormFields, type HttpHeaders, type HttpReply } from './http_client';
+import { type FormFields, HttpClient, type HttpHeaders, type HttpReply } from './http_client';
 import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from './timed_fetch';
 
 export interface FetchHttpClientOptions {

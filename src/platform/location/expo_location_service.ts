@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { withTimeLimit } from '../time_limit';
+import { withTimeLimit } from '@platform/time_limit';
+
 import { LocationService, type PermissionAnswer, type RawLocation } from './location_service';
 
 // A position that never comes (no fix indoors, a browser that never answers) must not leave the driver

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { type CameraPosition, type LatLng, MapViewService, type MapViewProps } from './map_view';
+import { type CameraPosition, type LatLng, type MapViewProps, MapViewService } from './map_view';
 
 function markerText(props: MapViewProps['markers'][number]): string {
   const hue = props.hue === undefined ? '' : ` hue ${props.hue}`;

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { LeafletCanvas, type TileSource } from './leaflet_canvas';

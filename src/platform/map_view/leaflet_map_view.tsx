@@ -2,8 +2,8 @@ import { Component, lazy, type ReactNode, Suspense, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { directionsLink } from './directions_link';
-import { type LatLng, MapViewService, type MapViewProps } from './map_view';
 import type { TileSource } from './leaflet_canvas';
+import { type LatLng, type MapViewProps, MapViewService } from './map_view';
 
 /** Says so in the strip when the map's code cannot be fetched, instead of failing the whole screen. */
 class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import MapView, { type Camera, Marker } from 'react-native-maps';
 
 import { directionsLink } from './directions_link';
-import { type CameraPosition, type LatLng, MapViewService, type MapViewProps } from './map_view';
+import { type CameraPosition, type LatLng, type MapViewProps, MapViewService } from './map_view';
 
 // Apple's maps place the camera by its height above the ground rather than by a zoom level: this is the
 // height at which Apple's map shows about what Google's shows at `zoom` (at the equator, 256 points

@@ -1,6 +1,6 @@
-import type { DiagnosticLog } from '../diagnostic_log';
-import { randomBytes } from '../random/random_bytes';
-import type { StoreBackend } from '../store_backend/store_backend';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import { randomBytes } from '@platform/random/random_bytes';
+import type { StoreBackend } from '@platform/store_backend/store_backend';
 
 // The sandbox keeps a device's topic subscriptions under its device id, so the id is kept between runs
 // like the registration of a real messaging client. It identifies an installation, nothing more.

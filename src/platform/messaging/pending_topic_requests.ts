@@ -1,5 +1,5 @@
-import type { DiagnosticLog } from '../diagnostic_log';
-import type { StoreBackend } from '../store_backend/store_backend';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import type { StoreBackend } from '@platform/store_backend/store_backend';
 
 // The topic requests that the push channel has not had answered yet, kept between runs: a sign-out
 // while the channel is away must still unsubscribe the driver's topics after a reload, before the next

@@ -1,5 +1,6 @@
-import type { DiagnosticLog } from '../diagnostic_log';
-import type { StoreBackend } from '../store_backend/store_backend';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import type { StoreBackend } from '@platform/store_backend/store_backend';
+
 import { persistentDeviceId } from './device_id';
 import { MessagingClient, type PushListener, type PushMessage, type StopListening } from './messaging_client';
 import { PendingTopicRequests } from './pending_topic_requests';

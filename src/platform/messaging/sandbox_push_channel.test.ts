@@ -1,13 +1,15 @@
 /** @jest-environment node */
 import type { AddressInfo } from 'node:net';
+
 import WebSocket, { WebSocketServer } from 'ws';
 
-import { TransportError } from '../http/http_client';
-import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
+import { TransportError } from '@platform/http/http_client';
+import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+
 import { isDeviceId, persistentDeviceId } from './device_id';
 import { PendingTopicRequests } from './pending_topic_requests';
-import { pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
 import { SandboxMessagingClient } from './sandbox_messaging_client';
+import { pushChannelUrl, SandboxPushChannel } from './sandbox_push_channel';
 
 type Behaviour = 'answer' | 'refuse' | 'ignore' | 'dropFirstConnection';
 

@@ -1,6 +1,11 @@
-import type { DiagnosticLog } from '../diagnostic_log';
-import { TransportError } from '../http/http_client';
-import { ReconnectingSocket, type WebSocketFactory, webSocketAddress } from '../socket/reconnecting_socket';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import { TransportError } from '@platform/http/http_client';
+import {
+  ReconnectingSocket,
+  webSocketAddress,
+  type WebSocketFactory,
+} from '@platform/socket/reconnecting_socket';
+
 import type { PushMessage } from './messaging_client';
 import type { PendingTopicRequests, TopicOp } from './pending_topic_requests';
 

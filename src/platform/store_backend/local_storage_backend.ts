@@ -1,7 +1,8 @@
-import type { DiagnosticLog } from '../diagnostic_log';
-import { base64Encode } from '../encoding/base64';
-import { decodeStored } from './stored_text';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import { base64Encode } from '@platform/encoding/base64';
+
 import type { StoreBackend } from './store_backend';
+import { decodeStored } from './stored_text';
 
 const PREFIX = 'sentrova';
 

@@ -1,9 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { DiagnosticLog } from '../diagnostic_log';
-import { base64Encode } from '../encoding/base64';
-import { decodeStored } from './stored_text';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import { base64Encode } from '@platform/encoding/base64';
+
 import type { StoreBackend } from './store_backend';
+import { decodeStored } from './stored_text';
 
 // The secure store encrypts each entry at rest with a key from the phone's keystore. It cannot list
 // its entries, so each box keeps an index entry naming its keys.

@@ -1,5 +1,5 @@
-import type { DiagnosticLog } from '../diagnostic_log';
-import { base64Decode } from '../encoding/base64';
+import type { DiagnosticLog } from '@platform/diagnostic_log';
+import { base64Decode } from '@platform/encoding/base64';
 
 /**
  * The bytes of an entry that the platform keeps as Base64 text. An entry that is not Base64 (damaged,

@@ -1,17 +1,17 @@
-import { FakeAppActivity } from '../app_activity/fake_app_activity';
-import { FakeBackgroundLocation } from '../background_location/fake_background_location';
-import { MemoryDocumentDatabase } from '../document_database/memory_document_database';
-import { FakeGeocoder } from '../geocoding/fake_geocoder';
-import { NodeHostLookup } from '../host_lookup/node_host_lookup';
-import { HttpClient, type HttpReply, TransportError } from '../http/http_client';
-import { FakeLocationService } from '../location/fake_location_service';
-import { FakeMapViewService } from '../map_view/fake_map_view';
-import { FakeMessagingClient } from '../messaging/fake_messaging_client';
-import type { Platform } from '../platform';
-import { MemoryStoreBackend } from '../store_backend/memory_store_backend';
-import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
-import { FakeTelephoneLauncher } from '../telephone/fake_telephone_launcher';
-import { HardwareSystemBack } from '../system_back/hardware_system_back';
+import { FakeAppActivity } from '@platform/app_activity/fake_app_activity';
+import { FakeBackgroundLocation } from '@platform/background_location/fake_background_location';
+import { MemoryDocumentDatabase } from '@platform/document_database/memory_document_database';
+import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
+import { NodeHostLookup } from '@platform/host_lookup/node_host_lookup';
+import { HttpClient, type HttpReply, TransportError } from '@platform/http/http_client';
+import { FakeLocalNotifications } from '@platform/local_notifications/fake_local_notifications';
+import { FakeLocationService } from '@platform/location/fake_location_service';
+import { FakeMapViewService } from '@platform/map_view/fake_map_view';
+import { FakeMessagingClient } from '@platform/messaging/fake_messaging_client';
+import type { Platform } from '@platform/platform';
+import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+import { HardwareSystemBack } from '@platform/system_back/hardware_system_back';
+import { FakeTelephoneLauncher } from '@platform/telephone/fake_telephone_launcher';
 
 /** A network without any server: every request fails as a connection that cannot be made. */
 export class NoServerHttpClient extends HttpClient {

@@ -4,20 +4,21 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '../../core/assets/images';
-import { ScaledText } from '../../core/widgets/scaled_text';
-import { useScreenScale } from '../../core/layout/scaling';
-import { useStatusBarStyle } from '../../core/hooks/status_bar';
-import { colors, fonts, shadow } from '../../core/theme/theme';
-import { showToast } from '../../core/widgets/toast';
-import { AccountPage } from '../account/pages/account_page';
+import { images } from '@core/assets/images';
+import { useStatusBarStyle } from '@core/hooks/status_bar';
+import { useScreenScale } from '@core/layout/scaling';
+import type { HomeTabParamList } from '@core/navigation/routes';
+import { colors, fonts, shadow } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+import { showToast } from '@core/widgets/toast';
+import { SystemBack } from '@platform/system_back/system_back';
+import { AccountPage } from '@presentation/account/pages/account_page';
+import { HistoryPage } from '@presentation/history/pages/history_page';
+import { OrderPage } from '@presentation/order/pages/order_page';
+import { orderPageColors } from '@presentation/order/widgets/order_colors';
+
 import { BackPressWindow } from './back_press';
-import type { HomeTabParamList } from '../../core/navigation/routes';
-import { HistoryPage } from '../history/pages/history_page';
-import { SystemBack } from '../../platform/system_back/system_back';
 import { useRegistry } from './registry_context';
-import { OrderPage } from '../order/pages/order_page';
-import { orderPageColors } from '../order/widgets/order_colors';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

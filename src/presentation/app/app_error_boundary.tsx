@@ -1,10 +1,10 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { errorText } from '../../core/error/exception';
-import { diagnostics } from '../../core/diagnostics/diagnostics';
-import { colors } from '../../core/theme/theme';
-import { ScaledText } from '../../core/widgets/scaled_text';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { colors } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
 
 export const APP_FAILED_TEXT = 'Terjadi kesalahan pada aplikasi';
 export const RESTART_TEXT = 'Mulai lagi';

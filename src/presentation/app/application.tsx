@@ -4,31 +4,32 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect } from 'react';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CubitSlots } from '../../core/cubit/cubit_react';
-import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
-import { APP_FONTS } from '../../core/assets/fonts';
-import { AppFrame } from '../../core/layout/app_frame';
-import { NavigationService } from '../../core/utils/navigation_service';
-import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '../../core/widgets/dialog_routes';
-import { prolongTapShield, TapShieldSurface } from '../../core/widgets/tap_shield';
-import { FCMHelper } from '../../core/utils/fcm_helper';
-import { ToastHost } from '../../core/widgets/toast';
-import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
-import { SystemBack } from '../../platform/system_back/system_back';
-import { LoginPage } from '../auth/pages/login_page';
-import { OrderDetailPage } from '../order/pages/order_detail_page';
-import { ChatPage } from '../chat/pages/chat_page';
-import { QuantityDialogRoute } from '../order/widgets/update_product_qty';
-import { SplashScreen } from '../splash/pages/splash_screen';
+import { APP_FONTS } from '@core/assets/fonts';
+import { CubitSlots } from '@core/cubit/cubit_react';
+import { AppFrame } from '@core/layout/app_frame';
+import type { RootStackParamList } from '@core/navigation/routes';
+import { type ServiceRegistry, sl } from '@core/registry/service_registry';
+import { FCMHelper } from '@core/utils/fcm_helper';
+import { NavigationService } from '@core/utils/navigation_service';
+import { DialogBoxRoute, LoadingDialogRoute, LogoutDialogRoute } from '@core/widgets/dialog_routes';
+import { prolongTapShield, TapShieldSurface } from '@core/widgets/tap_shield';
+import { ToastHost } from '@core/widgets/toast';
+import { LocalNotifications } from '@platform/local_notifications/local_notifications';
+import { SystemBack } from '@platform/system_back/system_back';
+import { LoginPage } from '@presentation/auth/pages/login_page';
+import { ChatPage } from '@presentation/chat/pages/chat_page';
+import { OrderDetailPage } from '@presentation/order/pages/order_detail_page';
+import { QuantityDialogRoute } from '@presentation/order/widgets/update_product_qty';
+import { SplashScreen } from '@presentation/splash/pages/splash_screen';
+
 import { App } from './app';
 import { AppErrorBoundary } from './app_error_boundary';
 import { APPLICATION_CUBITS } from './application_cubits';
 import { RegistryProvider } from './registry_context';
 import { useBrowserHistory } from './web_history';
-import type { RootStackParamList } from '../../core/navigation/routes';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { sl, type ServiceRegistry } from '../../core/registry/service_registry';
+import { type ServiceRegistry, sl } from '@core/registry/service_registry';
 
 // The registry the screens look their use cases and services up in: the process-wide one, or a fresh
 // one that a test fills with its own parts.

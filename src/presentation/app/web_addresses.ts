@@ -1,6 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { DIALOG_ROUTES, type RootStackParamList } from '../../core/navigation/routes';
+import { DIALOG_ROUTES, type RootStackParamList } from '@core/navigation/routes';
 
 type AddressedState = Parameters<typeof getPathFromState<RootStackParamList>>[0];
 type AddressOptions = Parameters<typeof getPathFromState<RootStackParamList>>[1];

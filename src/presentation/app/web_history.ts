@@ -1,14 +1,15 @@
-import { useEffect, useRef } from 'react';
 import {
   CommonActions,
   type NavigationState,
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
-import type { NavigationService, RootRouteName } from '../../core/utils/navigation_service';
-import { DIALOG_ROUTES } from '../../core/navigation/routes';
-import type { RouteHistory, SystemBack } from '../../platform/system_back/system_back';
+import { DIALOG_ROUTES } from '@core/navigation/routes';
+import type { NavigationService, RootRouteName } from '@core/utils/navigation_service';
+import type { RouteHistory, SystemBack } from '@platform/system_back/system_back';
+
 import { addressOf } from './web_addresses';
 
 type Route = NavigationState['routes'][number];

@@ -1,6 +1,6 @@
-import { isOrderStatusCode, OrderStatusCode } from '../../domain/entities/order_entity/order_status_codes';
-import { actionColors, statusColors } from '../../core/theme/theme';
-import type { SymbolName } from '../history/widgets/line_symbol';
+import { actionColors, statusColors } from '@core/theme/theme';
+import type { SymbolName } from '@core/widgets/line_symbol';
+import { isOrderStatusCode, OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
 
 // How each status code looks to the driver, in the history's badges and in the detail's buttons.
 

@@ -1,14 +1,14 @@
-import { errorText, ServerException } from '../../../core/error/exception';
-import { type LiveSequence, mapLive } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { type JsonObject, JsonTypeError } from '../../../core/records/json_read';
-import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText, ServerException } from '@core/error/exception';
+import { type LiveSequence, mapLive } from '@core/live/live_sequence';
+import { type JsonObject, JsonTypeError } from '@core/records/json_read';
+import { MessageModel } from '@data/models/chat_model/message_model';
+import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
 import {
   DocumentDatabase,
   DocumentDatabaseError,
   type StoredDocument,
-} from '../../../platform/document_database/document_database';
-import { MessageModel } from '../../models/chat_model/message_model';
+} from '@platform/document_database/document_database';
 
 /** The database operations on one chat room, addressed by its id. */
 export abstract class ChatRemoteDataSource {

@@ -1,5 +1,5 @@
-import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '../../../core/store/boxes';
-import type { LocalStore } from '../../../core/store/local_store';
+import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '@core/store/boxes';
+import type { LocalStore } from '@core/store/local_store';
 
 export abstract class DriverStatusDataSource {
   /** Whether the driver is on duty; a device that never stored the flag is off duty from then on. */

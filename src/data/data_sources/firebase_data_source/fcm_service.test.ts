@@ -2,10 +2,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { TransportError } from '../../../platform/http/http_client';
-import { nodeFetch } from '../../../platform/http/testing/node_fetch';
-import { RecordingServer } from '../../../platform/http/testing/recording_server';
+import { UserEntity } from '@domain/entities/user_entity/user_entity';
+import { TransportError } from '@platform/http/http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { RecordingServer } from '@platform/http/testing/recording_server';
+
 import { FCMServiceImpl, type SendNotificationArgs } from './fcm_service';
 
 // The sandbox relay's key, which the test run's console guard watches for.

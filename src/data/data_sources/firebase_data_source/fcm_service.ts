@@ -1,6 +1,6 @@
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from '../../../platform/http/timed_fetch';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import { DEFAULT_TIME_LIMIT_MS, fetchWithin } from '@platform/http/timed_fetch';
 
 export interface SendNotificationArgs {
   /** The sender: the signed-in driver as cached on the device. */

@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
-import { ServerException } from '../../../core/error/exception';
-import { JsonTypeError } from '../../../core/records/json_read';
-import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
-import { nodeFetch } from '../../../platform/http/testing/node_fetch';
-import { RecordingServer } from '../../../platform/http/testing/recording_server';
-import { HistoryModel } from '../../models/history_model/history_model';
+import { testApiClient, testBasicAuth, testSettings } from '@core/api/testing/test_settings';
+import { ServerException } from '@core/error/exception';
+import { JsonTypeError } from '@core/records/json_read';
+import { HistoryModel } from '@data/models/history_model/history_model';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { RecordingServer } from '@platform/http/testing/recording_server';
+
 import { HistoryRemoteDataSourceImpl } from './order_remote_data_source';
 
 const TOKEN = 'tok-secret-token-h1';

@@ -1,5 +1,5 @@
-import { type ApiClient, callApi, Endpoints } from '../../../core/api/api_call';
-import { HistoryModel } from '../../models/history_model/history_model';
+import { type ApiClient, callApi, Endpoints } from '@core/api/api_call';
+import { HistoryModel } from '@data/models/history_model/history_model';
 
 export abstract class HistoryRemoteDataSource {
   /** Every order the driver has handled, in the server's order; the caller decides how many to keep. */

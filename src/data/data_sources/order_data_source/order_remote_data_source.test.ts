@@ -1,18 +1,19 @@
 /** @jest-environment node */
-import { testBasicAuth, testApiClient, testSettings } from '../../../core/api/testing/test_settings';
-import { ServerException } from '../../../core/error/exception';
-import { JsonTypeError } from '../../../core/records/json_read';
-import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
-import { nodeFetch } from '../../../platform/http/testing/node_fetch';
-import { RecordingServer } from '../../../platform/http/testing/recording_server';
+import { testApiClient, testBasicAuth, testSettings } from '@core/api/testing/test_settings';
+import { ServerException } from '@core/error/exception';
+import { JsonTypeError } from '@core/records/json_read';
 import {
   OrderDetailModel,
   ProductItemModel,
   UserOrderModel,
-} from '../../models/order_model/order_detail_model';
-import { OrderModel } from '../../models/order_model/order_model';
-import { OrderStatusModel } from '../../models/order_model/order_status_model';
-import { productLineJson } from '../../repositories/order_repo_impl/testing/order_fixture';
+} from '@data/models/order_model/order_detail_model';
+import { OrderModel } from '@data/models/order_model/order_model';
+import { OrderStatusModel } from '@data/models/order_model/order_status_model';
+import { productLineJson } from '@data/repositories/order_repo_impl/testing/order_fixture';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { RecordingServer } from '@platform/http/testing/recording_server';
+
 import { OrderRemoteDataSourceImpl } from './order_remote_data_source';
 
 const TOKEN = 'tok-secret-token-o1';

@@ -1,12 +1,12 @@
-import { type ApiClient, callApi, Endpoints } from '../../../core/api/api_call';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { numberToFormText } from '../../../core/format/number_format';
-import type { DevicePosition } from '../../../core/location/position';
-import type { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
-import type { FormFields } from '../../../platform/http/http_client';
-import { OrderDetailModel, type ProductItemModel } from '../../models/order_model/order_detail_model';
-import { OrderModel } from '../../models/order_model/order_model';
-import { OrderStatusModel } from '../../models/order_model/order_status_model';
+import { type ApiClient, callApi, Endpoints } from '@core/api/api_call';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { numberToFormText } from '@core/format/number_format';
+import type { DevicePosition } from '@core/location/position';
+import { OrderDetailModel, type ProductItemModel } from '@data/models/order_model/order_detail_model';
+import { OrderModel } from '@data/models/order_model/order_model';
+import { OrderStatusModel } from '@data/models/order_model/order_status_model';
+import type { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+import type { FormFields } from '@platform/http/http_client';
 
 export abstract class OrderRemoteDataSource {
   /** The orders waiting for a driver near `position`, in the server's order; possibly none. */

@@ -1,7 +1,7 @@
-import { CacheException } from '../../../core/error/exception';
-import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
-import type { LocalStore } from '../../../core/store/local_store';
-import { UserModel } from '../../models/user_model/user_model';
+import { CacheException } from '@core/error/exception';
+import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
+import type { LocalStore } from '@core/store/local_store';
+import { UserModel } from '@data/models/user_model/user_model';
 
 export abstract class UserLocalDataSource {
   /** The cached driver; throws `CacheException` at once when none is cached. */

@@ -1,10 +1,11 @@
-import { LocationException } from '../../../core/error/exception';
+import { LocationException } from '@core/error/exception';
+import { toDevicePosition } from '@core/location/position';
 import {
   LocationService,
   type PermissionAnswer,
   type RawLocation,
-} from '../../../platform/location/location_service';
-import { toDevicePosition } from '../../../core/location/position';
+} from '@platform/location/location_service';
+
 import { UserLocationDataSourceImpl } from './user_location_data_source';
 
 /** A location service that answers from a script and records what it was asked. */

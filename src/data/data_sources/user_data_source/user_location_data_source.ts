@@ -1,6 +1,6 @@
-import { LocationException } from '../../../core/error/exception';
-import { type DevicePosition, toDevicePosition } from '../../../core/location/position';
-import type { LocationService } from '../../../platform/location/location_service';
+import { LocationException } from '@core/error/exception';
+import { type DevicePosition, toDevicePosition } from '@core/location/position';
+import type { LocationService } from '@platform/location/location_service';
 
 export abstract class UserLocationDataSource {
   /** Makes sure the application may use location and that location is switched on. */

@@ -1,19 +1,12 @@
-import {
-  type ApiClient,
-  callApi,
-  Endpoints,
-  readReply,
-  requiredField,
-  send,
-} from '../../../core/api/api_call';
-import { replyText } from '../../../core/api/reply_decoding';
-import { errorText } from '../../../core/error/exception';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { readText } from '../../../core/records/json_read';
-import { numberToFormText } from '../../../core/format/number_format';
-import type { DevicePosition } from '../../../core/location/position';
-import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { UserModel } from '../../models/user_model/user_model';
+import { type ApiClient, callApi, Endpoints, readReply, requiredField, send } from '@core/api/api_call';
+import { replyText } from '@core/api/reply_decoding';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { numberToFormText } from '@core/format/number_format';
+import type { DevicePosition } from '@core/location/position';
+import { readText } from '@core/records/json_read';
+import { UserModel } from '@data/models/user_model/user_model';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
 
 export abstract class UserRemoteDataSource {
   /** The driver record of an accepted sign-in; a refusal is an `AuthException` with the server's message. */

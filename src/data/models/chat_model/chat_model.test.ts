@@ -1,5 +1,6 @@
-import { JsonTypeError } from '../../../core/records/json_read';
-import { ChatRoomEntity } from '../../../domain/entities/chat_entity/chat_room_entity';
+import { JsonTypeError } from '@core/records/json_read';
+import { ChatRoomEntity } from '@domain/entities/chat_entity/chat_room_entity';
+
 import { ChatRoomModel } from './chat_room_model';
 import { MessageModel } from './message_model';
 

@@ -1,11 +1,5 @@
-import {
-  type JsonObject,
-  JsonTypeError,
-  readBoolean,
-  readList,
-  readText,
-} from '../../../core/records/json_read';
-import { ChatRoomEntity } from '../../../domain/entities/chat_entity/chat_room_entity';
+import { type JsonObject, JsonTypeError, readBoolean, readList, readText } from '@core/records/json_read';
+import { ChatRoomEntity } from '@domain/entities/chat_entity/chat_room_entity';
 
 function required<T>(json: JsonObject, key: string, expected: string, value: T | undefined): T {
   if (value === undefined) throw new JsonTypeError(key, expected, json[key]);

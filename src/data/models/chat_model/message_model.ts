@@ -1,5 +1,5 @@
-import { type JsonObject, JsonTypeError, readInteger, readText } from '../../../core/records/json_read';
-import { MessageEntity } from '../../../domain/entities/chat_entity/message_entity';
+import { type JsonObject, JsonTypeError, readInteger, readText } from '@core/records/json_read';
+import { MessageEntity } from '@domain/entities/chat_entity/message_entity';
 
 export class MessageModel extends MessageEntity {
   /**

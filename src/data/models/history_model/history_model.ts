@@ -1,6 +1,6 @@
-import { readFields, writeFields } from '../../../core/records/field_table';
-import type { JsonObject } from '../../../core/records/json_read';
-import { HistoryEntity, type HistoryFields } from '../../../domain/entities/history_entity/history_entity';
+import { readFields, writeFields } from '@core/records/field_table';
+import type { JsonObject } from '@core/records/json_read';
+import { HistoryEntity, type HistoryFields } from '@domain/entities/history_entity/history_entity';
 
 export class HistoryModel extends HistoryEntity {
   static fromJson(json: JsonObject): HistoryModel {

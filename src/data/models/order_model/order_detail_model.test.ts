@@ -1,8 +1,6 @@
-import { valueEquals } from '../../../core/records/value_equality';
-import {
-  ProductItemEntity,
-  UserOrderEntity,
-} from '../../../domain/entities/order_entity/order_detail_entity';
+import { valueEquals } from '@core/records/value_equality';
+import { ProductItemEntity, UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+
 import { OrderDetailModel, ProductItemModel, UserOrderModel } from './order_detail_model';
 
 const line = new ProductItemModel({

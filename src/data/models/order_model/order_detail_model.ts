@@ -1,5 +1,5 @@
-import { readFields, writeFields } from '../../../core/records/field_table';
-import type { JsonObject } from '../../../core/records/json_read';
+import { readFields, writeFields } from '@core/records/field_table';
+import type { JsonObject } from '@core/records/json_read';
 import {
   ORDER_DETAIL_FIELDS,
   OrderDetailEntity,
@@ -10,7 +10,7 @@ import {
   USER_ORDER_FIELDS,
   UserOrderEntity,
   type UserOrderFields,
-} from '../../../domain/entities/order_entity/order_detail_entity';
+} from '@domain/entities/order_entity/order_detail_entity';
 
 export class ProductItemModel extends ProductItemEntity {
   static fromEntity(line: ProductItemEntity): ProductItemModel {

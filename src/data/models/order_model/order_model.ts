@@ -1,10 +1,6 @@
-import { readFields, writeFields } from '../../../core/records/field_table';
-import type { JsonObject } from '../../../core/records/json_read';
-import {
-  ORDER_FIELDS,
-  OrderEntity,
-  type OrderFields,
-} from '../../../domain/entities/order_entity/order_entity';
+import { readFields, writeFields } from '@core/records/field_table';
+import type { JsonObject } from '@core/records/json_read';
+import { ORDER_FIELDS, OrderEntity, type OrderFields } from '@domain/entities/order_entity/order_entity';
 
 export class OrderModel extends OrderEntity {
   static fromJson(json: JsonObject): OrderModel {

@@ -1,10 +1,10 @@
-import { readFields, writeFields } from '../../../core/records/field_table';
-import type { JsonObject } from '../../../core/records/json_read';
+import { readFields, writeFields } from '@core/records/field_table';
+import type { JsonObject } from '@core/records/json_read';
 import {
   ORDER_STATUS_FIELDS,
   OrderStatusEntity,
   type OrderStatusFields,
-} from '../../../domain/entities/order_entity/order_status_entity';
+} from '@domain/entities/order_entity/order_status_entity';
 
 export class OrderStatusModel extends OrderStatusEntity {
   static fromJson(json: JsonObject): OrderStatusModel {

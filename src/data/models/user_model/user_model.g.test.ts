@@ -1,9 +1,10 @@
-import { LocalStore } from '../../../core/store/local_store';
-import { DRIVER_STATUS_KEY, USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
-import { CacheException } from '../../../core/error/exception';
-import { MemoryStoreBackend } from '../../../platform/store_backend/memory_store_backend';
-import { DriverStatusDataSourceImpl } from '../../data_sources/driver_status_data_source/driver_status_local_data_source';
-import { UserLocalDataSourceImpl } from '../../data_sources/user_data_source/user_local_data_source';
+import { CacheException } from '@core/error/exception';
+import { DRIVER_STATUS_KEY, USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
+import { LocalStore } from '@core/store/local_store';
+import { DriverStatusDataSourceImpl } from '@data/data_sources/driver_status_data_source/driver_status_local_data_source';
+import { UserLocalDataSourceImpl } from '@data/data_sources/user_data_source/user_local_data_source';
+import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+
 import { UserModel } from './user_model';
 import { UserModelAdapter } from './user_model.g';
 

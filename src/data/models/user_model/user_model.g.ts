@@ -1,5 +1,6 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../../core/store/binary_codec';
-import { USER_FIELDS, type UserFields } from '../../../domain/entities/user_entity/user_entity';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@core/store/binary_codec';
+import { USER_FIELDS, type UserFields } from '@domain/entities/user_entity/user_entity';
+
 import { UserModel } from './user_model';
 
 // Each field is stored under its position in the driver record's field table.

@@ -1,6 +1,6 @@
-import { readFields, writeFields } from '../../../core/records/field_table';
-import type { JsonObject } from '../../../core/records/json_read';
-import { USER_FIELDS, UserEntity, type UserFields } from '../../../domain/entities/user_entity/user_entity';
+import { readFields, writeFields } from '@core/records/field_table';
+import type { JsonObject } from '@core/records/json_read';
+import { USER_FIELDS, UserEntity, type UserFields } from '@domain/entities/user_entity/user_entity';
 
 export class UserModel extends UserEntity {
   static fromEntity(user: UserEntity): UserModel {

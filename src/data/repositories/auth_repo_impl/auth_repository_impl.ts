@@ -1,12 +1,12 @@
-import { AuthException, ServerException } from '../../../core/error/exception';
-import { AuthFailure, CacheFailure, ConnectionFailure, ServerFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import type { NetworkInfo } from '../../../core/network/network_info';
-import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import type { AuthRepository } from '../../../domain/repositories/auth_repo/auth_repository';
-import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
-import type { UserRemoteDataSource } from '../../data_sources/user_data_source/user_remote_data_source';
-import { UserModel } from '../../models/user_model/user_model';
+import { AuthException, ServerException } from '@core/error/exception';
+import { AuthFailure, CacheFailure, ConnectionFailure, ServerFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { NetworkInfo } from '@core/network/network_info';
+import type { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import type { UserRemoteDataSource } from '@data/data_sources/user_data_source/user_remote_data_source';
+import { UserModel } from '@data/models/user_model/user_model';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import type { AuthRepository } from '@domain/repositories/auth_repo/auth_repository';
 
 /** The refusals of the account calls as failures; any other error is left to travel up. */
 function accountFailure(error: unknown): Result<never> {

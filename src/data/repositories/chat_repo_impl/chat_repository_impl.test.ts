@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { CacheException } from '../../../core/error/exception';
-import { ServerFailure } from '../../../core/error/failures';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type { Result } from '../../../core/error/result';
-import type { LiveItem, LiveSequence } from '../../../core/live/live_sequence';
-import { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
-import { RecordingServer } from '../../../platform/http/testing/recording_server';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { CacheException } from '@core/error/exception';
+import { ServerFailure } from '@core/error/failures';
+import type { Result } from '@core/error/result';
+import type { LiveItem, LiveSequence } from '@core/live/live_sequence';
+import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import { RecordingServer } from '@platform/http/testing/recording_server';
+
 import { chatCustomer, chatDriver, chatFixture, settle } from './testing/chat_fixture';
 
 const ROOM = ['chatRoom', '081111_082222'];

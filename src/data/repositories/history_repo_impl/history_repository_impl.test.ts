@@ -1,22 +1,23 @@
 /** @jest-environment node */
-import { testApiClient, testSettings } from '../../../core/api/testing/test_settings';
-import { CacheException, ServerException } from '../../../core/error/exception';
-import { type Failure, ServerFailure } from '../../../core/error/failures';
-import type { Result } from '../../../core/error/result';
-import { USER_DATA_BOX } from '../../../core/store/boxes';
-import { LocalStore } from '../../../core/store/local_store';
-import { JsonTypeError } from '../../../core/records/json_read';
-import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
-import type { UserFields } from '../../../domain/entities/user_entity/user_entity';
-import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
-import { TransportError } from '../../../platform/http/http_client';
-import { MemoryStoreBackend } from '../../../platform/store_backend/memory_store_backend';
-import { nodeFetch } from '../../../platform/http/testing/node_fetch';
-import { type CannedReply, RecordingServer } from '../../../platform/http/testing/recording_server';
-import { HistoryRemoteDataSourceImpl } from '../../data_sources/history_data_source/order_remote_data_source';
-import { UserLocalDataSourceImpl } from '../../data_sources/user_data_source/user_local_data_source';
-import { UserModel } from '../../models/user_model/user_model';
-import { UserModelAdapter } from '../../models/user_model/user_model.g';
+import { testApiClient, testSettings } from '@core/api/testing/test_settings';
+import { CacheException, ServerException } from '@core/error/exception';
+import { type Failure, ServerFailure } from '@core/error/failures';
+import type { Result } from '@core/error/result';
+import { JsonTypeError } from '@core/records/json_read';
+import { USER_DATA_BOX } from '@core/store/boxes';
+import { LocalStore } from '@core/store/local_store';
+import { HistoryRemoteDataSourceImpl } from '@data/data_sources/history_data_source/order_remote_data_source';
+import { UserLocalDataSourceImpl } from '@data/data_sources/user_data_source/user_local_data_source';
+import { UserModel } from '@data/models/user_model/user_model';
+import { UserModelAdapter } from '@data/models/user_model/user_model.g';
+import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
+import type { UserFields } from '@domain/entities/user_entity/user_entity';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { TransportError } from '@platform/http/http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
+import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+
 import { HistoryRepositoryImpl } from './history_repository_impl';
 
 let server: RecordingServer;

@@ -1,10 +1,10 @@
-import { CacheException, ServerException } from '../../../core/error/exception';
-import { ServerFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
-import type { HistoryRepository } from '../../../domain/repositories/history_repo/history_repository';
-import type { HistoryRemoteDataSource } from '../../data_sources/history_data_source/order_remote_data_source';
-import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
+import { CacheException, ServerException } from '@core/error/exception';
+import { ServerFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { HistoryRemoteDataSource } from '@data/data_sources/history_data_source/order_remote_data_source';
+import type { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
+import type { HistoryRepository } from '@domain/repositories/history_repo/history_repository';
 
 /** The history screen shows at most this many orders. */
 export const HISTORY_LIMIT = 25;

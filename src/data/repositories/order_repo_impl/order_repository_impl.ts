@@ -1,21 +1,18 @@
-import { CacheException, errorText, ServerException } from '../../../core/error/exception';
-import { ServerFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type {
-  OrderDetailEntity,
-  ProductItemEntity,
-} from '../../../domain/entities/order_entity/order_detail_entity';
-import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
-import type { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
-import type { OrderStatusEntity } from '../../../domain/entities/order_entity/order_status_entity';
-import type { OrderRepository } from '../../../domain/repositories/order_repo/order_repository';
-import type { FCMService } from '../../data_sources/firebase_data_source/fcm_service';
-import type { OrderRemoteDataSource } from '../../data_sources/order_data_source/order_remote_data_source';
-import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
-import type { UserLocationDataSource } from '../../data_sources/user_data_source/user_location_data_source';
-import { ProductItemModel } from '../../models/order_model/order_detail_model';
-import type { UserModel } from '../../models/user_model/user_model';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { CacheException, errorText, ServerException } from '@core/error/exception';
+import { ServerFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { FCMService } from '@data/data_sources/firebase_data_source/fcm_service';
+import type { OrderRemoteDataSource } from '@data/data_sources/order_data_source/order_remote_data_source';
+import type { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import type { UserLocationDataSource } from '@data/data_sources/user_data_source/user_location_data_source';
+import { ProductItemModel } from '@data/models/order_model/order_detail_model';
+import type { UserModel } from '@data/models/user_model/user_model';
+import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
+import type { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+import type { OrderStatusEntity } from '@domain/entities/order_entity/order_status_entity';
+import type { OrderRepository } from '@domain/repositories/order_repo/order_repository';
 
 export const ORDER_PUSH_TITLE = 'Sentrova Notifikasi';
 export const ORDER_PUSH_BODY = 'Ada update baru dipesananmu!!!';

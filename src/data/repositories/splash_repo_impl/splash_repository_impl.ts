@@ -1,10 +1,10 @@
-import { CacheException, errorText } from '../../../core/error/exception';
-import { CacheFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import type { SplashRepository } from '../../../domain/repositories/splash_repo/splash_repository';
-import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { CacheException, errorText } from '@core/error/exception';
+import { CacheFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import type { SplashRepository } from '@domain/repositories/splash_repo/splash_repository';
 
 export class SplashRepositoryImpl implements SplashRepository {
   constructor(private readonly local: UserLocalDataSource) {}

@@ -3,24 +3,25 @@
 // `testSettings.apiBaseUrl` at it first), a real connectivity check, and fakes only for the phone's
 // services (messaging client, geocoder, location).
 
+import { testSettings } from '@core/api/testing/test_settings';
+import { ServiceRegistry } from '@core/registry/service_registry';
+import { USER_DATA_BOX } from '@core/store/boxes';
+import { FCMHelper } from '@core/utils/fcm_helper';
+import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import { UserModel } from '@data/models/user_model/user_model';
+import type { UserFields } from '@domain/entities/user_entity/user_entity';
+import { UserRepository } from '@domain/repositories/user_repo/user_repository';
+import { EditProfile } from '@domain/use_cases/auth_use_cases/edit_profile';
+import { UserSignIn } from '@domain/use_cases/auth_use_cases/user_sign_in';
+import { UserSignOut } from '@domain/use_cases/auth_use_cases/user_sign_out';
+import { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
+import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
+import { FetchHttpClient } from '@platform/http/fetch_http_client';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { fakePlatform } from '@platform/testing/fake_platform';
+
 import { init, openLocalStore } from '../../../../di/injection';
-import { testSettings } from '../../../core/api/testing/test_settings';
-import { ServiceRegistry } from '../../../core/registry/service_registry';
-import { USER_DATA_BOX } from '../../../core/store/boxes';
-import { FCMHelper } from '../../../core/utils/fcm_helper';
-import type { UserFields } from '../../../domain/entities/user_entity/user_entity';
-import { EditProfile } from '../../../domain/use_cases/auth_use_cases/edit_profile';
-import { UserSignIn } from '../../../domain/use_cases/auth_use_cases/user_sign_in';
-import { UserSignOut } from '../../../domain/use_cases/auth_use_cases/user_sign_out';
-import { SubscribeFCMToTopic } from '../../../domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
-import { UserRepository } from '../../../domain/repositories/user_repo/user_repository';
-import { FakeGeocoder } from '../../../platform/geocoding/fake_geocoder';
-import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
-import { nodeFetch } from '../../../platform/http/testing/node_fetch';
-import { fakePlatform } from '../../../platform/testing/fake_platform';
-import { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
-import { UserModel } from '../../models/user_model/user_model';
 
 /** The demo driver as the server sends it; every test token holds "secret-token". */
 export const driverJson = {

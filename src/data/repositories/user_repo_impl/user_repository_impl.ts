@@ -1,12 +1,12 @@
-import { ServerException } from '../../../core/error/exception';
-import { ConnectionFailure, ServerFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import type { DevicePosition } from '../../../core/location/position';
-import type { NetworkInfo } from '../../../core/network/network_info';
-import type { UserRepository } from '../../../domain/repositories/user_repo/user_repository';
-import type { UserLocalDataSource } from '../../data_sources/user_data_source/user_local_data_source';
-import type { UserLocationDataSource } from '../../data_sources/user_data_source/user_location_data_source';
-import type { UserRemoteDataSource } from '../../data_sources/user_data_source/user_remote_data_source';
+import { ServerException } from '@core/error/exception';
+import { ConnectionFailure, ServerFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { DevicePosition } from '@core/location/position';
+import type { NetworkInfo } from '@core/network/network_info';
+import type { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import type { UserLocationDataSource } from '@data/data_sources/user_data_source/user_location_data_source';
+import type { UserRemoteDataSource } from '@data/data_sources/user_data_source/user_remote_data_source';
+import type { UserRepository } from '@domain/repositories/user_repo/user_repository';
 
 /** Only a bad status becomes a failure; a refusal, a missing record or position travel up as errors. */
 async function serverCall(call: () => Promise<string | undefined>): Promise<Result<string | undefined>> {

@@ -1,4 +1,5 @@
-import { extendRecord, type FieldsOf, text } from '../../../core/records/field_table';
+import { extendRecord, type FieldsOf, text } from '@core/records/field_table';
+
 import { OrderEntity } from '../order_entity/order_entity';
 
 const STATUS_FIELD = { status: text('status') };

@@ -1,4 +1,4 @@
-import { type FieldsOf, integer, list, record, recordOf, text } from '../../../core/records/field_table';
+import { type FieldsOf, integer, list, record, recordOf, text } from '@core/records/field_table';
 
 // An order in full, with its product lines and its customer. Numbers of a product line travel as texts;
 // those of the order itself as integers.

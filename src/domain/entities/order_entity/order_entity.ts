@@ -1,4 +1,4 @@
-import { type FieldsOf, integer, recordOf, text } from '../../../core/records/field_table';
+import { type FieldsOf, integer, recordOf, text } from '@core/records/field_table';
 
 /** The fields of an available order, in wire order; a history record has them too. */
 export const ORDER_FIELDS = {

@@ -1,4 +1,4 @@
-import { type FieldsOf, recordOf, text } from '../../../core/records/field_table';
+import { type FieldsOf, recordOf, text } from '@core/records/field_table';
 
 export const ORDER_STATUS_FIELDS = {
   orderNumber: text('order_number'),

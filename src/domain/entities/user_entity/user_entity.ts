@@ -1,4 +1,4 @@
-import { type FieldsOf, recordOf, text } from '../../../core/records/field_table';
+import { type FieldsOf, recordOf, text } from '@core/records/field_table';
 
 /** The driver record's fields, in the order of its JSON form and of its stored form. */
 export const USER_FIELDS = {

@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/error/result';
-import type { LiveSequence } from '../../../core/live/live_sequence';
-import type { StoredMessage } from '../../entities/chat_entity/message_entity';
-import type { UserOrderEntity } from '../../entities/order_entity/order_detail_entity';
+import type { Result } from '@core/error/result';
+import type { LiveSequence } from '@core/live/live_sequence';
+import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
+import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 
 /** The chat room of the signed-in driver and one customer. */
 export abstract class ChatRepository {

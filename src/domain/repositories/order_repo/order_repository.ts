@@ -1,8 +1,8 @@
-import type { Result } from '../../../core/error/result';
-import type { OrderDetailEntity, ProductItemEntity } from '../../entities/order_entity/order_detail_entity';
-import type { OrderEntity } from '../../entities/order_entity/order_entity';
-import type { OrderStatusCode } from '../../entities/order_entity/order_status_codes';
-import type { OrderStatusEntity } from '../../entities/order_entity/order_status_entity';
+import type { Result } from '@core/error/result';
+import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
+import type { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+import type { OrderStatusEntity } from '@domain/entities/order_entity/order_status_entity';
 
 /** The order calls of the signed-in driver; a refusal of the server is the failure side. */
 export abstract class OrderRepository {

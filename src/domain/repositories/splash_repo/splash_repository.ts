@@ -1,5 +1,5 @@
-import type { Result } from '../../../core/error/result';
-import type { UserEntity } from '../../entities/user_entity/user_entity';
+import type { Result } from '@core/error/result';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
 
 export abstract class SplashRepository {
   /** The cached driver record; `CacheFailure` when none can be read. */

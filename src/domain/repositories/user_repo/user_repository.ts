@@ -1,5 +1,5 @@
-import type { Result } from '../../../core/error/result';
-import type { DevicePosition } from '../../../core/location/position';
+import type { Result } from '@core/error/result';
+import type { DevicePosition } from '@core/location/position';
 
 export abstract class UserRepository {
   /** The cash the driver still owes the platform, exactly as the server writes it. */

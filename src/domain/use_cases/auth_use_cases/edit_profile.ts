@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/error/result';
-import type { Usecase } from '../../../core/usecases/usecase';
-import type { UserEntity } from '../../entities/user_entity/user_entity';
-import type { AuthRepository } from '../../repositories/auth_repo/auth_repository';
+import type { Result } from '@core/error/result';
+import type { Usecase } from '@core/usecases/usecase';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import type { AuthRepository } from '@domain/repositories/auth_repo/auth_repository';
 
 export class EditProfileParams {
   constructor(

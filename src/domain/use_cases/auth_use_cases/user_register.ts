@@ -1,8 +1,8 @@
-import { Failure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import type { NoParams, Usecase } from '../../../core/usecases/usecase';
-import type { UserEntity } from '../../entities/user_entity/user_entity';
-import type { AuthRepository } from '../../repositories/auth_repo/auth_repository';
+import { Failure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { NoParams, Usecase } from '@core/usecases/usecase';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import type { AuthRepository } from '@domain/repositories/auth_repo/auth_repository';
 
 /** Registration is not offered by this application: there is no server call for it. */
 export class RegistrationUnsupported extends Failure {}

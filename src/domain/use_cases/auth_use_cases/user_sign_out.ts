@@ -1,7 +1,7 @@
-import { errorText } from '../../../core/error/exception';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type { FCMHelper } from '../../../core/utils/fcm_helper';
-import type { AuthRepository } from '../../repositories/auth_repo/auth_repository';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { FCMHelper } from '@core/utils/fcm_helper';
+import type { AuthRepository } from '@domain/repositories/auth_repo/auth_repository';
 
 export class UserSignOut {
   constructor(

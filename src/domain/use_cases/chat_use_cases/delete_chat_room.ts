@@ -1,5 +1,5 @@
-import type { UserOrderEntity } from '../../entities/order_entity/order_detail_entity';
-import type { ChatRepository } from '../../repositories/chat_repo/chat_repository';
+import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { ChatRepository } from '@domain/repositories/chat_repo/chat_repository';
 
 export class DeleteChatRoom {
   constructor(private readonly repository: ChatRepository) {}

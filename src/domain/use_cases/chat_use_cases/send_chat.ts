@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/error/result';
-import type { Usecase } from '../../../core/usecases/usecase';
-import type { UserOrderEntity } from '../../entities/order_entity/order_detail_entity';
-import type { ChatRepository } from '../../repositories/chat_repo/chat_repository';
+import type { Result } from '@core/error/result';
+import type { Usecase } from '@core/usecases/usecase';
+import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { ChatRepository } from '@domain/repositories/chat_repo/chat_repository';
 
 /** Who the message goes to and its text exactly as typed; compares by value. */
 export class SendMessageParams {

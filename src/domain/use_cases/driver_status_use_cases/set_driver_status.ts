@@ -1,4 +1,5 @@
-import type { FCMHelper } from '../../../core/utils/fcm_helper';
+import type { FCMHelper } from '@core/utils/fcm_helper';
+
 import type { DriverStatusStore } from './driver_status_store';
 
 export class SetDriverStatus {

@@ -1,6 +1,6 @@
-import { errorText } from '../../../core/error/exception';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type { FCMHelper } from '../../../core/utils/fcm_helper';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { FCMHelper } from '@core/utils/fcm_helper';
 
 export class SubscribeFCMToTopic {
   constructor(private readonly fcmHelper: FCMHelper) {}

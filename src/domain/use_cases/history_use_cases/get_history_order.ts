@@ -1,6 +1,6 @@
-import type { Result } from '../../../core/error/result';
-import type { HistoryEntity } from '../../entities/history_entity/history_entity';
-import type { HistoryRepository } from '../../repositories/history_repo/history_repository';
+import type { Result } from '@core/error/result';
+import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
+import type { HistoryRepository } from '@domain/repositories/history_repo/history_repository';
 
 export class GetHistoryOrder {
   constructor(private readonly repository: HistoryRepository) {}

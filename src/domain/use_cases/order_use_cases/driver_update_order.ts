@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/error/result';
-import type { Usecase } from '../../../core/usecases/usecase';
-import type { OrderDetailEntity, ProductItemEntity } from '../../entities/order_entity/order_detail_entity';
-import type { OrderRepository } from '../../repositories/order_repo/order_repository';
+import type { Result } from '@core/error/result';
+import type { Usecase } from '@core/usecases/usecase';
+import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { OrderRepository } from '@domain/repositories/order_repo/order_repository';
 
 export class DriverUpdateOrderParams {
   constructor(

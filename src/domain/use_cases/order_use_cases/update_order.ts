@@ -1,8 +1,8 @@
-import type { Result } from '../../../core/error/result';
-import type { Usecase } from '../../../core/usecases/usecase';
-import type { OrderStatusCode } from '../../entities/order_entity/order_status_codes';
-import type { OrderStatusEntity } from '../../entities/order_entity/order_status_entity';
-import type { OrderRepository } from '../../repositories/order_repo/order_repository';
+import type { Result } from '@core/error/result';
+import type { Usecase } from '@core/usecases/usecase';
+import type { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+import type { OrderStatusEntity } from '@domain/entities/order_entity/order_status_entity';
+import type { OrderRepository } from '@domain/repositories/order_repo/order_repository';
 
 export class UpdateOrderParams {
   constructor(

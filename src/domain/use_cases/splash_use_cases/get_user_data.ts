@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/error/result';
-import type { NoParams, Usecase } from '../../../core/usecases/usecase';
-import type { UserEntity } from '../../entities/user_entity/user_entity';
-import type { SplashRepository } from '../../repositories/splash_repo/splash_repository';
+import type { Result } from '@core/error/result';
+import type { NoParams, Usecase } from '@core/usecases/usecase';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import type { SplashRepository } from '@domain/repositories/splash_repo/splash_repository';
 
 export class GetUserData implements Usecase<UserEntity, NoParams> {
   constructor(private readonly repository: SplashRepository) {}

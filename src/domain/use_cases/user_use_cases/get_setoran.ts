@@ -1,5 +1,5 @@
-import type { Result } from '../../../core/error/result';
-import type { UserRepository } from '../../repositories/user_repo/user_repository';
+import type { Result } from '@core/error/result';
+import type { UserRepository } from '@domain/repositories/user_repo/user_repository';
 
 export class GetSetoran {
   constructor(private readonly repository: UserRepository) {}

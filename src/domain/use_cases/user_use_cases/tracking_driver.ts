@@ -1,6 +1,6 @@
-import type { Result } from '../../../core/error/result';
-import type { DevicePosition } from '../../../core/location/position';
-import type { UserRepository } from '../../repositories/user_repo/user_repository';
+import type { Result } from '@core/error/result';
+import type { DevicePosition } from '@core/location/position';
+import type { UserRepository } from '@domain/repositories/user_repo/user_repository';
 
 export class TrackingDriver {
   constructor(private readonly repository: UserRepository) {}

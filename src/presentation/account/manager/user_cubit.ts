@@ -1,4 +1,5 @@
-import { Cubit } from '../../../core/cubit/cubit';
+import { Cubit } from '@core/cubit/cubit';
+
 import { UserInitial, type UserState } from './user_state';
 
 /** Provided for the whole application; the account screen reads its data through use cases. */

@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AuthException, CacheException } from '../../../core/error/exception';
-import { AuthFailure, ConnectionFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import { TransportError } from '../../../platform/http/http_client';
-import { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '../../app/testing/application_harness';
+import { AuthException, CacheException } from '@core/error/exception';
+import { AuthFailure, ConnectionFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import { UserEntity } from '@domain/entities/user_entity/user_entity';
+import { TransportError } from '@platform/http/http_client';
+import {
+  DRIVER,
+  FakeDevice,
+  renderApplication,
+  rootRoutes,
+} from '@presentation/app/testing/application_harness';
 
 // Under a dialog the page is hidden from accessibility; its fields are still there.
 const under = { includeHiddenElements: true };

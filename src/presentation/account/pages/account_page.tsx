@@ -1,24 +1,25 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useCubit } from '../../../core/cubit/cubit_react';
-import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts, shadow } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import { UserModel } from '../../../data/models/user_model/user_model';
-import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { useRegistry } from '../../app/registry_context';
-import { AuthCubit } from '../../auth/manager/auth_cubit';
+import { useCubit } from '@core/cubit/cubit_react';
+import { useProgressFeedback } from '@core/hooks/progress_feedback';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts, shadow } from '@core/theme/theme';
+import { NavigationService } from '@core/utils/navigation_service';
+import { ReusableWidgets } from '@core/utils/reusable';
+import { ScaledText } from '@core/widgets/scaled_text';
+import { UserModel } from '@data/models/user_model/user_model';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import { useRegistry } from '@presentation/app/registry_context';
+import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
 import {
   AuthFailureState,
   AuthLoadingState,
   AuthProfileUpdatedState,
   AuthSuccessState,
   AuthUserDataLoaded,
-} from '../../auth/manager/auth_state';
+} from '@presentation/auth/manager/auth_state';
+
 import { accountStyles } from '../widgets/account_styles';
 import { DriverFields } from '../widgets/driver_fields';
 import { LogoutStrip } from '../widgets/logout_strip';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../../core/theme/theme';
+import { colors, fonts } from '@core/theme/theme';
 
 /** What the parts of the account card share. */
 export const accountStyles = StyleSheet.create({

@@ -1,5 +1,6 @@
-import { FormField } from '../../../core/widgets/form_field';
-import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
+import { FormField } from '@core/widgets/form_field';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+
 import { FieldLabel } from './field_label';
 
 /** The driver's name and number from the cached record, read-only (empty until it has arrived). */

@@ -1,5 +1,6 @@
-import { useScreenScale } from '../../../core/layout/scaling';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { useScreenScale } from '@core/layout/scaling';
+import { ScaledText } from '@core/widgets/scaled_text';
+
 import { accountStyles } from './account_styles';
 
 /** The label above a field of the account card. */

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import { colors, fonts } from '../../../core/theme/theme';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+
 import { accountStyles } from './account_styles';
 
 /** The full-width "LOGOUT" strip under the card; the whole strip is the button. */

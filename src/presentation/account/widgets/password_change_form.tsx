@@ -1,12 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import type { NavigationService } from '../../../core/utils/navigation_service';
-import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/theme/theme';
-import { Validator } from '../../../core/utils/validation';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import type { NavigationService } from '@core/utils/navigation_service';
+import { ReusableWidgets } from '@core/utils/reusable';
+import { Validator } from '@core/utils/validation';
+import { ScaledText } from '@core/widgets/scaled_text';
+
 import { accountStyles } from './account_styles';
 import { FieldLabel } from './field_label';
 import { PasswordField } from './password_field';

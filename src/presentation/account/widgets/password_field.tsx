@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors } from '../../../core/theme/theme';
-import { FormField } from '../../../core/widgets/form_field';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors } from '@core/theme/theme';
+import { FormField } from '@core/widgets/form_field';
+
 import { EyeIcon } from './eye_icon';
 
 interface PasswordFieldProps {

@@ -1,29 +1,25 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { testSettings } from '@core/api/testing/test_settings';
+import type { Failure } from '@core/error/failures';
+import { AuthFailure, ConnectionFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { RootStackParamList } from '@core/navigation/routes';
+import type { JsonObject } from '@core/records/json_read';
+import { ServiceRegistry } from '@core/registry/service_registry';
+import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
+import { LocalStore } from '@core/store/local_store';
+import { NavigationService } from '@core/utils/navigation_service';
+import { UserModel } from '@data/models/user_model/user_model';
+import { UserModelAdapter } from '@data/models/user_model/user_model.g';
+import { UserEntity } from '@domain/entities/user_entity/user_entity';
+import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
+import { FakeHostLookup } from '@platform/host_lookup/fake_host_lookup';
+import { type FormFields, HttpClient, type HttpReply, TransportError } from '@platform/http/http_client';
+import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+import { fakePlatform } from '@platform/testing/fake_platform';
+
 import { init } from '../../../../di/injection';
-import { testSettings } from '../../../core/api/testing/test_settings';
-import type { Failure } from '../../../core/error/failures';
-import { AuthFailure, ConnectionFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import type { RootStackParamList } from '../../../core/navigation/routes';
-import { ServiceRegistry } from '../../../core/registry/service_registry';
-import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
-import { LocalStore } from '../../../core/store/local_store';
-import type { JsonObject } from '../../../core/records/json_read';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { UserModel } from '../../../data/models/user_model/user_model';
-import { UserModelAdapter } from '../../../data/models/user_model/user_model.g';
-import { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { FakeGeocoder } from '../../../platform/geocoding/fake_geocoder';
-import { FakeHostLookup } from '../../../platform/host_lookup/fake_host_lookup';
-import {
-  type FormFields,
-  HttpClient,
-  type HttpReply,
-  TransportError,
-} from '../../../platform/http/http_client';
-import { MemoryStoreBackend } from '../../../platform/store_backend/memory_store_backend';
-import { fakePlatform } from '../../../platform/testing/fake_platform';
 import { ApplicationRoot } from '../application';
 
 // The real screens, navigator, cubits, repositories and data sources, built by the composition root

@@ -1,22 +1,23 @@
 /** @jest-environment node */
-import { testSettings } from '../../../core/api/testing/test_settings';
-import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
-import type { UserFields } from '../../../domain/entities/user_entity/user_entity';
-import { UserModel } from '../../../data/models/user_model/user_model';
+import { testSettings } from '@core/api/testing/test_settings';
+import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
+import { UserModel } from '@data/models/user_model/user_model';
 import {
   driver,
   driverJson,
   sessionFixture,
   type SessionOptions,
   settle,
-} from '../../../data/repositories/testing/session_fixture';
-import { type CannedReply, RecordingServer } from '../../../platform/http/testing/recording_server';
-import { SplashCubit } from '../../splash/manager/splash_cubit';
+} from '@data/repositories/testing/session_fixture';
+import type { UserFields } from '@domain/entities/user_entity/user_entity';
+import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
+import { SplashCubit } from '@presentation/splash/manager/splash_cubit';
 import {
   LoginAuthenticated,
   LoginUnauthenticated,
   type SplashState,
-} from '../../splash/manager/splash_state';
+} from '@presentation/splash/manager/splash_state';
+
 import { AuthCubit } from './auth_cubit';
 import {
   AuthFailureState,

@@ -1,17 +1,18 @@
-import { Cubit } from '../../../core/cubit/cubit';
-import { errorText } from '../../../core/error/exception';
-import type { Failure } from '../../../core/error/failures';
-import { NoParams } from '../../../core/usecases/usecase';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { Mapping } from '../../../core/utils/mapping';
-import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
-import { wait } from '../../../core/async/wait';
-import { EditProfile, EditProfileParams } from '../../../domain/use_cases/auth_use_cases/edit_profile';
-import { SignInParams, UserSignIn } from '../../../domain/use_cases/auth_use_cases/user_sign_in';
-import type { UserSignOut } from '../../../domain/use_cases/auth_use_cases/user_sign_out';
-import type { SubscribeFCMToTopic } from '../../../domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import type { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
-import type { UserModel } from '../../../data/models/user_model/user_model';
+import { wait } from '@core/async/wait';
+import { Cubit } from '@core/cubit/cubit';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { Failure } from '@core/error/failures';
+import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
+import { NoParams } from '@core/usecases/usecase';
+import { Mapping } from '@core/utils/mapping';
+import type { UserModel } from '@data/models/user_model/user_model';
+import { EditProfile, EditProfileParams } from '@domain/use_cases/auth_use_cases/edit_profile';
+import { SignInParams, UserSignIn } from '@domain/use_cases/auth_use_cases/user_sign_in';
+import type { UserSignOut } from '@domain/use_cases/auth_use_cases/user_sign_out';
+import type { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import type { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
+
 import {
   AuthFailureState,
   AuthInitialState,

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import type { UserEntity } from '../../../domain/entities/user_entity/user_entity';
-import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '../../app/testing/application_harness';
+import { AuthFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import type { UserEntity } from '@domain/entities/user_entity/user_entity';
+import {
+  DRIVER,
+  FakeDevice,
+  renderApplication,
+  rootRoutes,
+} from '@presentation/app/testing/application_harness';
 
 // Under a dialog the page is hidden from accessibility; its fields are still there.
 const under = { includeHiddenElements: true };

@@ -2,16 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '../../../core/assets/images';
-import { useCubit } from '../../../core/cubit/cubit_react';
-import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
-import { useStatusBarStyle } from '../../../core/hooks/status_bar';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { colors, fonts, shadow } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import { useRegistry } from '../../app/registry_context';
-import { BlurredPhotograph } from '../../splash/pages/splash_picture';
+import { images } from '@core/assets/images';
+import { useCubit } from '@core/cubit/cubit_react';
+import { useProgressFeedback } from '@core/hooks/progress_feedback';
+import { useStatusBarStyle } from '@core/hooks/status_bar';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts, shadow } from '@core/theme/theme';
+import { NavigationService } from '@core/utils/navigation_service';
+import { ScaledText } from '@core/widgets/scaled_text';
+import { useRegistry } from '@presentation/app/registry_context';
+import { BlurredPhotograph } from '@presentation/splash/pages/splash_picture';
+
 import { AuthCubit } from '../manager/auth_cubit';
 import { AuthFailureState, AuthLoadingState, AuthSuccessState } from '../manager/auth_state';
 import { LoginForm } from '../widgets/login_form';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/theme/theme';
-import { style } from '../../../core/utils/style';
-import { Validator } from '../../../core/utils/validation';
-import { FormField } from '../../../core/widgets/form_field';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { style } from '@core/utils/style';
+import { Validator } from '@core/utils/validation';
+import { FormField } from '@core/widgets/form_field';
+import { ScaledText } from '@core/widgets/scaled_text';
 
 interface FieldErrors {
   whatsapp?: string;

@@ -1,14 +1,15 @@
-import { Cubit } from '../../../core/cubit/cubit';
-import { errorText } from '../../../core/error/exception';
-import type { LiveSequence } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { Mapping } from '../../../core/utils/mapping';
-import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
-import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
-import type { CreateChatRoom } from '../../../domain/use_cases/chat_use_cases/create_chat_room';
-import type { DeleteChatRoom } from '../../../domain/use_cases/chat_use_cases/delete_chat_room';
-import type { GetChat } from '../../../domain/use_cases/chat_use_cases/get_chat';
-import { type SendChat, SendMessageParams } from '../../../domain/use_cases/chat_use_cases/send_chat';
+import { Cubit } from '@core/cubit/cubit';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { LiveSequence } from '@core/live/live_sequence';
+import { Mapping } from '@core/utils/mapping';
+import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
+import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { CreateChatRoom } from '@domain/use_cases/chat_use_cases/create_chat_room';
+import type { DeleteChatRoom } from '@domain/use_cases/chat_use_cases/delete_chat_room';
+import type { GetChat } from '@domain/use_cases/chat_use_cases/get_chat';
+import { type SendChat, SendMessageParams } from '@domain/use_cases/chat_use_cases/send_chat';
+
 import { ChatInitial, type ChatState } from './chat_state';
 
 /** The chat's operations. It never leaves `ChatInitial`: what a screen shows comes from the room itself. */

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { errorText } from '../../../core/error/exception';
-import type { LiveItem } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type { StoredMessage } from '../../../domain/entities/chat_entity/message_entity';
-import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { LiveItem } from '@core/live/live_sequence';
+import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
+import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+
 import type { ChatCubit } from '../manager/chat_cubit';
 
 /**

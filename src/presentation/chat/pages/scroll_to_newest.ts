@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAnimatedValue } from '../../../platform/animated_value/animated_value';
+import { useAnimatedValue } from '@platform/animated_value/animated_value';
 
 const DURATION_MS = 300;
 

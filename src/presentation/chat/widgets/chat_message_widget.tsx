@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { bubbleColors, colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { useScreenScale } from '@core/layout/scaling';
+import { bubbleColors, colors, fonts } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
 
 export interface ChatMessageWidgetProps {
   /** The driver wrote it. */

@@ -1,11 +1,12 @@
-import { CacheException } from '../../../core/error/exception';
-import { ServerFailure } from '../../../core/error/failures';
-import { Result } from '../../../core/error/result';
-import { JsonTypeError } from '../../../core/records/json_read';
-import { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
-import { HistoryRepository } from '../../../domain/repositories/history_repo/history_repository';
-import { GetHistoryOrder } from '../../../domain/use_cases/history_use_cases/get_history_order';
-import { TransportError } from '../../../platform/http/http_client';
+import { CacheException } from '@core/error/exception';
+import { ServerFailure } from '@core/error/failures';
+import { Result } from '@core/error/result';
+import { JsonTypeError } from '@core/records/json_read';
+import { HistoryEntity } from '@domain/entities/history_entity/history_entity';
+import { HistoryRepository } from '@domain/repositories/history_repo/history_repository';
+import { GetHistoryOrder } from '@domain/use_cases/history_use_cases/get_history_order';
+import { TransportError } from '@platform/http/http_client';
+
 import { HistoryCubit } from './history_cubit';
 import {
   HistoryFailureState,

@@ -1,10 +1,11 @@
-import { Cubit } from '../../../core/cubit/cubit';
-import { errorText } from '../../../core/error/exception';
-import type { Failure } from '../../../core/error/failures';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { Mapping } from '../../../core/utils/mapping';
-import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
-import type { GetHistoryOrder } from '../../../domain/use_cases/history_use_cases/get_history_order';
+import { Cubit } from '@core/cubit/cubit';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { Failure } from '@core/error/failures';
+import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
+import { Mapping } from '@core/utils/mapping';
+import type { GetHistoryOrder } from '@domain/use_cases/history_use_cases/get_history_order';
+
 import {
   HistoryFailureState,
   HistoryInitial,

@@ -1,4 +1,4 @@
-import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
+import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
 
 export abstract class HistoryState {}
 

@@ -10,23 +10,24 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '../../../core/assets/images';
-import { useCubit, useCubitState } from '../../../core/cubit/cubit_react';
-import { fixedRowLayout } from '../../../core/layout/fixed_rows';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts, shadow } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
-import { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
-import { RefreshControl } from '../../../platform/refresh_control/refresh_control';
-import { useRegistry } from '../../app/registry_context';
+import { images } from '@core/assets/images';
+import { useCubit, useCubitState } from '@core/cubit/cubit_react';
+import { fixedRowLayout } from '@core/layout/fixed_rows';
+import { useScreenScale } from '@core/layout/scaling';
+import { watchPageClose } from '@core/navigation/watch_page_close';
+import { colors, fonts, shadow } from '@core/theme/theme';
+import { NavigationService } from '@core/utils/navigation_service';
+import { ReusableWidgets } from '@core/utils/reusable';
+import { LineSymbol } from '@core/widgets/line_symbol';
+import { ScaledText } from '@core/widgets/scaled_text';
+import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
+import { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+import { RefreshControl } from '@platform/refresh_control/refresh_control';
+import { useRegistry } from '@presentation/app/registry_context';
+
 import { HistoryCubit } from '../manager/history_cubit';
 import { HistoryFailureState, HistoryLoadingState, HistoryOrderLoadedState } from '../manager/history_state';
 import { HISTORY_ITEM_LENGTH, HistoryItem } from '../widgets/history_item';
-import { LineSymbol } from '../widgets/line_symbol';
-import { watchPageClose } from './watch_page_close';
 
 function EmptyHistory({ onReload }: { onReload: () => void }) {
   const { w, sp } = useScreenScale();

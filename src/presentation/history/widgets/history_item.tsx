@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatRupiah } from '../../../core/format/rupiah';
-import { useAppSize } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import type { HistoryEntity } from '../../../domain/entities/history_entity/history_entity';
-import { statusBadge } from '../../order/order_status_presentation';
-import { LineSymbol } from './line_symbol';
+import { formatRupiah } from '@core/format/rupiah';
+import { useAppSize } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { LineSymbol } from '@core/widgets/line_symbol';
+import { ScaledText } from '@core/widgets/scaled_text';
+import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
+import { statusBadge } from '@presentation/order/order_status_presentation';
 
 /**
  * "Total Bayar": goods, delivery fee and surcharge. A record that lacks any of them has no total to

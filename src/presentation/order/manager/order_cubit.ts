@@ -1,21 +1,19 @@
-import { Cubit } from '../../../core/cubit/cubit';
-import { errorText } from '../../../core/error/exception';
-import type { Failure } from '../../../core/error/failures';
-import type { Result } from '../../../core/error/result';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { Mapping } from '../../../core/utils/mapping';
-import { failureOfUnexpectedError } from '../../../core/error/unexpected_failure';
+import { Cubit } from '@core/cubit/cubit';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { Failure } from '@core/error/failures';
+import type { Result } from '@core/error/result';
+import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
+import { Mapping } from '@core/utils/mapping';
+import type { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
 import type {
   DriverUpdateOrder,
   DriverUpdateOrderParams,
-} from '../../../domain/use_cases/order_use_cases/driver_update_order';
-import type { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
-import type { GetAvailableOrder } from '../../../domain/use_cases/order_use_cases/get_available_order';
-import {
-  type GetOrderDetail,
-  OrderIDParams,
-} from '../../../domain/use_cases/order_use_cases/get_order_detail';
-import { type UpdateOrder, UpdateOrderParams } from '../../../domain/use_cases/order_use_cases/update_order';
+} from '@domain/use_cases/order_use_cases/driver_update_order';
+import type { GetAvailableOrder } from '@domain/use_cases/order_use_cases/get_available_order';
+import { type GetOrderDetail, OrderIDParams } from '@domain/use_cases/order_use_cases/get_order_detail';
+import { type UpdateOrder, UpdateOrderParams } from '@domain/use_cases/order_use_cases/update_order';
+
 import {
   AvailableOrderLoadedState,
   OrderDetailLoadedState,

@@ -1,6 +1,6 @@
-import type { OrderDetailEntity } from '../../../domain/entities/order_entity/order_detail_entity';
-import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
-import type { OrderStatusEntity } from '../../../domain/entities/order_entity/order_status_entity';
+import type { OrderDetailEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
+import type { OrderStatusEntity } from '@domain/entities/order_entity/order_status_entity';
 
 // States compare by value: a kind without fields equals any state of its own kind, so a loading state
 // that follows a loading state is not delivered again.

@@ -1,14 +1,14 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { useCubit } from '../../../core/cubit/cubit_react';
-import { errorText } from '../../../core/error/exception';
-import type { Unsubscribe } from '../../../core/live/live_sequence';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import type { UserOrderEntity } from '../../../domain/entities/order_entity/order_detail_entity';
-import { ChatRepository } from '../../../domain/repositories/chat_repo/chat_repository';
-import { useRegistry } from '../../app/registry_context';
-import { ChatCubit } from '../../chat/manager/chat_cubit';
+import { useCubit } from '@core/cubit/cubit_react';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { Unsubscribe } from '@core/live/live_sequence';
+import { NavigationService } from '@core/utils/navigation_service';
+import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import { ChatRepository } from '@domain/repositories/chat_repo/chat_repository';
+import { useRegistry } from '@presentation/app/registry_context';
+import { ChatCubit } from '@presentation/chat/manager/chat_cubit';
 
 /**
  * The live read-by-driver flag of the room with `customer`: unknown until it arrives, and while the

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { testSettings } from '@core/api/testing/test_settings';
+import type { JsonObject } from '@core/records/json_read';
+import { ServiceRegistry } from '@core/registry/service_registry';
+import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
+import { LocalStore } from '@core/store/local_store';
+import { defined } from '@core/testing/defined';
+import { NavigationService } from '@core/utils/navigation_service';
+import { UserModel } from '@data/models/user_model/user_model';
+import { UserModelAdapter } from '@data/models/user_model/user_model.g';
+import { FakeHostLookup } from '@platform/host_lookup/fake_host_lookup';
+import { type FormFields, HttpClient, type HttpReply } from '@platform/http/http_client';
+import { fakePlatform } from '@platform/testing/fake_platform';
+import { ApplicationRoot } from '@presentation/app/application';
+import { DRIVER } from '@presentation/app/testing/application_harness';
+
 import { init } from '../../../../di/injection';
-import { testSettings } from '../../../core/api/testing/test_settings';
-import { ServiceRegistry } from '../../../core/registry/service_registry';
-import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '../../../core/store/boxes';
-import { LocalStore } from '../../../core/store/local_store';
-import { defined } from '../../../core/testing/defined';
-import type { JsonObject } from '../../../core/records/json_read';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { UserModel } from '../../../data/models/user_model/user_model';
-import { UserModelAdapter } from '../../../data/models/user_model/user_model.g';
-import { FakeHostLookup } from '../../../platform/host_lookup/fake_host_lookup';
-import { type FormFields, HttpClient, type HttpReply } from '../../../platform/http/http_client';
-import { fakePlatform } from '../../../platform/testing/fake_platform';
-import { ApplicationRoot } from '../../app/application';
-import { DRIVER } from '../../app/testing/application_harness';
 
 const DRIVER_ID = defined(DRIVER.id, 'the driver id');
 

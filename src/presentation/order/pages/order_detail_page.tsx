@@ -3,27 +3,25 @@ import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CubitSlot, useCubit } from '../../../core/cubit/cubit_react';
-import { errorText } from '../../../core/error/exception';
-import { useProgressFeedback } from '../../../core/hooks/progress_feedback';
-import { useAppSize } from '../../../core/layout/scaling';
-import type { RootStackParamList } from '../../../core/navigation/routes';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors } from '../../../core/theme/theme';
-import { showToast } from '../../../core/widgets/toast';
-import { NoParams } from '../../../core/usecases/usecase';
-import type {
-  OrderDetailEntity,
-  ProductItemEntity,
-} from '../../../domain/entities/order_entity/order_detail_entity';
-import { OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
-import type { OrderStatusEntity } from '../../../domain/entities/order_entity/order_status_entity';
-import { DriverUpdateOrderParams } from '../../../domain/use_cases/order_use_cases/driver_update_order';
-import { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
-import { TelephoneLauncher } from '../../../platform/telephone/telephone_launcher';
-import { useRegistry } from '../../app/registry_context';
+import { CubitSlot, useCubit } from '@core/cubit/cubit_react';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { useProgressFeedback } from '@core/hooks/progress_feedback';
+import { useAppSize } from '@core/layout/scaling';
+import type { RootStackParamList } from '@core/navigation/routes';
+import { colors } from '@core/theme/theme';
+import { NoParams } from '@core/usecases/usecase';
+import { NavigationService } from '@core/utils/navigation_service';
+import { ReusableWidgets } from '@core/utils/reusable';
+import { showToast } from '@core/widgets/toast';
+import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+import { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+import type { OrderStatusEntity } from '@domain/entities/order_entity/order_status_entity';
+import { DriverUpdateOrderParams } from '@domain/use_cases/order_use_cases/driver_update_order';
+import { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
+import { TelephoneLauncher } from '@platform/telephone/telephone_launcher';
+import { useRegistry } from '@presentation/app/registry_context';
+
 import { OrderCubit } from '../manager/order_cubit';
 import {
   OrderDetailLoadedState,
@@ -32,15 +30,15 @@ import {
   type OrderState,
   OrderUpdatedState,
 } from '../manager/order_state';
+import type { StatusAction } from '../order_status_presentation';
+import { callRefusal, chatRefusal, reportsPosition } from '../rules/order_detail_status';
 import { DetailOrderMaps, positionOf } from '../widgets/detail_order_maps';
 import { OrderDetailButton } from '../widgets/order_detail_button';
 import { OrderDetailList } from '../widgets/order_detail_list';
 import { OrderDetailTitle } from '../widgets/order_detail_title';
-import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
 import { usePositionReports } from '../widgets/position_reports';
+import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
 import { useDetailChat } from './order_detail_chat';
-import type { StatusAction } from '../order_status_presentation';
-import { callRefusal, chatRefusal, reportsPosition } from './order_detail_status';
 
 const REPORT_EVERY_MS = 5000;
 

@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { testSettings } from '@core/api/testing/test_settings';
+import type { JsonObject } from '@core/records/json_read';
+import { ServiceRegistry } from '@core/registry/service_registry';
+import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '@core/store/boxes';
+import { type FormFields, HttpClient, type HttpReply } from '@platform/http/http_client';
+import {
+  DRIVER,
+  FakeDevice,
+  renderApplication,
+  rootRoutes,
+} from '@presentation/app/testing/application_harness';
+
 import { init } from '../../../../di/injection';
-import { testSettings } from '../../../core/api/testing/test_settings';
-import { ServiceRegistry } from '../../../core/registry/service_registry';
-import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '../../../core/store/boxes';
-import type { JsonObject } from '../../../core/records/json_read';
-import { type FormFields, HttpClient, type HttpReply } from '../../../platform/http/http_client';
-import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '../../app/testing/application_harness';
 
 // The orders tab in the whole application, over the composition root's graph: the marketplace here
 // answers the order list as each test scripts it and passes every other call to the device's own.

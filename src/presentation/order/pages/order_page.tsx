@@ -2,10 +2,11 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { images } from '../../../core/assets/images';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts, shadow } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { images } from '@core/assets/images';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts, shadow } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+
 import { OrderAndDriverStatus } from '../widgets/order_and_driver_status';
 import { orderPageColors } from '../widgets/order_colors';
 

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatRupiah } from '../../../core/format/rupiah';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts, shadow } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
+import { formatRupiah } from '@core/format/rupiah';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts, shadow } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
+
 import { orderPageColors } from './order_colors';
 import { RightArrowIcon } from './order_list_icons';
 

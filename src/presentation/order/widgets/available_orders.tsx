@@ -1,14 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useCubitState } from '../../../core/cubit/cubit_react';
-import { fixedRowLayout } from '../../../core/layout/fixed_rows';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { ReusableWidgets } from '../../../core/utils/reusable';
-import { colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
-import { RefreshControl } from '../../../platform/refresh_control/refresh_control';
+import { useCubitState } from '@core/cubit/cubit_react';
+import { fixedRowLayout } from '@core/layout/fixed_rows';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { ReusableWidgets } from '@core/utils/reusable';
+import { ScaledText } from '@core/widgets/scaled_text';
+import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
+import { RefreshControl } from '@platform/refresh_control/refresh_control';
+
 import type { OrderCubit } from '../manager/order_cubit';
 import { AvailableOrderLoadedState, OrderFailureState, OrderLoadingState } from '../manager/order_state';
 import { AvailableOrderItem, ORDER_CARD_HEIGHT } from './available_order_item';

@@ -1,4 +1,5 @@
-import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+
 import { DELIVERY_MARKER_ID, detailMarkers } from './detail_order_maps';
 
 const line = (id: string, subcategory: string, lat: string, lon: string) =>

@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { errorText } from '../../../core/error/exception';
-import type { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import type { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 import {
   type CameraControl,
   type CameraPosition,
   type LatLng,
   type MapMarker,
   MapViewService,
-} from '../../../platform/map_view/map_view';
-import { useRegistry } from '../../app/registry_context';
-import { parseDecimal } from '../pages/order_detail_amounts';
+} from '@platform/map_view/map_view';
+import { useRegistry } from '@presentation/app/registry_context';
+
+import { parseDecimal } from '../rules/order_detail_amounts';
 
 export const INITIAL_CAMERA: CameraPosition = {
   target: { latitude: -3.32, longitude: 114.590278 },

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+
 import { dutyColors } from './order_colors';
 import { ShapesPainter, ShapesPainter2 } from './shapes_painter';
 

@@ -1,21 +1,22 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
-import { errorText } from '../../../core/error/exception';
-import { useScreenScale } from '../../../core/layout/scaling';
-import type { ServiceRegistry } from '../../../core/registry/service_registry';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { FCMHelper } from '../../../core/utils/fcm_helper';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import { showToast } from '../../../core/widgets/toast';
-import type { OrderEntity } from '../../../domain/entities/order_entity/order_entity';
-import { GetDriverStatus } from '../../../domain/use_cases/driver_status_use_cases/get_driver_status';
-import { SetDriverStatus } from '../../../domain/use_cases/driver_status_use_cases/set_driver_status';
-import { useRegistry } from '../../app/registry_context';
-import { watchPageClose } from '../../history/pages/watch_page_close';
+import { useCubit, useCubitListener } from '@core/cubit/cubit_react';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { useScreenScale } from '@core/layout/scaling';
+import { watchPageClose } from '@core/navigation/watch_page_close';
+import type { ServiceRegistry } from '@core/registry/service_registry';
+import { colors, fonts } from '@core/theme/theme';
+import { FCMHelper } from '@core/utils/fcm_helper';
+import { NavigationService } from '@core/utils/navigation_service';
+import { ScaledText } from '@core/widgets/scaled_text';
+import { showToast } from '@core/widgets/toast';
+import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
+import { GetDriverStatus } from '@domain/use_cases/driver_status_use_cases/get_driver_status';
+import { SetDriverStatus } from '@domain/use_cases/driver_status_use_cases/set_driver_status';
+import { useRegistry } from '@presentation/app/registry_context';
+
 import { OrderCubit } from '../manager/order_cubit';
 import { AvailableOrderLoadedState, OrderFailureState, type OrderState } from '../manager/order_state';
 import { AvailableOrders } from './available_orders';

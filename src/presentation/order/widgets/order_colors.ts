@@ -1,4 +1,4 @@
-import { colors } from '../../../core/theme/theme';
+import { colors } from '@core/theme/theme';
 
 /** The duty toggle: its border, the fill of its active side and the faded label of the other side. */
 export const dutyColors = {

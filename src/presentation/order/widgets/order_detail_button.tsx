@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts, shadow } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import type { OrderDetailEntity } from '../../../domain/entities/order_entity/order_detail_entity';
-import { totalRows } from '../pages/order_detail_amounts';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts, shadow } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+import type { OrderDetailEntity } from '@domain/entities/order_entity/order_detail_entity';
+
 import type { StatusAction } from '../order_status_presentation';
-import { actionsFor } from '../pages/order_detail_status';
+import { totalRows } from '../rules/order_detail_amounts';
+import { actionsFor } from '../rules/order_detail_status';
 
 /** The totals of the order and the buttons that move it on; `onAction` gets the pressed button's action. */
 export function OrderDetailButton({

@@ -1,4 +1,4 @@
-import { PathSymbol } from '../../../core/widgets/path_symbol';
+import { PathSymbol } from '@core/widgets/path_symbol';
 
 // The symbols of the detail screen, drawn on a 24 × 24 grid.
 const SYMBOLS = {

@@ -1,14 +1,12 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
-import type {
-  OrderDetailEntity,
-  ProductItemEntity,
-} from '../../../domain/entities/order_entity/order_detail_entity';
-import { lineAmount, lineOldPrice } from '../pages/order_detail_amounts';
-import { canEditQuantity } from '../pages/order_detail_status';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+
+import { lineAmount, lineOldPrice } from '../rules/order_detail_amounts';
+import { canEditQuantity } from '../rules/order_detail_status';
 import { DetailSymbol } from './order_detail_icons';
 import { DraggableSheet } from './order_detail_sheet';
 

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { useAnimatedValue } from '../../../platform/animated_value/animated_value';
-import { colors } from '../../../core/theme/theme';
+import { colors } from '@core/theme/theme';
+import { useAnimatedValue } from '@platform/animated_value/animated_value';
+
 import { SheetMotion } from './sheet_motion';
 
 const SLIDE_IN_MS = 1000;

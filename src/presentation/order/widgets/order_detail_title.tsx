@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts, titleBarShadow } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts, titleBarShadow } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+
 import { DetailSymbol } from './order_detail_icons';
 
 /** The title bar; its back button closes the screen. */

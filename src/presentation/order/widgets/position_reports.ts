@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { PositionReports } from '../../../core/location/position_reports';
-import type { ServiceRegistry } from '../../../core/registry/service_registry';
+import { PositionReports } from '@core/location/position_reports';
+import type { ServiceRegistry } from '@core/registry/service_registry';
 
 /**
  * A screen's periodic position reports: `start` begins them anew (one report at once when

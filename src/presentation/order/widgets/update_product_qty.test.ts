@@ -1,4 +1,5 @@
-import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+
 import { quantityRefusal, withQuantity } from './update_product_qty';
 
 describe('a quantity correction', () => {

@@ -2,17 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenScale } from '../../../core/layout/scaling';
-import { PendingDialogs } from '../../../core/navigation/pending_dialogs';
-import type { RootStackParamList } from '../../../core/navigation/routes';
-import type { NavigationService } from '../../../core/utils/navigation_service';
-import { colors, fonts } from '../../../core/theme/theme';
-import { Validator } from '../../../core/utils/validation';
-import { valueEquals } from '../../../core/records/value_equality';
-import { ScaledText, ScaledTextInput } from '../../../core/widgets/scaled_text';
-import { DialogFrame, useOneAnswer } from '../../../core/widgets/dialog_frame';
-import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
-import { parseWholeNumber } from '../pages/order_detail_amounts';
+import { useScreenScale } from '@core/layout/scaling';
+import { PendingDialogs } from '@core/navigation/pending_dialogs';
+import type { RootStackParamList } from '@core/navigation/routes';
+import { valueEquals } from '@core/records/value_equality';
+import { colors, fonts } from '@core/theme/theme';
+import type { NavigationService } from '@core/utils/navigation_service';
+import { Validator } from '@core/utils/validation';
+import { DialogFrame, useOneAnswer } from '@core/widgets/dialog_frame';
+import { ScaledText, ScaledTextInput } from '@core/widgets/scaled_text';
+import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+
+import { parseWholeNumber } from '../rules/order_detail_amounts';
 
 /**
  * Why a typed quantity is refused before anything is sent, or nothing. The server decides about the

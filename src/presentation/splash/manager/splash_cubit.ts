@@ -1,9 +1,10 @@
-import { Cubit } from '../../../core/cubit/cubit';
-import { errorText } from '../../../core/error/exception';
-import { NoParams } from '../../../core/usecases/usecase';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import type { SubscribeFCMToTopic } from '../../../domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import type { GetUserData } from '../../../domain/use_cases/splash_use_cases/get_user_data';
+import { Cubit } from '@core/cubit/cubit';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { NoParams } from '@core/usecases/usecase';
+import type { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
+import type { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
+
 import { LoginAuthenticated, LoginUnauthenticated, SplashInitial, type SplashState } from './splash_state';
 
 const SPLASH_WAIT_MS = 2_000;

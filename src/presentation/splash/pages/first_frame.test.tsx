@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+
 import { FirstFrame, FirstFrameRoot } from './first_frame';
 import { SplashShownContext } from './splash_shown';
 

@@ -4,12 +4,13 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { APP_FONTS } from '../../../core/assets/fonts';
-import { AppFrame } from '../../../core/layout/app_frame';
-import { errorText } from '../../../core/error/exception';
-import { diagnostics } from '../../../core/diagnostics/diagnostics';
-import { colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { APP_FONTS } from '@core/assets/fonts';
+import { diagnostics } from '@core/diagnostics/diagnostics';
+import { errorText } from '@core/error/exception';
+import { AppFrame } from '@core/layout/app_frame';
+import { colors, fonts } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
+
 import { SplashPicture } from './splash_picture';
 import { SplashShownContext } from './splash_shown';
 

@@ -1,10 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, type Text, View } from 'react-native';
 
-import { images } from '../../../core/assets/images';
-import { useScreenScale } from '../../../core/layout/scaling';
-import { colors, fonts } from '../../../core/theme/theme';
-import { ScaledText } from '../../../core/widgets/scaled_text';
+import { images } from '@core/assets/images';
+import { useScreenScale } from '@core/layout/scaling';
+import { colors, fonts } from '@core/theme/theme';
+import { ScaledText } from '@core/widgets/scaled_text';
 
 // This module and what it imports make up the first screen the driver sees while the rest of the
 // application is still loading: it stays small, and reaches for no navigation, registry or data (nor

@@ -6,7 +6,8 @@ import {
   registryFor,
   renderApplication,
   rootRoutes,
-} from '../../app/testing/application_harness';
+} from '@presentation/app/testing/application_harness';
+
 import { SplashCubit } from '../manager/splash_cubit';
 
 describe('SplashScreen', () => {

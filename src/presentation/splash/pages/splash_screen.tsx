@@ -1,5 +1,6 @@
-import { CubitSlot } from '../../../core/cubit/cubit_react';
-import { useRegistry } from '../../app/registry_context';
+import { CubitSlot } from '@core/cubit/cubit_react';
+import { useRegistry } from '@presentation/app/registry_context';
+
 import { SplashCubit } from '../manager/splash_cubit';
 import { SplashView } from './splash_view';
 

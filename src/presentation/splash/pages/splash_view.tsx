@@ -1,9 +1,10 @@
 import { useContext, useEffect, useRef } from 'react';
 
-import { useCubit, useCubitListener } from '../../../core/cubit/cubit_react';
-import { useStatusBarStyle } from '../../../core/hooks/status_bar';
-import { NavigationService } from '../../../core/utils/navigation_service';
-import { useRegistry } from '../../app/registry_context';
+import { useCubit, useCubitListener } from '@core/cubit/cubit_react';
+import { useStatusBarStyle } from '@core/hooks/status_bar';
+import { NavigationService } from '@core/utils/navigation_service';
+import { useRegistry } from '@presentation/app/registry_context';
+
 import { SplashCubit } from '../manager/splash_cubit';
 import { LoginAuthenticated, LoginUnauthenticated } from '../manager/splash_state';
 import { SplashPicture } from './splash_picture';

@@ -2,17 +2,18 @@
 // database, the driver record in a local store on a memory backend, and the push sender against a
 // RecordingServer when one is given.
 
+import { ChatRemoteDataSourceImpl } from '@data/data_sources/chat_data_source/chat_remote_data_source';
+import { FCMServiceImpl } from '@data/data_sources/firebase_data_source/fcm_service';
+import { UserLocalDataSourceImpl } from '@data/data_sources/user_data_source/user_local_data_source';
+import { UserModel } from '@data/models/user_model/user_model';
+import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
+import type { UserFields } from '@domain/entities/user_entity/user_entity';
+import { MemoryDocumentDatabase } from '@platform/document_database/memory_document_database';
+import { nodeFetch } from '@platform/http/testing/node_fetch';
+import type { RecordingServer } from '@platform/http/testing/recording_server';
+import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+
 import { openLocalStore } from '../../../../../di/injection';
-import { UserOrderEntity } from '../../../../domain/entities/order_entity/order_detail_entity';
-import type { UserFields } from '../../../../domain/entities/user_entity/user_entity';
-import { MemoryDocumentDatabase } from '../../../../platform/document_database/memory_document_database';
-import { nodeFetch } from '../../../../platform/http/testing/node_fetch';
-import type { RecordingServer } from '../../../../platform/http/testing/recording_server';
-import { MemoryStoreBackend } from '../../../../platform/store_backend/memory_store_backend';
-import { ChatRemoteDataSourceImpl } from '../../../data_sources/chat_data_source/chat_remote_data_source';
-import { FCMServiceImpl } from '../../../data_sources/firebase_data_source/fcm_service';
-import { UserLocalDataSourceImpl } from '../../../data_sources/user_data_source/user_local_data_source';
-import { UserModel } from '../../../models/user_model/user_model';
 import { ChatRepositoryImpl } from '../chat_repository_impl';
 
 export const chatDriver: UserFields = { id: '7', name: 'Rori', whatsapp: '081111', token: 'secret-token-7' };

@@ -1,4 +1,5 @@
-import { actionColors } from '../../../core/theme/theme';
+import { actionColors } from '@core/theme/theme';
+
 import {
   actionsFor,
   callRefusal,

@@ -1,4 +1,4 @@
-import type { NavigationService } from '../../../core/utils/navigation_service';
+import type { NavigationService } from '@core/utils/navigation_service';
 
 function rootRouteKeys(navigation: NavigationService): Set<string> {
   return new Set(navigation.navigatorKey.getRootState()?.routes.map((route) => route.key) ?? []);

@@ -1,4 +1,5 @@
-import { isOrderStatusCode, OrderStatusCode } from '../../../domain/entities/order_entity/order_status_codes';
+import { isOrderStatusCode, OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
+
 import { CANCEL_ACTION, NO_ACTION, STATUS_ACTIONS, type StatusAction } from '../order_status_presentation';
 
 // What the detail screen offers for each status of an order. Codes other than the five known ones

@@ -1,8 +1,5 @@
-import type {
-  OrderDetailEntity,
-  ProductItemEntity,
-} from '../../../domain/entities/order_entity/order_detail_entity';
-import { formatRupiah } from '../../../core/format/rupiah';
+import { formatRupiah } from '@core/format/rupiah';
+import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 
 // The server writes a line's numbers as texts; one that does not read as a number is shown as "-" (an
 // amount) or left off the map (a position), never guessed at.

@@ -1,4 +1,5 @@
-import { ProductItemEntity } from '../../../domain/entities/order_entity/order_detail_entity';
+import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
+
 import { lineAmount, lineOldPrice, parseDecimal, totalRows } from './order_detail_amounts';
 
 describe('totals panel', () => {
