@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { roomExists } from './chat_room';
 import { expect, test } from './fixtures';
 import { signInAtHome } from './sign_in';
 
@@ -20,13 +21,7 @@ async function roomMessages(request: APIRequestContext): Promise<string[]> {
 }
 
 async function openChat(page: Page, request: APIRequestContext) {
-  const created = await request.post('/docstore/set', {
-    data: {
-      path: ['chatRoom', ROOM],
-      fields: { users: [WHATSAPP, AHMAD], chatRoomId: ROOM, isReadByUser: false, isReadByDriver: true },
-    },
-  });
-  expect(created.ok()).toBe(true);
+  await roomExists(request, AHMAD);
   await signInAtHome(page);
   await page.getByTestId('tab-Riwayat').click();
   await page.getByTestId('history-item-0905').click();

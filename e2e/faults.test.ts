@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
+import { roomExists } from './chat_room';
 import { expect, test } from './fixtures';
 import { signInAtHome, signInWithFirstList } from './sign_in';
 
@@ -126,13 +127,7 @@ test.describe('chat', () => {
     page,
     request,
   }, testInfo) => {
-    const created = await request.post('/docstore/set', {
-      data: {
-        path: ['chatRoom', ROOM],
-        fields: { users: [WHATSAPP, AHMAD], chatRoomId: ROOM, isReadByUser: false, isReadByDriver: true },
-      },
-    });
-    expect(created.ok()).toBe(true);
+    await roomExists(request, AHMAD);
     await signInAtHome(page);
     await page.getByTestId('tab-Riwayat').click();
     await page.getByTestId('history-item-0905').click();
