@@ -109,7 +109,7 @@ test.describe('layout at this window size', () => {
     await screen(page, testInfo, 'account');
     await page.getByTestId('account-logout').click();
     await expectInside(page.getByTestId('confirmation-dialog'), area);
-    await expectInside(page.getByTestId('dialog-barrier'), area);
+    await expectInside(page.getByTestId('confirmation-barrier'), area);
     await screen(page, testInfo, 'logout-dialog');
     await page.getByTestId('confirmation-dialog').getByText('Batal', { exact: true }).click();
 

@@ -50,7 +50,7 @@ describe('ReusableWidgets dialogs', () => {
 
     // The barrier sits behind the dialog, outside what assistive technology is offered.
     if (press === 'a tap outside')
-      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+      fireEvent.press(screen.getByTestId('confirmation-barrier', { includeHiddenElements: true }));
     else fireEvent.press(within(dialog).getByText(press));
 
     await expect(closed).resolves.toBe(outcome);

@@ -26,35 +26,28 @@ interface DialogFrameProps {
   /** The card's share of the window's width (at most 400 wide). */
   readonly widthShare: number;
   readonly style?: StyleProp<ViewStyle>;
-  readonly barrierTestID: string;
-  readonly testID: string;
+  /** Names the test ids: `<name>-dialog` for the card and `<name>-barrier` for what lies around it. */
+  readonly name: string;
   /** The card's content; without any, only the barrier shows. */
   readonly children: ReactNode;
 }
 
 /** A dialog's card, centred over the dimmed page; a tap outside the card dismisses it. */
-export function DialogFrame({
-  onDismiss,
-  widthShare,
-  style,
-  barrierTestID,
-  testID,
-  children,
-}: DialogFrameProps) {
+export function DialogFrame({ onDismiss, widthShare, style, name, children }: DialogFrameProps) {
   const { width } = useScreenScale();
   return (
     <View style={styles.barrier}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
-        testID={barrierTestID}
+        testID={`${name}-barrier`}
         accessibilityLabel="Tutup"
       />
       {children ? (
         <View
           style={[styles.card, { width: Math.min(width * widthShare, 400) }, style]}
           accessibilityViewIsModal
-          testID={testID}
+          testID={`${name}-dialog`}
         >
           {children}
         </View>

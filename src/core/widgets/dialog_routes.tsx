@@ -83,13 +83,7 @@ function ConfirmationDialog({
       close();
     });
   return (
-    <DialogFrame
-      onDismiss={dismiss}
-      widthShare={0.8}
-      style={styles.confirmationCard}
-      barrierTestID="dialog-barrier"
-      testID="confirmation-dialog"
-    >
+    <DialogFrame onDismiss={dismiss} widthShare={0.8} style={styles.confirmationCard} name="confirmation">
       {title ? <ScaledText style={[styles.title, { fontSize: sp(18) }]}>{title}</ScaledText> : null}
       <ScaledText style={[styles.body, { fontSize: sp(14) }]}>{body}</ScaledText>
       <View style={styles.actions}>

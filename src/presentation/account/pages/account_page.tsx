@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useCubit } from '@core/cubit/cubit_react';
 import { useProgressFeedback } from '@core/hooks/progress_feedback';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts, shadow } from '@core/theme/theme';
+import { colors, shadow } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ReusableWidgets } from '@core/utils/reusable';
-import { ScaledText } from '@core/widgets/scaled_text';
+import { TabTitleBar } from '@core/widgets/tab_title_bar';
 import { UserModel } from '@data/models/user_model/user_model';
 import type { UserEntity } from '@domain/entities/user_entity/user_entity';
 import { useRegistry } from '@presentation/app/registry_context';
@@ -54,7 +54,7 @@ function useDriverRecord(cubit: AuthCubit) {
 export function AccountPage() {
   const cubit = useCubit(AuthCubit);
   const navigation = useRegistry().get(NavigationService);
-  const { w, sp } = useScreenScale();
+  const { w } = useScreenScale();
   const [record, setRecord] = useDriverRecord(cubit);
 
   useProgressFeedback(cubit, navigation, {
@@ -74,9 +74,7 @@ export function AccountPage() {
 
   return (
     <View style={styles.screen} testID="account-page">
-      <View style={[styles.topBar, { height: w(48) }]}>
-        <ScaledText style={[styles.topTitle, { fontSize: sp(16) }]}>AKUN</ScaledText>
-      </View>
+      <TabTitleBar title="AKUN" height={48} fontSize={16} />
       <ScrollView
         contentContainerStyle={{ paddingTop: w(12), paddingBottom: w(24) }}
         keyboardShouldPersistTaps="handled"
@@ -99,13 +97,6 @@ export function AccountPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandYellow },
-  topBar: {
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...shadow(3, { opacity: 0.12, radius: 4, offsetY: 2 }),
-  },
-  topTitle: { fontFamily: fonts.extraBold, color: colors.mainText, letterSpacing: 1 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 10,

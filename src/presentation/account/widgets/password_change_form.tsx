@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
@@ -12,10 +12,38 @@ import { accountStyles } from './account_styles';
 import { FieldLabel } from './field_label';
 import { PasswordField } from './password_field';
 
-interface PasswordErrors {
-  oldPassword?: string;
-  newPassword?: string;
-}
+type PasswordKey = 'oldPassword' | 'newPassword';
+type Passwords = Record<PasswordKey, string>;
+type PasswordErrors = Partial<Passwords>;
+
+/** The two fields in their order; the label shows "Password  Baru" with the two spaces it has always had. */
+const FIELDS: readonly {
+  key: PasswordKey;
+  label: string;
+  name: string;
+  hint: string;
+  testID: string;
+  eyeTestID: string;
+}[] = [
+  {
+    key: 'oldPassword',
+    label: 'Password Lama',
+    name: 'Password Lama',
+    hint: 'Harap isi Password Lama',
+    testID: 'account-old-password',
+    eyeTestID: 'eye-old',
+  },
+  {
+    key: 'newPassword',
+    label: 'Password  Baru',
+    name: 'Password Baru',
+    hint: 'Harap isi Password Baru',
+    testID: 'account-new-password',
+    eyeTestID: 'eye-new',
+  },
+];
+
+const NO_PASSWORDS: Passwords = { oldPassword: '', newPassword: '' };
 
 interface PasswordChangeFormProps {
   navigation: NavigationService;
@@ -31,27 +59,25 @@ interface PasswordChangeFormProps {
  */
 export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordChangeFormProps) {
   const { w, sp } = useScreenScale();
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
+  const [passwords, setPasswords] = useState(NO_PASSWORDS);
   const [errors, setErrors] = useState<PasswordErrors>({});
 
   // The confirmation's action runs after the dialog closes; it reads the form as it is then.
-  const latest = useRef({ oldPassword, newPassword, onSubmit });
+  const latest = useRef({ passwords, onSubmit });
   useLayoutEffect(() => {
-    latest.current = { oldPassword, newPassword, onSubmit };
+    latest.current = { passwords, onSubmit };
   });
 
   const updateProfileAction = () => {
-    const current = latest.current;
+    const { passwords: typed, onSubmit: submit } = latest.current;
     const checked: PasswordErrors = {
-      oldPassword: Validator.validateEmpty(current.oldPassword),
-      newPassword: Validator.validateEmpty(current.newPassword),
+      oldPassword: Validator.validateEmpty(typed.oldPassword),
+      newPassword: Validator.validateEmpty(typed.newPassword),
     };
     setErrors(checked);
     if (checked.oldPassword || checked.newPassword) return;
-    current.onSubmit(current.oldPassword, current.newPassword);
-    setOldPassword('');
-    setNewPassword('');
+    submit(typed.oldPassword, typed.newPassword);
+    setPasswords(NO_PASSWORDS);
   };
 
   return (
@@ -63,26 +89,17 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
         </View>
       </View>
 
-      <FieldLabel text="Password Lama" />
-      <PasswordField
-        name="Password Lama"
-        value={oldPassword}
-        onChangeText={setOldPassword}
-        hint="Harap isi Password Lama"
-        error={errors.oldPassword}
-        testID="account-old-password"
-        eyeTestID="eye-old"
-      />
-      <FieldLabel text={'Password  Baru'} />
-      <PasswordField
-        name="Password Baru"
-        value={newPassword}
-        onChangeText={setNewPassword}
-        hint="Harap isi Password Baru"
-        error={errors.newPassword}
-        testID="account-new-password"
-        eyeTestID="eye-new"
-      />
+      {FIELDS.map(({ key, label, ...field }) => (
+        <Fragment key={key}>
+          <FieldLabel text={label} />
+          <PasswordField
+            {...field}
+            value={passwords[key]}
+            onChangeText={(text) => setPasswords((typed) => ({ ...typed, [key]: text }))}
+            error={errors[key]}
+          />
+        </Fragment>
+      ))}
 
       <Pressable
         onPress={() => void ReusableWidgets.showDialogBox(navigation, updateProfileAction)}

@@ -15,11 +15,12 @@ import { useCubit, useCubitState } from '@core/cubit/cubit_react';
 import { fixedRowLayout } from '@core/layout/fixed_rows';
 import { useScreenScale } from '@core/layout/scaling';
 import { watchPageClose } from '@core/navigation/watch_page_close';
-import { colors, fonts, shadow } from '@core/theme/theme';
+import { colors, fonts } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ReusableWidgets } from '@core/utils/reusable';
 import { LineSymbol } from '@core/widgets/line_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TabTitleBar } from '@core/widgets/tab_title_bar';
 import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
 import { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
 import { RefreshControl } from '@platform/refresh_control/refresh_control';
@@ -151,11 +152,7 @@ export function HistoryPage() {
 
   return (
     <View style={styles.page} testID="history-page">
-      <View style={[styles.header, { height: w(50) }]}>
-        <ScaledText style={[styles.title, { fontSize: sp(14) }]} accessibilityRole="header">
-          RIWAYAT PESANAN
-        </ScaledText>
-      </View>
+      <TabTitleBar title="RIWAYAT PESANAN" height={50} fontSize={14} />
       <View style={styles.content}>{content}</View>
     </View>
   );
@@ -163,14 +160,6 @@ export function HistoryPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.brandYellow },
-  header: {
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...shadow(4, { opacity: 0.12, radius: 4, offsetY: 2 }),
-    zIndex: 1,
-  },
-  title: { fontFamily: fonts.extraBold, color: colors.mainText, letterSpacing: 1 },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { fontFamily: fonts.regular, color: colors.mainText },

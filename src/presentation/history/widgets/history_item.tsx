@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatRupiah } from '@core/format/rupiah';
 import { useAppSize } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
+import { LabelledValues } from '@core/widgets/labelled_values';
 import { LineSymbol } from '@core/widgets/line_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
 import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
@@ -72,24 +73,15 @@ export function HistoryItem({ history, onPress }: { history: HistoryEntity; onPr
     >
       <StatusColumn status={history.status} />
       <View style={[styles.panel, { width: width - 100 }]}>
-        <View style={styles.labels}>
-          {ROWS.map((row) => (
-            <ScaledText key={row} style={styles.rowLabel}>
-              {row}
-            </ScaledText>
-          ))}
-        </View>
-        <View style={styles.values}>
-          {values.map((value, index) => (
-            <ScaledText
-              key={ROWS[index]}
-              style={[styles.rowValue, index === ROWS.length - 1 && styles.total]}
-              numberOfLines={1}
-            >
-              {value}
-            </ScaledText>
-          ))}
-        </View>
+        <LabelledValues
+          labels={ROWS}
+          values={values}
+          labelsStyle={styles.labels}
+          valuesStyle={styles.values}
+          labelStyle={styles.rowLabel}
+          valueStyle={styles.rowValue}
+          lastValueStyle={styles.total}
+        />
       </View>
     </Pressable>
   );

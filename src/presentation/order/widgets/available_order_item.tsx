@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatRupiah } from '@core/format/rupiah';
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts, shadow } from '@core/theme/theme';
-import { ScaledText } from '@core/widgets/scaled_text';
+import { LabelledValues } from '@core/widgets/labelled_values';
 import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
 
 import { orderPageColors } from './order_colors';
@@ -43,24 +43,15 @@ export function AvailableOrderItem({ order, onOpen }: { order: OrderEntity; onOp
           { height: w(95), width: width - w(70), borderRadius: w(6), paddingHorizontal: w(10) },
         ]}
       >
-        <View style={[styles.column, { marginRight: w(12) }]}>
-          {LABELS.map((label) => (
-            <ScaledText key={label} style={[styles.label, text]}>
-              {label}
-            </ScaledText>
-          ))}
-        </View>
-        <View style={[styles.column, styles.values]}>
-          {values.map((value, index) => (
-            <ScaledText
-              key={LABELS[index]}
-              style={[styles.value, text, index === 3 && styles.amount]}
-              numberOfLines={1}
-            >
-              {value}
-            </ScaledText>
-          ))}
-        </View>
+        <LabelledValues
+          labels={LABELS}
+          values={values}
+          labelsStyle={[styles.column, { marginRight: w(12) }]}
+          valuesStyle={[styles.column, styles.values]}
+          labelStyle={[styles.label, text]}
+          valueStyle={[styles.value, text]}
+          lastValueStyle={styles.amount}
+        />
       </View>
       <View style={styles.arrow}>
         <RightArrowIcon size={w(20)} color={orderPageColors.arrow} />

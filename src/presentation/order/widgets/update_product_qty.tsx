@@ -114,13 +114,7 @@ export function QuantityDialogRoute({
   const once = useOneAnswer();
   const close = () => once(() => navigation.goBack());
   return (
-    <DialogFrame
-      onDismiss={close}
-      widthShare={0.85}
-      style={styles.card}
-      barrierTestID="quantity-barrier"
-      testID="quantity-dialog"
-    >
+    <DialogFrame onDismiss={close} widthShare={0.85} style={styles.card} name="quantity">
       {entry ? (
         <UpdateProductQTY
           line={entry.line}

@@ -1,0 +1,49 @@
+import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { ScaledText } from './scaled_text';
+
+interface LabelledValuesProps {
+  readonly labels: readonly string[];
+  /** One a label, in the labels' order. */
+  readonly values: readonly string[];
+  readonly labelsStyle: StyleProp<ViewStyle>;
+  readonly valuesStyle: StyleProp<ViewStyle>;
+  readonly labelStyle: StyleProp<TextStyle>;
+  readonly valueStyle: StyleProp<TextStyle>;
+  /** The last value is the amount the card is about. */
+  readonly lastValueStyle: StyleProp<TextStyle>;
+}
+
+/** A column of labels and, beside it, a column of their values, each value on one line. */
+export function LabelledValues({
+  labels,
+  values,
+  labelsStyle,
+  valuesStyle,
+  labelStyle,
+  valueStyle,
+  lastValueStyle,
+}: LabelledValuesProps) {
+  return (
+    <>
+      <View style={labelsStyle}>
+        {labels.map((label) => (
+          <ScaledText key={label} style={labelStyle}>
+            {label}
+          </ScaledText>
+        ))}
+      </View>
+      <View style={valuesStyle}>
+        {values.map((value, index) => (
+          <ScaledText
+            key={labels[index]}
+            style={[valueStyle, index === values.length - 1 && lastValueStyle]}
+            numberOfLines={1}
+          >
+            {value}
+          </ScaledText>
+        ))}
+      </View>
+    </>
+  );
+}
