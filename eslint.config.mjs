@@ -48,6 +48,8 @@ const ALIASES = {
   'src/presentation': '@presentation',
   sandbox: '@sandbox',
 };
+// Tests' helpers, which may reach across the layers, sit together under their own alias.
+const TEST_HELPERS_ALIAS = '@testing';
 function aliasesOf(name) {
   if (name === 'src') return Object.values(ALIASES).filter((alias) => alias !== '@sandbox');
   const [top, ...rest] = name.split('/');
@@ -128,7 +130,7 @@ export default tseslint.config(
             ['^\\u0000'],
             ['^node:'],
             ['^@?\\w'],
-            [`^(${Object.values(ALIASES).join('|')})(/|$)`],
+            [`^(${[...Object.values(ALIASES), TEST_HELPERS_ALIAS].join('|')})(/|$)`],
             ['^'],
             ['^\\.'],
           ],

@@ -3,7 +3,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   // The layers' aliases, as tsconfig.json declares them for the compiler, Metro and tsx.
   moduleNameMapper: {
-    '^@(core|data|domain|platform|presentation)/(.*)$': '<rootDir>/src/$1/$2',
+    '^@(core|data|domain|platform|presentation|testing)/(.*)$': '<rootDir>/src/$1/$2',
     '^@sandbox/(.*)$': '<rootDir>/sandbox/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

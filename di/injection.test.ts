@@ -1,4 +1,3 @@
-import { testSettings } from '@core/api/testing/test_settings';
 import { NetworkInfo } from '@core/network/network_info';
 import { ServiceRegistry } from '@core/registry/service_registry';
 import { LocalStore } from '@core/store/local_store';
@@ -7,7 +6,6 @@ import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_lo
 import { AuthRepository } from '@domain/repositories/auth_repo/auth_repository';
 import { UserSignOut } from '@domain/use_cases/auth_use_cases/user_sign_out';
 import { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
-import { fakePlatform } from '@platform/testing/fake_platform';
 import { UserCubit } from '@presentation/account/manager/user_cubit';
 import { UserInitial } from '@presentation/account/manager/user_state';
 import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
@@ -18,6 +16,8 @@ import { OrderCubit } from '@presentation/order/manager/order_cubit';
 import { OrderInitial } from '@presentation/order/manager/order_state';
 import { SplashCubit } from '@presentation/splash/manager/splash_cubit';
 import { SplashInitial } from '@presentation/splash/manager/splash_state';
+import { fakePlatform } from '@testing/fake_platform';
+import { testSettings } from '@testing/test_settings';
 
 import { init, openLocalStore } from './injection';
 

@@ -4,7 +4,6 @@
 // damage leaves the reply well-formed, in a value), never in a hang or an unhandled rejection.
 import fc from 'fast-check';
 
-import { testApiClient, testSettings } from '@core/api/testing/test_settings';
 import { AuthException, ServerException } from '@core/error/exception';
 import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
 import { Mapping } from '@core/utils/mapping';
@@ -16,8 +15,9 @@ import { ProductItemModel } from '@data/models/order_model/order_detail_model';
 import { UserEntity } from '@domain/entities/user_entity/user_entity';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
 import { TransportError } from '@platform/http/http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
+import { nodeFetch } from '@testing/node_fetch';
+import { type CannedReply, RecordingServer } from '@testing/recording_server';
+import { testApiClient, testSettings } from '@testing/test_settings';
 
 // ---- record shapes, as the marketplace writes them ----------------------------------------------
 

@@ -13,10 +13,10 @@ import type { StoredMessage } from '@domain/entities/chat_entity/message_entity'
 import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 import { SandboxDocumentDatabase } from '@platform/document_database/sandbox_document_database';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
 import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
 import { defaultSettings } from '@sandbox/settings';
 import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+import { nodeFetch } from '@testing/node_fetch';
 
 import { openLocalStore } from '../di/injection';
 

@@ -5,7 +5,6 @@
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import type { Result } from '@core/error/result';
 import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
-import { defined } from '@core/testing/defined';
 import { Mapping } from '@core/utils/mapping';
 import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
 import { ProductItemModel } from '@data/models/order_model/order_detail_model';
@@ -31,6 +30,7 @@ import {
   OrderUpdatedState,
 } from '@presentation/order/manager/order_state';
 import { budi } from '@sandbox/testing/test_sandbox';
+import { defined } from '@testing/defined';
 
 import { type Application, eventually, type FaultKind, type FaultSandbox, faultSuite } from './faults_rig';
 

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { testSettings } from '@core/api/testing/test_settings';
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { ServiceRegistry } from '@core/registry/service_registry';
 import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
@@ -16,15 +15,16 @@ import { UserRemoteDataSource } from '@data/data_sources/user_data_source/user_r
 import { SandboxDocumentDatabase } from '@platform/document_database/sandbox_document_database';
 import { SandboxGeocoder } from '@platform/geocoding/sandbox_geocoder';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
 import { FakeLocationService } from '@platform/location/fake_location_service';
 import { SandboxMessagingClient } from '@platform/messaging/sandbox_messaging_client';
 import { pushChannelUrl, SandboxPushChannel } from '@platform/messaging/sandbox_push_channel';
-import { fakePlatform } from '@platform/testing/fake_platform';
 import { consoleLogger } from '@sandbox/logger';
 import { type Sandbox, startSandbox } from '@sandbox/server';
 import { httpRequest } from '@sandbox/testing/http_client';
 import { budi } from '@sandbox/testing/test_sandbox';
+import { fakePlatform } from '@testing/fake_platform';
+import { nodeFetch } from '@testing/node_fetch';
+import { testSettings } from '@testing/test_settings';
 
 import { init, openLocalStore } from '../di/injection';
 

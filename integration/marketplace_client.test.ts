@@ -1,9 +1,7 @@
 /** @jest-environment node */
 // The application's own data sources against the sandbox, for every endpoint, accepted and refused: the
 // two are written apart, from the same protocol, so this is where they must agree.
-import { testApiClient, testSettings } from '@core/api/testing/test_settings';
 import { AuthException, ServerException } from '@core/error/exception';
-import { defined } from '@core/testing/defined';
 import { HistoryRemoteDataSourceImpl } from '@data/data_sources/history_data_source/order_remote_data_source';
 import { OrderRemoteDataSourceImpl } from '@data/data_sources/order_data_source/order_remote_data_source';
 import { UserRemoteDataSourceImpl } from '@data/data_sources/user_data_source/user_remote_data_source';
@@ -11,8 +9,10 @@ import { ProductItemModel } from '@data/models/order_model/order_detail_model';
 import { UserModel } from '@data/models/user_model/user_model';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
 import { TransportError } from '@platform/http/http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
 import { andi, budi, startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+import { defined } from '@testing/defined';
+import { nodeFetch } from '@testing/node_fetch';
+import { testApiClient, testSettings } from '@testing/test_settings';
 
 const http = new FetchHttpClient({ timeLimitMs: 2_000, fetch: nodeFetch() });
 let users: UserRemoteDataSourceImpl;

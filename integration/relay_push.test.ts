@@ -8,10 +8,10 @@ import {
   type SendNotificationArgs,
 } from '@data/data_sources/firebase_data_source/fcm_service';
 import { UserEntity } from '@domain/entities/user_entity/user_entity';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
 import { defaultSettings } from '@sandbox/settings';
 import { connectDevice, type PushDevice } from '@sandbox/testing/push_client';
 import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+import { nodeFetch } from '@testing/node_fetch';
 
 import { googleAccessTokens } from '../relay/access_token';
 import { FcmV1Sender } from '../relay/fcm_v1';

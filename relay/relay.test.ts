@@ -4,8 +4,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { dirname, join } from 'node:path';
 
+import { nodeFetch } from '@testing/node_fetch';
+
 import { httpRequest, type RawReply } from '../sandbox/testing/http_client';
-import { nodeFetch } from '../src/platform/http/testing/node_fetch';
 import { googleAccessTokens } from './access_token';
 import { FcmV1Sender, type RetryPolicy } from './fcm_v1';
 import type { RelayLogger } from './log';

@@ -6,12 +6,11 @@ import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '@core/store/boxes';
 import type { NavigationService } from '@core/utils/navigation_service';
 import type { UserEntity } from '@domain/entities/user_entity/user_entity';
 import type { FormFields, HttpReply } from '@platform/http/http_client';
-
-import { DRIVER, FakeDevice, registryFor, renderApplication } from './app/testing/application_harness';
-import { phoneBack } from './app/testing/fake_back_handler';
+import { DRIVER, FakeDevice, registryFor, renderApplication } from '@testing/application_harness';
+import { phoneBack } from '@testing/fake_back_handler';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./app/testing/fake_back_handler'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('@testing/fake_back_handler'));
 
 // Each screen is opened and closed many times over the real graph: whatever it starts (a timer, a
 // state subscription, a push or live-query listener, a back-press handler) must end with it.

@@ -2,12 +2,12 @@
 import { AuthException, ServerException } from '@core/error/exception';
 import { JsonTypeError } from '@core/records/json_read';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
+import { nodeFetch } from '@testing/node_fetch';
+import { type CannedReply, RecordingServer } from '@testing/recording_server';
+import { testApiClient, testBasicAuth, testSettings } from '@testing/test_settings';
 
 import { callApi, type Endpoint, Endpoints } from './api_call';
 import { charsetOf } from './reply_decoding';
-import { testApiClient, testBasicAuth, testSettings } from './testing/test_settings';
 
 let server: RecordingServer;
 const http = new FetchHttpClient({ fetch: nodeFetch() });

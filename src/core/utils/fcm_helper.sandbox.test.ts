@@ -3,11 +3,11 @@ import WebSocket from 'ws';
 
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { SandboxGeocoder } from '@platform/geocoding/sandbox_geocoder';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
 import { FakeLocationService } from '@platform/location/fake_location_service';
 import { SandboxMessagingClient } from '@platform/messaging/sandbox_messaging_client';
 import { pushChannelUrl, SandboxPushChannel } from '@platform/messaging/sandbox_push_channel';
 import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+import { nodeFetch } from '@testing/node_fetch';
 
 import { FCMHelper } from './fcm_helper';
 

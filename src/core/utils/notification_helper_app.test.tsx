@@ -1,12 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { PushMessage } from '@platform/messaging/messaging_client';
-import {
-  DRIVER,
-  FakeDevice,
-  renderApplication,
-  rootRoutes,
-} from '@presentation/app/testing/application_harness';
+import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '@testing/application_harness';
 
 import { ReusableWidgets } from './reusable';
 

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import {
-  DRIVER,
-  FakeDevice,
-  renderApplication,
-  rootRoutes,
-} from '@presentation/app/testing/application_harness';
-import { phoneBack } from '@presentation/app/testing/fake_back_handler';
+import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '@testing/application_harness';
+import { phoneBack } from '@testing/fake_back_handler';
 
 import type { NavigationService } from './navigation_service';
 import { type DialogOutcome, ReusableWidgets } from './reusable';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@presentation/app/testing/fake_back_handler'),
+  require('@testing/fake_back_handler'),
 );
 
 const pressBack = () => phoneBack.mockPressBack();

@@ -3,9 +3,9 @@ import WebSocket from 'ws';
 
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
 import { HttpClient, type HttpReply } from '@platform/http/http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
 import type { WebSocketLike } from '@platform/socket/reconnecting_socket';
 import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
+import { nodeFetch } from '@testing/node_fetch';
 
 import { DocumentDatabase, DocumentDatabaseError, type LiveItem } from './document_database';
 import { MemoryDocumentDatabase } from './memory_document_database';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { RecordingServer } from '@platform/http/testing/recording_server';
+import { nodeFetch } from '@testing/node_fetch';
+import { RecordingServer } from '@testing/recording_server';
 
 import { SandboxGeocoder } from './sandbox_geocoder';
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type NetInfo from '@react-native-community/netinfo';
 
-import { nodeFetch } from '@platform/http/testing/node_fetch';
+import { nodeFetch } from '@testing/node_fetch';
 
 import { SocketException } from './host_lookup';
 import { NetInfoHostLookup } from './netinfo_host_lookup';

@@ -2,10 +2,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { nodeFetch } from '@testing/node_fetch';
+import { RecordingServer } from '@testing/recording_server';
+
 import { FetchHttpClient } from './fetch_http_client';
 import { TransportError } from './http_client';
-import { nodeFetch } from './testing/node_fetch';
-import { RecordingServer } from './testing/recording_server';
 
 let server: RecordingServer;
 let stalling: Server;

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { DRIVER, FakeDevice, renderApplication } from './testing/application_harness';
-import { phoneBack } from './testing/fake_back_handler';
+import { DRIVER, FakeDevice, renderApplication } from '@testing/application_harness';
+import { phoneBack } from '@testing/fake_back_handler';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./testing/fake_back_handler'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('@testing/fake_back_handler'));
 
 const START = new Date('2025-03-01T08:00:00.000Z').getTime();
 

@@ -2,8 +2,9 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { DRIVER, FakeDevice, renderApplication } from '@testing/application_harness';
+
 import { APP_FAILED_TEXT, AppErrorBoundary, RESTART_TEXT } from './app_error_boundary';
-import { DRIVER, FakeDevice, renderApplication } from './testing/application_harness';
 
 /** A screen that fails to draw for as long as its fault lasts. */
 function faultyScreen() {

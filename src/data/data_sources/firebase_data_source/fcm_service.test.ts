@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { UserEntity } from '@domain/entities/user_entity/user_entity';
 import { TransportError } from '@platform/http/http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { RecordingServer } from '@platform/http/testing/recording_server';
+import { nodeFetch } from '@testing/node_fetch';
+import { RecordingServer } from '@testing/recording_server';
 
 import { FCMServiceImpl, type SendNotificationArgs } from './fcm_service';
 

@@ -1,25 +1,17 @@
 /** @jest-environment node */
-import { testApiClient, testBasicAuth, testSettings } from '@core/api/testing/test_settings';
 import { ServerException } from '@core/error/exception';
 import { JsonTypeError } from '@core/records/json_read';
 import { HistoryModel } from '@data/models/history_model/history_model';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { RecordingServer } from '@platform/http/testing/recording_server';
+import { nodeFetch } from '@testing/node_fetch';
+import { RecordingServer } from '@testing/recording_server';
+import { testApiClient, testBasicAuth, testSettings } from '@testing/test_settings';
+import { historyJson } from '@testing/wire_records';
 
 import { HistoryRemoteDataSourceImpl } from './order_remote_data_source';
 
 const TOKEN = 'tok-secret-token-h1';
-const entry = {
-  id_order: 'ORD-5',
-  date: '2024-02-11',
-  qty: 2,
-  time: '09:15',
-  price: 30000,
-  ongkir: 7000,
-  selisih: 1000,
-  status: '2',
-};
+const entry = historyJson;
 
 let server: RecordingServer;
 const http = new FetchHttpClient({ fetch: nodeFetch() });
@@ -50,25 +42,8 @@ describe('getHistoryOrder', () => {
     const history = await source().getHistoryOrder('7', TOKEN);
 
     expect(history).toEqual([
-      new HistoryModel({
-        idOrder: 'ORD-5',
-        date: '2024-02-11',
-        qty: 2,
-        time: '09:15',
-        price: 30000,
-        ongkir: 7000,
-        selisih: 1000,
-        status: '2',
-      }),
-      new HistoryModel({
-        idOrder: 'ORD-4',
-        date: '2024-02-11',
-        qty: 2,
-        time: '09:15',
-        ongkir: 7000,
-        selisih: 1000,
-        status: '2',
-      }),
+      HistoryModel.fromJson(entry),
+      HistoryModel.fromJson({ ...entry, id_order: 'ORD-4', price: null }),
     ]);
     expect(server.lastRequest.path).toBe('/test/getHistoryOrder');
     expect(server.lastRequest.headers.authorization).toBe(testBasicAuth);

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { testApiClient, testBasicAuth, testSettings } from '@core/api/testing/test_settings';
 import { ServerException } from '@core/error/exception';
 import { JsonTypeError } from '@core/records/json_read';
 import {
@@ -9,23 +8,16 @@ import {
 } from '@data/models/order_model/order_detail_model';
 import { OrderModel } from '@data/models/order_model/order_model';
 import { OrderStatusModel } from '@data/models/order_model/order_status_model';
-import { productLineJson } from '@data/repositories/order_repo_impl/testing/order_fixture';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { RecordingServer } from '@platform/http/testing/recording_server';
+import { nodeFetch } from '@testing/node_fetch';
+import { productLineJson } from '@testing/order_fixture';
+import { RecordingServer } from '@testing/recording_server';
+import { testApiClient, testBasicAuth, testSettings } from '@testing/test_settings';
+import { orderJson } from '@testing/wire_records';
 
 import { OrderRemoteDataSourceImpl } from './order_remote_data_source';
 
 const TOKEN = 'tok-secret-token-o1';
-const orderJson = {
-  id_order: 'ORD-88',
-  date: '2024-03-01',
-  qty: 3,
-  time: '12:30',
-  price: 45000,
-  ongkir: 8000,
-  selisih: 0,
-};
 const customerJson = { name: 'Siti', lat: '-3.33', lon: '114.6', phone: '081299990000' };
 const detailJson = {
   address: 'Jl. Veteran 12',
@@ -71,17 +63,7 @@ describe('getAvailableOrder', () => {
 
     const orders = await source().getAvailableOrder('7', TOKEN, position);
 
-    expect(orders).toEqual([
-      new OrderModel({
-        idOrder: 'ORD-88',
-        date: '2024-03-01',
-        qty: 3,
-        time: '12:30',
-        price: 45000,
-        ongkir: 8000,
-        selisih: 0,
-      }),
-    ]);
+    expect(orders).toEqual([OrderModel.fromJson(orderJson)]);
     expect(server.lastRequest.path).toBe('/test/getAvailableOrder');
     expect(server.lastRequest.headers.authorization).toBe(testBasicAuth);
     expect(server.lastRequest.body).toBe(`id_user=7&token=${TOKEN}&lat_user=-3.32&lon_user=114.590278`);

@@ -2,15 +2,15 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { testApiClient, testBasicAuth, testSettings } from '@core/api/testing/test_settings';
 import { AuthException, ServerException } from '@core/error/exception';
 import { JsonTypeError } from '@core/records/json_read';
 import { UserModel } from '@data/models/user_model/user_model';
 import { UserEntity } from '@domain/entities/user_entity/user_entity';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
 import { TransportError } from '@platform/http/http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
+import { nodeFetch } from '@testing/node_fetch';
+import { type CannedReply, RecordingServer } from '@testing/recording_server';
+import { testApiClient, testBasicAuth, testSettings } from '@testing/test_settings';
 
 import { UserRemoteDataSourceImpl } from './user_remote_data_source';
 

@@ -1,15 +1,8 @@
+import { historyJson } from '@testing/wire_records';
+
 import { HistoryModel } from './history_model';
 
-const json = {
-  id_order: 'ORD-5',
-  date: '2024-02-11',
-  qty: 2,
-  time: '09:15',
-  price: 30000,
-  ongkir: 7000,
-  selisih: 1000,
-  status: '3',
-};
+const json = historyJson;
 
 describe('HistoryModel', () => {
   it('writes its eight keys in order and reads back what it writes', () => {
@@ -22,13 +15,13 @@ describe('HistoryModel', () => {
   it('leaves a null "price" without value and still reads the other fields', () => {
     expect(HistoryModel.fromJson({ ...json, price: null })).toEqual(
       new HistoryModel({
-        idOrder: 'ORD-5',
-        date: '2024-02-11',
-        qty: 2,
-        time: '09:15',
-        ongkir: 7000,
-        selisih: 1000,
-        status: '3',
+        idOrder: 'ORD-88',
+        date: '2024-03-01',
+        qty: 3,
+        time: '12:30',
+        ongkir: 8000,
+        selisih: 0,
+        status: '2',
       }),
     );
     expect(JSON.stringify(new HistoryModel({ status: '2' }).toJson())).toBe(

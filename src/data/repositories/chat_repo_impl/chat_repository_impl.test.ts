@@ -5,9 +5,8 @@ import { ServerFailure } from '@core/error/failures';
 import type { Result } from '@core/error/result';
 import type { LiveItem, LiveSequence } from '@core/live/live_sequence';
 import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
-import { RecordingServer } from '@platform/http/testing/recording_server';
-
-import { chatCustomer, chatDriver, chatFixture, settle } from './testing/chat_fixture';
+import { chatCustomer, chatDriver, chatFixture, settle } from '@testing/chat_fixture';
+import { RecordingServer } from '@testing/recording_server';
 
 const ROOM = ['chatRoom', '081111_082222'];
 const MESSAGES = [...ROOM, 'chats'];

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { testApiClient, testSettings } from '@core/api/testing/test_settings';
 import { CacheException, ServerException } from '@core/error/exception';
 import { type Failure, ServerFailure } from '@core/error/failures';
 import type { Result } from '@core/error/result';
@@ -14,9 +13,10 @@ import type { HistoryEntity } from '@domain/entities/history_entity/history_enti
 import type { UserFields } from '@domain/entities/user_entity/user_entity';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
 import { TransportError } from '@platform/http/http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
 import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+import { nodeFetch } from '@testing/node_fetch';
+import { type CannedReply, RecordingServer } from '@testing/recording_server';
+import { testApiClient, testSettings } from '@testing/test_settings';
 
 import { HistoryRepositoryImpl } from './history_repository_impl';
 

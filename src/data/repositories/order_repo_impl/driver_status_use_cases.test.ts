@@ -1,7 +1,6 @@
 import { LocationException } from '@core/error/exception';
 import type { Place } from '@platform/geocoding/geocoder';
-
-import { orderWorld } from './testing/order_fixture';
+import { orderWorld } from '@testing/order_fixture';
 
 // The duty switch over the real store: the city topic first, the stored flag only after it.
 

@@ -1,13 +1,12 @@
 /** @jest-environment node */
-import { testSettings } from '@core/api/testing/test_settings';
 import { AuthException, CacheException, LocationException } from '@core/error/exception';
 import { ConnectionFailure, type Failure, ServerFailure } from '@core/error/failures';
 import type { Result } from '@core/error/result';
 import { GetSetoran } from '@domain/use_cases/user_use_cases/get_setoran';
 import { TrackingDriver } from '@domain/use_cases/user_use_cases/tracking_driver';
-import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
-
-import { driver, type SessionFixture, sessionFixture, type SessionOptions } from '../testing/session_fixture';
+import { type CannedReply, RecordingServer } from '@testing/recording_server';
+import { driver, type SessionFixture, sessionFixture, type SessionOptions } from '@testing/session_fixture';
+import { testSettings } from '@testing/test_settings';
 
 let server: RecordingServer;
 

@@ -5,15 +5,7 @@ import { AuthFailure, ConnectionFailure } from '@core/error/failures';
 import { Result } from '@core/error/result';
 import { UserEntity } from '@domain/entities/user_entity/user_entity';
 import { TransportError } from '@platform/http/http_client';
-import {
-  DRIVER,
-  FakeDevice,
-  renderApplication,
-  rootRoutes,
-} from '@presentation/app/testing/application_harness';
-
-// Under a dialog the page is hidden from accessibility; its fields are still there.
-const under = { includeHiddenElements: true };
+import { DRIVER, FakeDevice, renderApplication, rootRoutes, underDialog } from '@testing/application_harness';
 
 async function openAccount(device: FakeDevice) {
   const rendered = await renderApplication(device, 'App', 'home-screen');
@@ -145,8 +137,8 @@ describe('AccountPage', () => {
     fireEvent.press(screen.getByTestId('account-save'));
     pressInDialog('Ya');
 
-    expect(screen.getByTestId('account-old-password', under)).toHaveProp('value', '');
-    expect(screen.getByTestId('account-new-password', under)).toHaveProp('value', '');
+    expect(screen.getByTestId('account-old-password', underDialog)).toHaveProp('value', '');
+    expect(screen.getByTestId('account-new-password', underDialog)).toHaveProp('value', '');
 
     expect(await screen.findByText('Data Berhasil Dirubah')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();

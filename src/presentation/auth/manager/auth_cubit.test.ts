@@ -1,22 +1,16 @@
 /** @jest-environment node */
-import { testSettings } from '@core/api/testing/test_settings';
 import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
 import { UserModel } from '@data/models/user_model/user_model';
-import {
-  driver,
-  driverJson,
-  sessionFixture,
-  type SessionOptions,
-  settle,
-} from '@data/repositories/testing/session_fixture';
 import type { UserFields } from '@domain/entities/user_entity/user_entity';
-import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
 import { SplashCubit } from '@presentation/splash/manager/splash_cubit';
 import {
   LoginAuthenticated,
   LoginUnauthenticated,
   type SplashState,
 } from '@presentation/splash/manager/splash_state';
+import { type CannedReply, RecordingServer } from '@testing/recording_server';
+import { driver, driverJson, sessionFixture, type SessionOptions, settle } from '@testing/session_fixture';
+import { testSettings } from '@testing/test_settings';
 
 import { AuthCubit } from './auth_cubit';
 import {

@@ -3,15 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthFailure } from '@core/error/failures';
 import { Result } from '@core/error/result';
 import type { UserEntity } from '@domain/entities/user_entity/user_entity';
-import {
-  DRIVER,
-  FakeDevice,
-  renderApplication,
-  rootRoutes,
-} from '@presentation/app/testing/application_harness';
-
-// Under a dialog the page is hidden from accessibility; its fields are still there.
-const under = { includeHiddenElements: true };
+import { DRIVER, FakeDevice, renderApplication, rootRoutes, underDialog } from '@testing/application_harness';
 
 function typeCredentials(whatsapp: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-whatsapp'), whatsapp);
@@ -59,8 +51,8 @@ describe('LoginPage', () => {
       expect(await screen.findByTestId('loading-dialog')).toBeOnTheScreen();
       expect(device.signIns).toEqual([{ whatsapp: '081234567890', password: 'rahasia123' }]);
       // Cleared before any answer has come.
-      expect(screen.getByTestId('login-whatsapp', under)).toHaveProp('value', '');
-      expect(screen.getByTestId('login-password', under)).toHaveProp('value', '');
+      expect(screen.getByTestId('login-whatsapp', underDialog)).toHaveProp('value', '');
+      expect(screen.getByTestId('login-password', underDialog)).toHaveProp('value', '');
 
       await act(async () => answer(Result.value(DRIVER)));
       expect(await screen.findByText('Login Berhasil!')).toBeOnTheScreen();

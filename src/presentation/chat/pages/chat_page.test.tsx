@@ -1,12 +1,7 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { refusedWatch } from '@platform/document_database/document_database';
-import {
-  DRIVER,
-  FakeDevice,
-  registryFor,
-  renderApplication,
-} from '@presentation/app/testing/application_harness';
+import { DRIVER, FakeDevice, registryFor, renderApplication } from '@testing/application_harness';
 
 // The chat screen over the whole application as the composition root builds it, with the room in the
 // in-memory document database of the fake device.

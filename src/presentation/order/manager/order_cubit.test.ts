@@ -1,17 +1,12 @@
 /** @jest-environment node */
-import { testSettings } from '@core/api/testing/test_settings';
 import { LocationException } from '@core/error/exception';
 import { OrderDetailModel, ProductItemModel } from '@data/models/order_model/order_detail_model';
 import { OrderModel } from '@data/models/order_model/order_model';
 import { OrderStatusModel } from '@data/models/order_model/order_status_model';
-import {
-  orderDriver,
-  orderWorld,
-  type OrderWorldOptions,
-  productLineJson,
-} from '@data/repositories/order_repo_impl/testing/order_fixture';
 import { DriverUpdateOrderParams } from '@domain/use_cases/order_use_cases/driver_update_order';
-import { type CannedReply, RecordingServer } from '@platform/http/testing/recording_server';
+import { orderDriver, orderWorld, type OrderWorldOptions, productLineJson } from '@testing/order_fixture';
+import { type CannedReply, RecordingServer } from '@testing/recording_server';
+import { testSettings } from '@testing/test_settings';
 
 import { OrderCubit } from './order_cubit';
 import {

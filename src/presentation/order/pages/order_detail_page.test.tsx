@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { testSettings } from '@core/api/testing/test_settings';
 import type { JsonObject } from '@core/records/json_read';
 import { ServiceRegistry } from '@core/registry/service_registry';
 import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
 import { LocalStore } from '@core/store/local_store';
-import { defined } from '@core/testing/defined';
 import { NavigationService } from '@core/utils/navigation_service';
 import { UserModel } from '@data/models/user_model/user_model';
 import { UserModelAdapter } from '@data/models/user_model/user_model.g';
 import { FakeHostLookup } from '@platform/host_lookup/fake_host_lookup';
 import { type FormFields, HttpClient, type HttpReply } from '@platform/http/http_client';
-import { fakePlatform } from '@platform/testing/fake_platform';
 import { ApplicationRoot } from '@presentation/app/application';
-import { DRIVER } from '@presentation/app/testing/application_harness';
+import { DRIVER, underDialog } from '@testing/application_harness';
+import { defined } from '@testing/defined';
+import { fakePlatform } from '@testing/fake_platform';
+import { testSettings } from '@testing/test_settings';
 
 import { init } from '../../../../di/injection';
 
@@ -149,9 +149,6 @@ async function openDetail(
   const routes = () => navigation.navigatorKey.getRootState()?.routes.map((r) => r.name);
   return { market, platform, routes };
 }
-
-// Under a dialog the page is hidden from accessibility; it is still there.
-const hidden = { includeHiddenElements: true };
 
 async function confirm(label: string) {
   fireEvent.press(screen.getByText(label));
@@ -367,7 +364,7 @@ describe('OrderDetailPage', () => {
 
     await editQuantity(0, '');
     expect(screen.getByText('Tidak Boleh Kosong')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByTestId('quantity-barrier', hidden)));
+    await act(async () => fireEvent.press(screen.getByTestId('quantity-barrier', underDialog)));
     expect(market.calls('driverUpdateOrder')).toEqual([]);
 
     const quantities = () => screen.getAllByTestId('line-qty').map((n) => n.props.children);

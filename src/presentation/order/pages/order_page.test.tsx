@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { testSettings } from '@core/api/testing/test_settings';
 import type { JsonObject } from '@core/records/json_read';
 import { ServiceRegistry } from '@core/registry/service_registry';
 import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '@core/store/boxes';
 import { type FormFields, HttpClient, type HttpReply } from '@platform/http/http_client';
-import {
-  DRIVER,
-  FakeDevice,
-  renderApplication,
-  rootRoutes,
-} from '@presentation/app/testing/application_harness';
+import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '@testing/application_harness';
+import { testSettings } from '@testing/test_settings';
 
 import { init } from '../../../../di/injection';
 

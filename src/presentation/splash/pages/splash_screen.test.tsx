@@ -1,12 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import {
-  DRIVER,
-  FakeDevice,
-  registryFor,
-  renderApplication,
-  rootRoutes,
-} from '@presentation/app/testing/application_harness';
+import { DRIVER, FakeDevice, registryFor, renderApplication, rootRoutes } from '@testing/application_harness';
 
 import { SplashCubit } from '../manager/splash_cubit';
 

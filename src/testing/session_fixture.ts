@@ -3,7 +3,6 @@
 // `testSettings.apiBaseUrl` at it first), a real connectivity check, and fakes only for the phone's
 // services (messaging client, geocoder, location).
 
-import { testSettings } from '@core/api/testing/test_settings';
 import { ServiceRegistry } from '@core/registry/service_registry';
 import { USER_DATA_BOX } from '@core/store/boxes';
 import { FCMHelper } from '@core/utils/fcm_helper';
@@ -18,10 +17,11 @@ import { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_f
 import { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
 import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import { fakePlatform } from '@platform/testing/fake_platform';
+import { fakePlatform } from '@testing/fake_platform';
+import { nodeFetch } from '@testing/node_fetch';
+import { testSettings } from '@testing/test_settings';
 
-import { init, openLocalStore } from '../../../../di/injection';
+import { init, openLocalStore } from '../../di/injection';
 
 /** The demo driver as the server sends it; every test token holds "secret-token". */
 export const driverJson = {

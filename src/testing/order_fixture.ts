@@ -3,7 +3,6 @@
 // services (location, geocoder, messaging client). A test file that uses it
 // points the test settings' `apiBaseUrl` at its API server before it makes a world.
 
-import { testApiClient, testSettings } from '@core/api/testing/test_settings';
 import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '@core/store/boxes';
 import { LocalStore } from '@core/store/local_store';
 import { FCMHelper } from '@core/utils/fcm_helper';
@@ -14,6 +13,7 @@ import { UserLocalDataSourceImpl } from '@data/data_sources/user_data_source/use
 import { UserLocationDataSourceImpl } from '@data/data_sources/user_data_source/user_location_data_source';
 import { UserModel } from '@data/models/user_model/user_model';
 import { UserModelAdapter } from '@data/models/user_model/user_model.g';
+import { OrderRepositoryImpl } from '@data/repositories/order_repo_impl/order_repository_impl';
 import type { UserFields } from '@domain/entities/user_entity/user_entity';
 import { GetDriverStatus } from '@domain/use_cases/driver_status_use_cases/get_driver_status';
 import { SetDriverStatus } from '@domain/use_cases/driver_status_use_cases/set_driver_status';
@@ -23,13 +23,12 @@ import { GetOrderDetail } from '@domain/use_cases/order_use_cases/get_order_deta
 import { UpdateOrder } from '@domain/use_cases/order_use_cases/update_order';
 import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import type { RecordingServer } from '@platform/http/testing/recording_server';
 import { FakeLocationService } from '@platform/location/fake_location_service';
 import { FakeMessagingClient } from '@platform/messaging/fake_messaging_client';
 import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
-
-import { OrderRepositoryImpl } from '../order_repository_impl';
+import { nodeFetch } from '@testing/node_fetch';
+import type { RecordingServer } from '@testing/recording_server';
+import { testApiClient, testSettings } from '@testing/test_settings';
 
 /** One product line as the server sends it, every field given. */
 export const productLineJson = {

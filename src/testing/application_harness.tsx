@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { testSettings } from '@core/api/testing/test_settings';
 import type { Failure } from '@core/error/failures';
 import { AuthFailure, ConnectionFailure } from '@core/error/failures';
 import { Result } from '@core/error/result';
@@ -17,10 +16,11 @@ import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
 import { FakeHostLookup } from '@platform/host_lookup/fake_host_lookup';
 import { type FormFields, HttpClient, type HttpReply, TransportError } from '@platform/http/http_client';
 import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
-import { fakePlatform } from '@platform/testing/fake_platform';
+import { ApplicationRoot } from '@presentation/app/application';
+import { fakePlatform } from '@testing/fake_platform';
+import { testSettings } from '@testing/test_settings';
 
-import { init } from '../../../../di/injection';
-import { ApplicationRoot } from '../application';
+import { init } from '../../di/injection';
 
 // The real screens, navigator, cubits, repositories and data sources, built by the composition root
 // over a device of our own: the store in memory, fakes for the phone's services, and a marketplace
@@ -219,3 +219,6 @@ export async function renderApplication(
 export function rootRoutes(navigation: NavigationService): string[] {
   return navigation.navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
+
+/** Under a dialog the page is hidden from accessibility; its fields are still there. */
+export const underDialog = { includeHiddenElements: true } as const;

@@ -2,11 +2,10 @@
 // knows, so a leak of them fails the run. A test that talks to a RecordingServer points `apiBaseUrl`
 // at it once it listens, before it makes its API client.
 
+import { ApiClient } from '@core/api/api_call';
 import type { Settings } from '@core/config/settings';
 import { basicAuth } from '@core/utils/const';
 import type { HttpClient } from '@platform/http/http_client';
-
-import { ApiClient } from '../api_call';
 
 export const testSettings: { -readonly [K in keyof Settings]: Settings[K] } = {
   apiBaseUrl: 'http://127.0.0.1:9/test/',

@@ -6,15 +6,15 @@ import { ChatRemoteDataSourceImpl } from '@data/data_sources/chat_data_source/ch
 import { FCMServiceImpl } from '@data/data_sources/firebase_data_source/fcm_service';
 import { UserLocalDataSourceImpl } from '@data/data_sources/user_data_source/user_local_data_source';
 import { UserModel } from '@data/models/user_model/user_model';
+import { ChatRepositoryImpl } from '@data/repositories/chat_repo_impl/chat_repository_impl';
 import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 import type { UserFields } from '@domain/entities/user_entity/user_entity';
 import { MemoryDocumentDatabase } from '@platform/document_database/memory_document_database';
-import { nodeFetch } from '@platform/http/testing/node_fetch';
-import type { RecordingServer } from '@platform/http/testing/recording_server';
 import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
+import { nodeFetch } from '@testing/node_fetch';
+import type { RecordingServer } from '@testing/recording_server';
 
-import { openLocalStore } from '../../../../../di/injection';
-import { ChatRepositoryImpl } from '../chat_repository_impl';
+import { openLocalStore } from '../../di/injection';
 
 export const chatDriver: UserFields = { id: '7', name: 'Rori', whatsapp: '081111', token: 'secret-token-7' };
 export const chatCustomer = new UserOrderEntity({ name: 'Sari', lat: '-3.3', lon: '114.6', phone: '082222' });
