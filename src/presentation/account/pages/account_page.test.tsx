@@ -14,6 +14,13 @@ async function openAccount(device: FakeDevice) {
   return rendered;
 }
 
+/** Types both passwords once the driver's record has filled the form. */
+async function typePasswords(oldPassword: string, newPassword: string) {
+  await screen.findByDisplayValue('081234567890');
+  fireEvent.changeText(screen.getByTestId('account-old-password'), oldPassword);
+  fireEvent.changeText(screen.getByTestId('account-new-password'), newPassword);
+}
+
 function pressInDialog(label: string) {
   fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText(label));
 }
@@ -126,9 +133,7 @@ describe('AccountPage', () => {
   it('sends the cached record with the trimmed name and number, no picture and the passwords as typed', async () => {
     const device = new FakeDevice(DRIVER);
     await openAccount(device);
-    await screen.findByDisplayValue('081234567890');
-    fireEvent.changeText(screen.getByTestId('account-old-password'), ' rahasia123');
-    fireEvent.changeText(screen.getByTestId('account-new-password'), 'baru 456 ');
+    await typePasswords(' rahasia123', 'baru 456 ');
 
     fireEvent.press(screen.getByTestId('account-save'));
     pressInDialog('Batal');
@@ -170,9 +175,7 @@ describe('AccountPage', () => {
     const device = new FakeDevice(DRIVER);
     device.editReply = () => Promise.resolve(Result.failure(new AuthFailure('Password lama salah')));
     await openAccount(device);
-    await screen.findByDisplayValue('081234567890');
-    fireEvent.changeText(screen.getByTestId('account-old-password'), 'keliru');
-    fireEvent.changeText(screen.getByTestId('account-new-password'), 'baru456');
+    await typePasswords('keliru', 'baru456');
     fireEvent.press(screen.getByTestId('account-save'));
     pressInDialog('Ya');
 
@@ -215,9 +218,7 @@ describe('AccountPage', () => {
   it('leaves no timer behind once unmounted after a password change', async () => {
     const device = new FakeDevice(DRIVER);
     const { unmount } = await openAccount(device);
-    await screen.findByDisplayValue('081234567890');
-    fireEvent.changeText(screen.getByTestId('account-old-password'), 'rahasia123');
-    fireEvent.changeText(screen.getByTestId('account-new-password'), 'baru456');
+    await typePasswords('rahasia123', 'baru456');
     fireEvent.press(screen.getByTestId('account-save'));
     pressInDialog('Ya');
     await screen.findByText('Data Berhasil Dirubah');

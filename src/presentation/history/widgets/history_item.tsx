@@ -89,10 +89,10 @@ export function HistoryItem({ history, onPress }: { history: HistoryEntity; onPr
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,
+    flexDirection: 'row',
+    alignItems: 'center',
     borderRadius: 4,
     backgroundColor: colors.white,
   },
