@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { httpRequest } from '@sandbox/testing/http_client';
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { httpRequest, type RawReply } from '@sandbox/testing/http_client';
 import { basicAuth, budi, startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
 
 let t: TestSandbox;
@@ -14,6 +20,29 @@ const wrongLogin = (whatsapp: string) =>
     headers: { authorization: basicAuth, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ whatsapp, password: 'not-the-password' }).toString(),
   });
+
+// Every thread of libuv's pool (where scrypt runs) blocked in opening a pipe that has no writer yet; the
+// pool takes its work in order, so whatever is queued after waits until release() lets them all open.
+function holdThreadPool(): { release(): Promise<void> } {
+  const dir = mkdtempSync(join(tmpdir(), 'thread-pool-'));
+  const pipe = join(dir, 'hold');
+  execFileSync('mkfifo', [pipe]);
+  const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4; // libuv's own default
+  const held = Array.from({ length: threads }, () => open(pipe, 'r'));
+  return {
+    async release() {
+      // Read and write, so that this open does not wait itself; it stays open until every held open,
+      // however late it started, has got through, so that none is left waiting for a writer.
+      const writer = openSync(pipe, 'r+');
+      try {
+        await Promise.all((await Promise.all(held)).map((handle) => handle.close()));
+      } finally {
+        closeSync(writer);
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
 
 async function medianMs(run: () => Promise<unknown>, times: number): Promise<number> {
   const took: number[] = [];
@@ -35,17 +64,25 @@ describe('sign-in cost', () => {
   });
 
   it('lets other endpoints answer during a burst of wrong sign-ins', async () => {
-    // A burst long enough that, on a loaded machine too, hashing on the event loop would hold the catalog
-    // behind most of it, while hashing off it lets the catalog through near the start.
+    // No hash of the burst can finish before the catalog has answered, however busy the machine: the
+    // threads that hash are all held until then. Hashing on the event loop would not wait for them, and
+    // would answer the sign-ins, read before the catalog, ahead of it.
+    const pool = holdThreadPool();
     const burst = 200;
     let finished = 0;
     const logins = Array.from({ length: burst }, () => wrongLogin(budi.whatsapp).then(() => finished++));
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const catalog = await httpRequest(`${t.url}/sandbox/catalog`);
-    const finishedBeforeCatalog = finished;
+    let catalog: RawReply;
+    let finishedBeforeCatalog: number;
+    try {
+      // Bounded, so that a catalog that never answers fails the test instead of leaving the pool held.
+      catalog = await httpRequest(`${t.url}/sandbox/catalog`, { timeoutMs: 10_000 });
+      finishedBeforeCatalog = finished;
+    } finally {
+      await pool.release();
+    }
     await Promise.all(logins);
     expect(catalog.status).toBe(200);
-    expect(finishedBeforeCatalog).toBeLessThan(burst / 2);
+    expect(finishedBeforeCatalog).toBe(0);
   });
 
   it('still signs in with the right password and refuses both wrong cases alike', async () => {

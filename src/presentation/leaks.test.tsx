@@ -190,6 +190,10 @@ describe.each(screens)('the $name', ({ record, prepare, route, ready, open }) =>
       // Let the screen's own work (its loads, its first waits) begin before it closes.
       await act(async () => jest.advanceTimersByTime(100));
       view.unmount();
+      // The preset's mocked native methods (measure and the like) keep every component they were called
+      // on, and through it that whole closed application: a hundred per screen grew the worker past a
+      // gigabyte, more than Node can tear down at exit in the half second Jest gives its workers.
+      jest.clearAllMocks();
     }
     // The test renderer's stand-in for native animations answers within a frame; let that frame pass.
     await act(async () => jest.advanceTimersByTime(20));
