@@ -6,7 +6,15 @@ import { colors, fonts, shadow } from '@core/theme/theme';
 import { ScaledText } from './scaled_text';
 
 /** The white bar over a home tab with the tab's title centred, casting its shadow over the content. */
-export function TabTitleBar({ title, height, fontSize }: { title: string; height: number; fontSize: number }) {
+export function TabTitleBar({
+  title,
+  height,
+  fontSize,
+}: {
+  title: string;
+  height: number;
+  fontSize: number;
+}) {
   const { w, sp } = useScreenScale();
   return (
     <View style={[styles.bar, { height: w(height) }]}>
