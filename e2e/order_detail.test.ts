@@ -227,11 +227,12 @@ test.describe('order detail', () => {
       const box = (await marker.boundingBox())!;
       return Math.abs(box.x + box.width / 2 - (map.x + map.width / 2));
     };
+    // Opened while the camera may still be flying: once it lands, the window lies clear of the credit.
+    await marker.dispatchEvent('click');
     await expect.poll(centreOffset, { timeout: 5000 }).toBeLessThan(2);
 
-    await marker.click();
     const popup = page.waitForEvent('popup');
-    await page.getByTestId('map-info-window-deliveryLocation').click();
+    await page.getByTestId('map-info-window-deliveryLocation').click({ timeout: 5000 });
     expect((await popup).url()).toMatch(
       /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+\.\d+,-?\d+\.\d+$/,
     );

@@ -51,6 +51,7 @@ interface Shown {
 export class LeafletCanvas {
   private readonly map: L.Map;
   private readonly shown = new Map<string, Shown>();
+  private flying = false;
 
   constructor(element: HTMLElement, initialCamera: CameraPosition, tiles: TileSource) {
     this.map = L.map(element, {
@@ -65,6 +66,14 @@ export class LeafletCanvas {
     L.control.attribution({ position: 'topright' }).addTo(this.map);
     L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: MAX_ZOOM }).addTo(this.map);
     this.map.setView(toLatLng(initialCamera.target), initialCamera.zoom, { animate: false });
+    // An information window opened during a flight is panned clear of the edges and the credit, and the
+    // flight's next frames put it back: once the flight has landed (a flight always ends with a zoom
+    // end), the open window is fitted again.
+    this.map.on('zoomend', () => {
+      if (!this.flying) return;
+      this.flying = false;
+      for (const { marker } of this.shown.values()) if (marker.isPopupOpen()) marker.getPopup()?.update();
+    });
   }
 
   /** Leaflet draws in two dimensions: the camera's turn and tilt stay at 0. */
@@ -75,7 +84,10 @@ export class LeafletCanvas {
       // and would fly to nowhere: it goes there at once.
       const size = this.map.getSize();
       if (size.x === 0 || size.y === 0) this.map.setView(target, camera.zoom, { animate: false });
-      else this.map.flyTo(target, camera.zoom, { duration: MOVE_SECONDS });
+      else {
+        this.flying = true;
+        this.map.flyTo(target, camera.zoom, { duration: MOVE_SECONDS });
+      }
     },
   };
 
