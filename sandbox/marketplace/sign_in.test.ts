@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHook } from 'node:async_hooks';
 import { execFileSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
@@ -44,23 +45,32 @@ function holdThreadPool(): { release(): Promise<void> } {
   };
 }
 
-async function medianMs(run: () => Promise<unknown>, times: number): Promise<number> {
-  const took: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const started = performance.now();
+/** How many password hashes `run` starts; the test sandbox runs in this process. */
+async function hashesStartedBy(run: () => Promise<unknown>): Promise<number> {
+  let started = 0;
+  const hook = createHook({
+    init: (_id, type) => {
+      if (type === 'SCRYPTREQUEST') started++;
+    },
+  }).enable();
+  try {
     await run();
-    took.push(performance.now() - started);
+  } finally {
+    hook.disable();
   }
-  return took.sort((a, b) => a - b)[Math.floor(times / 2)]!;
+  return started;
 }
 
 describe('sign-in cost', () => {
-  it('takes as long for an unknown number as for a known one with a wrong password', async () => {
-    await medianMs(() => wrongLogin(budi.whatsapp), 3); // warm up
-    const known = await medianMs(() => wrongLogin(budi.whatsapp), 15);
-    const unknown = await medianMs(() => wrongLogin('0800000000'), 15);
-    // Without the same hashing, an unknown number answered about seven times faster.
-    expect(unknown).toBeGreaterThan(known * 0.5);
+  it('hashes a password for an unknown number as for a known one with a wrong password', async () => {
+    // The seed's hash and the unknown numbers' stand-in are each made once, on first use.
+    await wrongLogin(budi.whatsapp);
+    await wrongLogin('0800000000');
+    // Answered without a hash, an unknown number came back about seven times faster than a known one,
+    // which told anyone timing the answers which numbers have an account.
+    const known = await hashesStartedBy(() => wrongLogin(budi.whatsapp));
+    const unknown = await hashesStartedBy(() => wrongLogin('0800000000'));
+    expect([known, unknown]).toEqual([1, 1]);
   });
 
   it('lets other endpoints answer during a burst of wrong sign-ins', async () => {
