@@ -1,3 +1,10 @@
+// Every worker loads the application again for each of its test files, and Node lets a heap grow far
+// past what is still alive. Ending a worker with a heap of a gigabyte and more took longer than the half
+// second Jest waits before it force-exits the worker and reports that it failed to exit gracefully. A
+// bounded heap is collected sooner, and its worker ends in time. The largest file keeps about 200 MB
+// alive. Set here, the bound reaches the workers however Jest is started, and not Jest's own process.
+process.env.NODE_OPTIONS = [process.env.NODE_OPTIONS, '--max-old-space-size=1024'].filter(Boolean).join(' ');
+
 module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
