@@ -7,7 +7,9 @@ test.describe('start of the application', () => {
     const response = await page.goto('/');
     expect(response?.status()).toBe(200);
     await expect(page).toHaveTitle('Vazad Sentrova');
-    await expect(page.getByText('SENTROVA DRIVER')).toBeVisible();
+    // During the handover the splash drawn while the code loads still lies under the application's own,
+    // each with its title.
+    await expect(page.getByText('SENTROVA DRIVER').first()).toBeVisible();
     await expect(page.getByPlaceholder('Nomor Whatsapp')).toBeVisible();
     await expect(page.getByPlaceholder('Password')).toBeVisible();
     await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
