@@ -26,36 +26,39 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function readText(json: JsonObject, key: string): string | undefined {
+/** The value at `key` when it is one that `fits`; none for an absent key or null; else a type error. */
+function readChecked<T>(
+  json: JsonObject,
+  key: string,
+  expected: string,
+  fits: (value: unknown) => value is T,
+): T | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonTypeError(key, 'text', value);
+  if (!fits(value)) throw new JsonTypeError(key, expected, value);
   return value;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
+export function readText(json: JsonObject, key: string): string | undefined {
+  return readChecked(json, key, 'text', isText);
 }
 
 export function readInteger(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'integer', value);
-  return value;
+  return readChecked(json, key, 'integer', isInteger);
 }
 
 export function readBoolean(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'boolean', value);
-  return value;
+  return readChecked(json, key, 'boolean', isBoolean);
 }
 
 export function readObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return asJsonObject(value, key);
+  return readChecked(json, key, 'object', isJsonObject);
 }
 
 export function readList(json: JsonObject, key: string): unknown[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new JsonTypeError(key, 'array', value);
-  return value;
+  return readChecked(json, key, 'array', Array.isArray);
 }
