@@ -27,8 +27,10 @@ export interface AccessTokens {
 }
 
 const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
-/** A token is renewed this long before it expires; a failed renewal leaves it in use until then. */
+/** A token is renewed this long before it expires, while it still serves the sends. */
 const RENEW_BEFORE_MS = 5 * 60_000;
+/** Closer to its expiry than this, a token is not handed out: a send waits for the renewal. */
+const LAST_USE_BEFORE_MS = 60_000;
 const ASSERTION_LIFETIME_SECONDS = 3600;
 const noAnswer = (): TokenError => new TokenError('unavailable', 'no answer in time');
 
@@ -111,17 +113,18 @@ export function serviceAccountTokens(
 
   return {
     async token(signal) {
-      if (held && held.expiresAt - now() > RENEW_BEFORE_MS) return held.token;
+      const left = held ? held.expiresAt - now() : 0;
+      if (held && left > RENEW_BEFORE_MS) return held.token;
       // Sends that arrive together share one token request.
       pending ??= fetchToken()
         .then((fetched) => (held = fetched))
         .finally(() => (pending = undefined));
-      try {
-        return (await untilAborted(pending, signal)).token;
-      } catch (error) {
-        if (held && held.expiresAt > now()) return held.token;
-        throw error;
+      if (held && left > LAST_USE_BEFORE_MS) {
+        // Renewed behind the sends: an issuer that is down for a while holds none of them up.
+        pending.catch(() => undefined);
+        return held.token;
       }
+      return (await untilAborted(pending, signal)).token;
     },
     drop(token) {
       if (held?.token === token) held = undefined;

@@ -243,7 +243,8 @@ export class FcmV1Sender {
       const reason = ['TimeoutError', 'AbortError'].includes((error as Error).name)
         ? 'no answer in time'
         : 'no connection';
-      this.options.readiness.messaging(reason);
+      // A wait cut by the request's own deadline (its budget spent, a stop) says nothing of the service.
+      if (!deadline.signal.aborted) this.options.readiness.messaging(reason);
       throw new NoAnswer(reason);
     }
   }

@@ -12,7 +12,7 @@ export interface LegacyRequest {
   to: string;
   notification?: { title?: string | null; body?: string | null; [member: string]: unknown } | null;
   data?: Record<string, unknown> | null;
-  priority?: 'high' | 'normal';
+  priority?: 'high' | 'normal' | null;
   [member: string]: unknown;
 }
 
@@ -86,7 +86,7 @@ function malformedMember(body: Record<string, unknown>): Refusal | undefined {
       return invalid(`"notification.${text}" must be a string`);
   }
   if (!absent(data) && !isObject(data)) return invalid('"data" must be an object');
-  if (priority !== undefined && priority !== 'high' && priority !== 'normal')
+  if (!absent(priority) && priority !== 'high' && priority !== 'normal')
     return invalid('"priority" must be "high" or "normal"');
   return undefined;
 }

@@ -105,6 +105,15 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`Still waiting for ${what}`);
 }
 
+// Sends that the service has received and not yet answered when the test goes on.
+async function sendsInFlight(relay: Running, count: number): Promise<Promise<RawReply[]>> {
+  await untilUp(relay);
+  const before = google.received.length;
+  const replies = Promise.all(Array.from({ length: count }, () => send(relay.url)));
+  await until(() => google.received.length === before + count, 'the sends to reach the service');
+  return replies;
+}
+
 const logged = (relay: Running): Record<string, unknown>[] =>
   relay.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
 
@@ -112,17 +121,14 @@ describe('SIGTERM', () => {
   it('lets ten sends in flight finish and be answered, refuses new connections, then exits 0', async () => {
     google.v1DelayMs = 1500;
     const relay = await run({});
-    await untilUp(relay);
-    const before = google.received.length;
-    const replies = Array.from({ length: 10 }, () => send(relay.url));
-    await until(() => google.received.length === before + 10, 'the ten sends to reach the service');
+    const replies = await sendsInFlight(relay, 10);
 
     const stopped = Date.now();
     relay.process.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 200));
     await expect(httpRequest(`${relay.url}/healthz`)).rejects.toThrow(/ECONNREFUSED/);
 
-    expect((await Promise.all(replies)).map((reply) => reply.status)).toEqual(Array(10).fill(200));
+    expect((await replies).map((reply) => reply.status)).toEqual(Array(10).fill(200));
     expect(await relay.exited).toBe(0);
     expect(Date.now() - stopped).toBeLessThan(4000);
     expect(logged(relay).map((line) => line.message)).toEqual(
@@ -133,14 +139,11 @@ describe('SIGTERM', () => {
   it('answers 503 within the stop grace to sends the hanging service holds, then exits 0', async () => {
     google.v1DelayMs = 60_000;
     const relay = await run({ RELAY_STOP_GRACE_SECONDS: '2' });
-    await untilUp(relay);
-    const before = google.received.length;
-    const replies = Array.from({ length: 3 }, () => send(relay.url));
-    await until(() => google.received.length === before + 3, 'the sends to reach the service');
+    const replies = await sendsInFlight(relay, 3);
 
     const stopped = Date.now();
     relay.process.kill('SIGTERM');
-    expect((await Promise.all(replies)).map((reply) => reply.status)).toEqual([503, 503, 503]);
+    expect((await replies).map((reply) => reply.status)).toEqual([503, 503, 503]);
     expect(await relay.exited).toBe(0);
     expect(Date.now() - stopped).toBeLessThan(2500);
   }, 20_000);

@@ -184,8 +184,8 @@ describe('a legacy send request', () => {
 
   it.each([
     [3600, 1],
-    // A token is renewed once it expires within five minutes.
-    [120, 4],
+    // Within a minute of its expiry, a token is renewed before it is used.
+    [30, 4],
   ])(
     'an access token valid for %s s is fetched %s time(s): at the start and over three sends',
     async (lifetime, fetched) => {
@@ -314,16 +314,34 @@ describe('a legacy send request', () => {
     expect(requestLines()).toEqual([expect.objectContaining({ status, outcome: 'refused by the relay' })]);
   });
 
-  it('keeps the nesting the applications send, null members and both priorities', async () => {
+  it('takes members nested to the bound, and null members as absent ones', async () => {
     const url = await relay();
-    const within = `{"data":{"deep":${nested(30)}},"notification":null,"priority":"normal","to":"/topics/customer-0812"}`;
-    expect((await post(url, within)).status).toBe(200);
-    expect(sentMessages()[0]).toEqual({
-      topic: 'customer-0812',
-      data: { deep: nested(30) },
-      android: { priority: 'NORMAL' },
-      apns: { headers: { 'apns-priority': '5' } },
-    });
+    // The deepest object is 32 levels down, counting the body as the first.
+    const deepest = `{"data":{"deep":${nested(30)}},"priority":"normal","to":"/topics/customer-0812"}`;
+    expect((await post(url, deepest)).status).toBe(200);
+    const nulls = {
+      notification: { title: null, body: 'b' },
+      data: null,
+      priority: null,
+      to: '/topics/customer-0812',
+    };
+    expect((await post(url, JSON.stringify(nulls))).status).toBe(200);
+    const [tag] = tagsSent().slice(1);
+    expect(sentMessages()).toEqual([
+      {
+        topic: 'customer-0812',
+        data: { deep: nested(30) },
+        android: { priority: 'NORMAL' },
+        apns: { headers: { 'apns-priority': '5' } },
+      },
+      {
+        topic: 'customer-0812',
+        notification: { body: 'b' },
+        data: {},
+        android: { notification: { tag } },
+        apns: { headers: { 'apns-collapse-id': tag } },
+      },
+    ]);
   });
 
   it('from the customer side reaches a driver and a city, and a body sent in chunks past the bound is refused', async () => {
@@ -538,6 +556,20 @@ describe('the token endpoint', () => {
     google.tokenMode = 'answer';
     await untilReady(url);
     expect((await post(url, orderUpdate)).status).toBe(200);
+  });
+
+  it('never answering while a token is held: the sends go on with it, the relay stays ready', async () => {
+    // Within five minutes of its expiry: each send asks for a renewal, which never comes.
+    google.tokenLifetimeSeconds = 240;
+    const url = await relay();
+    await untilReady(url);
+    google.tokenMode = 'hang';
+    for (let i = 0; i < 2; i++) {
+      const { status, ms } = await timed(() => post(url, orderUpdate));
+      expect([status, ms < tokenTimeoutMs]).toEqual([200, true]);
+    }
+    expect(google.tokenRequests).toBeGreaterThan(1);
+    expect((await get(url, '/readyz')).status).toBe(200);
   });
 
   it('refusing the key: 502 that says so, logged, nothing sent, not ready; the relay goes on', async () => {

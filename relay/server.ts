@@ -95,8 +95,15 @@ function sentBody(messageId: string): string {
   return `{"message_id":${id}}`;
 }
 
+const outcomeNames: Record<SendOutcome['kind'], string> = {
+  sent: 'sent',
+  refused: 'refused by the service',
+  relayRefused: 'credentials refused',
+  unavailable: 'unavailable',
+};
+
 function outcomeAnswer(outcome: SendOutcome, log: LogFields, stopping: boolean): Answer {
-  const logged = { ...log, outcome: outcome.kind, attempts: outcome.attempts };
+  const logged = { ...log, outcome: outcomeNames[outcome.kind], attempts: outcome.attempts };
   switch (outcome.kind) {
     case 'sent':
       return { status: 200, body: sentBody(outcome.messageId), log: logged };
