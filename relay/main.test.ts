@@ -41,6 +41,7 @@ afterEach(async () => {
     if (child.exitCode === null) child.kill('SIGKILL');
     await exited;
   }
+  Object.assign(google, { tokenMode: 'answer', v1DelayMs: 0 });
 });
 afterAll(() => google.close());
 
@@ -149,8 +150,21 @@ describe('SIGTERM', () => {
   }, 20_000);
 });
 
+it('with a token endpoint that never answers: 503 within the 15 s budget, not ready, and back once it answers', async () => {
+  google.tokenMode = 'hang';
+  const relay = await run({});
+  await untilUp(relay);
+  const started = Date.now();
+  expect((await send(relay.url)).status).toBe(503);
+  expect(Date.now() - started).toBeLessThan(15_000);
+  expect((await httpRequest(`${relay.url}/readyz`)).status).toBe(503);
+
+  google.tokenMode = 'answer';
+  await until(() => logged(relay).some((line) => line.message === 'ready'), 'readiness');
+  expect((await send(relay.url)).status).toBe(200);
+}, 30_000);
+
 it('writes one JSON line with its time for the start, each request and the stop', async () => {
-  google.v1DelayMs = 0;
   const relay = await run({});
   await untilUp(relay);
   expect((await send(relay.url)).status).toBe(200);
