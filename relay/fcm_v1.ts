@@ -215,6 +215,8 @@ export class FcmV1Sender {
     }
   }
 
+  // A wait cut by the request's own deadline (its budget spent, a stop) says nothing of the service or
+  // the issuer: only their own time limits and answers change the readiness.
   private async credentials(deadline: Deadline): Promise<{ token: string; url: string }> {
     const { tokens, readiness } = this.options;
     try {
@@ -224,7 +226,8 @@ export class FcmV1Sender {
       const base = this.options.baseUrl.replace(/\/+$/, '');
       return { token, url: `${base}/v1/projects/${encodeURIComponent(this.project)}/messages:send` };
     } catch (error) {
-      if (error instanceof TokenError) readiness.token(`${error.kind}: ${error.reason}`);
+      if (error instanceof TokenError && !deadline.signal.aborted)
+        readiness.token(`${error.kind}: ${error.reason}`);
       throw error;
     }
   }
@@ -243,7 +246,6 @@ export class FcmV1Sender {
       const reason = ['TimeoutError', 'AbortError'].includes((error as Error).name)
         ? 'no answer in time'
         : 'no connection';
-      // A wait cut by the request's own deadline (its budget spent, a stop) says nothing of the service.
       if (!deadline.signal.aborted) this.options.readiness.messaging(reason);
       throw new NoAnswer(reason);
     }

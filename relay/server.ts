@@ -135,6 +135,14 @@ function outcomeAnswer(outcome: SendOutcome, log: LogFields, stopping: boolean):
   }
 }
 
+const stoppingAnswer = (): Answer =>
+  answer(
+    503,
+    { error: 'Unavailable: the relay is stopping' },
+    { outcome: 'unavailable', reason: 'the relay is stopping' },
+    { connection: 'close' },
+  );
+
 const severityOf = (status: number): Severity =>
   status >= 500 ? 'ERROR' : status >= 400 ? 'WARNING' : 'INFO';
 
@@ -145,14 +153,13 @@ export async function startRelay(
     readiness: Readiness;
     logger: RelayLogger;
     now?: () => number;
-    tags?: RepeatTags;
   },
 ): Promise<Relay> {
   const { sender, readiness, logger } = deps;
   const perAddress = new RateLimiter(settings.ratePerAddress, 60_000, deps.now);
   const perTopic = new RateLimiter(settings.ratePerTopic, 60_000, deps.now);
   const perKey = new RateLimiter(settings.ratePerKey, 60_000, deps.now);
-  const tags = deps.tags ?? new RepeatTags(undefined, deps.now);
+  const tags = new RepeatTags(undefined, deps.now);
   const inFlight = new Set<Deadline>();
   const stopCut = new AbortController();
   let stopping: { cutAt: number; done: Promise<void> } | undefined;
@@ -216,12 +223,7 @@ export async function startRelay(
     }
     if (path !== '/fcm/send') return answer(404, { error: 'Not found' }, {});
     if (method !== 'POST') return answer(405, { error: 'Method not allowed' }, {});
-    if (stopping)
-      return answer(
-        503,
-        { error: 'Unavailable: the relay is stopping' },
-        { outcome: 'unavailable', reason: 'the relay is stopping' },
-      );
+    if (stopping) return stoppingAnswer();
     return relaySend(req, arrived);
   }
 
@@ -234,15 +236,9 @@ export async function startRelay(
         { outcome: 'refused by the relay', reason: 'BodyTooLarge' },
         { connection: 'close' },
       );
+    if (error instanceof Stopping) return stoppingAnswer();
     if (req.destroyed && !req.complete)
       return answer(400, { error: 'The request was cut off' }, { outcome: 'client gone' });
-    if (error instanceof Stopping)
-      return answer(
-        503,
-        { error: 'Unavailable: the relay is stopping' },
-        { outcome: 'unavailable', reason: 'the relay is stopping' },
-        { connection: 'close' },
-      );
     // Only the error's kind: a message may quote what it failed on.
     return answer(
       500,
