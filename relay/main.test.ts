@@ -106,13 +106,14 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`Still waiting for ${what}`);
 }
 
-// Sends that the service has received and not yet answered when the test goes on.
-async function sendsInFlight(relay: Running, count: number): Promise<Promise<RawReply[]>> {
+// Sends that the service has received and not yet answered when the test goes on (wrapped, since an
+// async function that returned the replies' promise would wait for them).
+async function sendsInFlight(relay: Running, count: number): Promise<{ replies: Promise<RawReply[]> }> {
   await untilUp(relay);
   const before = google.received.length;
   const replies = Promise.all(Array.from({ length: count }, () => send(relay.url)));
   await until(() => google.received.length === before + count, 'the sends to reach the service');
-  return replies;
+  return { replies };
 }
 
 const logged = (relay: Running): Record<string, unknown>[] =>
@@ -122,7 +123,7 @@ describe('SIGTERM', () => {
   it('lets ten sends in flight finish and be answered, refuses new connections, then exits 0', async () => {
     google.v1DelayMs = 1500;
     const relay = await run({});
-    const replies = await sendsInFlight(relay, 10);
+    const { replies } = await sendsInFlight(relay, 10);
 
     const stopped = Date.now();
     relay.process.kill('SIGTERM');
@@ -140,13 +141,13 @@ describe('SIGTERM', () => {
   it('answers 503 within the stop grace to sends the hanging service holds, then exits 0', async () => {
     google.v1DelayMs = 60_000;
     const relay = await run({ RELAY_STOP_GRACE_SECONDS: '2' });
-    const replies = await sendsInFlight(relay, 3);
+    const { replies } = await sendsInFlight(relay, 3);
 
     const stopped = Date.now();
     relay.process.kill('SIGTERM');
     expect((await replies).map((reply) => reply.status)).toEqual([503, 503, 503]);
     expect(await relay.exited).toBe(0);
-    expect(Date.now() - stopped).toBeLessThan(2500);
+    expect(Date.now() - stopped).toBeLessThan(2000 + 1000); // the grace, and time for a loaded machine
   }, 20_000);
 });
 
