@@ -13,9 +13,11 @@ import { connectDevice, type PushDevice } from '@sandbox/testing/push_client';
 import { startTestSandbox, type TestSandbox } from '@sandbox/testing/test_sandbox';
 import { nodeFetch } from '@testing/node_fetch';
 
-import { googleAccessTokens } from '../relay/access_token';
+import { serviceAccountTokens } from '../relay/access_token';
 import { FcmV1Sender } from '../relay/fcm_v1';
+import { Readiness } from '../relay/readiness';
 import { type Relay, startRelay } from '../relay/server';
+import { readServiceAccount, type ServiceAccount } from '../relay/service_account';
 import { type FakeGoogle, startFakeGoogle } from '../relay/testing/fake_google';
 
 const driverKey = randomBytes(24).toString('hex');
@@ -31,7 +33,10 @@ let phone: PushDevice;
 beforeAll(async () => {
   const fetch = nodeFetch();
   google = await startFakeGoogle();
-  const tokens = googleAccessTokens({ serviceAccountFile: google.keyFile, fetch });
+  const account = readServiceAccount(google.keyFile) as ServiceAccount;
+  const tokens = serviceAccountTokens(account, { fetch, timeoutMs: 4000 });
+  const logger = { log: () => undefined };
+  const readiness = new Readiness(logger);
   relay = await startRelay(
     {
       host: '127.0.0.1',
@@ -39,14 +44,13 @@ beforeAll(async () => {
       keys: { driver: driverKey, customer: randomBytes(24).toString('hex') },
       fcmBaseUrl: google.v1BaseUrl,
       maxBodyBytes: 16 * 1024,
-      ratePerKey: 100,
       ratePerAddress: 100,
+      ratePerTopic: 100,
+      ratePerKey: 100,
       proxyHops: 0,
+      stopGraceMs: 0,
     },
-    {
-      sender: new FcmV1Sender({ baseUrl: google.v1BaseUrl, tokens, fetch }),
-      logger: { info: () => undefined, error: () => undefined },
-    },
+    { sender: new FcmV1Sender({ baseUrl: google.v1BaseUrl, tokens, fetch, readiness }), readiness, logger },
   );
   sandbox = await startTestSandbox();
   phone = await connectDevice(sandbox.url, 'customer-phone');
@@ -55,7 +59,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await phone.close();
-  await Promise.all([relay.close(), google.close(), sandbox.close()]);
+  await Promise.all([relay.stop(0), google.close(), sandbox.close()]);
 });
 
 const sender = (sendUrl: string, serverKey: string) =>
@@ -92,11 +96,13 @@ it.each<[string, SendNotificationArgs]>([
 
   expect(delivered.data).toHaveProperty('is_chat_notif', String(args.isChatNotif));
   expect(google.received).toHaveLength(1);
-  expect((google.received[0]!.body as { message: unknown }).message).toEqual({
+  const { message } = google.received[0]!.body as { message: { android: { notification: { tag: string } } } };
+  const tag = message.android.notification.tag;
+  expect(message).toEqual({
     topic: delivered.from.replace(/^\/topics\//, ''),
     notification: delivered.notification,
     data: delivered.data,
-    android: { priority: 'HIGH' },
-    apns: { headers: { 'apns-priority': '10' } },
+    android: { priority: 'HIGH', notification: { tag } },
+    apns: { headers: { 'apns-priority': '10', 'apns-collapse-id': tag } },
   });
 });

@@ -7,15 +7,19 @@ import { mayAddress, type Sender, topicOfTarget } from './topics';
 
 export type RelayKeys = Record<Sender, string>;
 
+/** The members of the legacy request that are read, as the checks leave them. */
 export interface LegacyRequest {
   to: string;
-  notification?: unknown;
-  data?: unknown;
+  notification?: { title?: string | null; body?: string | null; [member: string]: unknown } | null;
+  data?: Record<string, unknown> | null;
+  priority?: 'high' | 'normal' | null;
   [member: string]: unknown;
 }
 
 export interface Refusal {
   status: 400 | 401 | 403;
+  /** What the answer names first ("InvalidParameters"): a log line carries it without the details. */
+  code: string;
   error: string;
 }
 
@@ -36,7 +40,7 @@ export function senderOfKey(authorization: string | undefined, keys: RelayKeys):
   );
 }
 
-export const unauthorized: Refusal = { status: 401, error: 'Unauthorized' };
+export const unauthorized: Refusal = { status: 401, code: 'Unauthorized', error: 'Unauthorized' };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -44,25 +48,69 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const mediaType = (contentType: string | undefined): string =>
   (contentType ?? '').split(';')[0]!.trim().toLowerCase();
 
+// The deepest member the two applications send is three levels down (data.sendFrom.name); a body far
+// deeper is no push, and a copy of it as JSON text would overflow the stack.
+export const MAX_NESTING = 32;
+
+// Walked without recursion, for the same reason.
+function nestsDeeper(value: unknown, levels: number): boolean {
+  const open: [unknown, number][] = [[value, 1]];
+  for (let next = open.pop(); next !== undefined; next = open.pop()) {
+    const [member, depth] = next;
+    if (typeof member !== 'object' || member === null) continue;
+    if (depth > levels) return true;
+    for (const inner of Object.values(member)) open.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+const refusal = (status: Refusal['status'], code: string, detail?: string): Refusal => ({
+  status,
+  code,
+  error: detail === undefined ? code : `${code}: ${detail}`,
+});
+const invalid = (detail: string): Refusal => refusal(400, 'InvalidParameters', detail);
+
+const absent = (value: unknown): boolean => value === undefined || value === null;
+
+// Each member the relay reads has the type the legacy interface gave it, or the request is refused with
+// the member named: a mistyped member left out silently would be a push other than the one sent.
+function malformedMember(body: Record<string, unknown>): Refusal | undefined {
+  const deep = Object.keys(body).find((member) => nestsDeeper(body[member], MAX_NESTING - 1));
+  if (deep !== undefined) return invalid(`"${deep}" nests deeper than ${MAX_NESTING} levels`);
+  const { notification, data, priority } = body;
+  if (!absent(notification) && !isObject(notification)) return invalid('"notification" must be an object');
+  for (const text of ['title', 'body'] as const) {
+    const value = isObject(notification) ? notification[text] : undefined;
+    if (!absent(value) && typeof value !== 'string')
+      return invalid(`"notification.${text}" must be a string`);
+  }
+  if (!absent(data) && !isObject(data)) return invalid('"data" must be an object');
+  if (!absent(priority) && priority !== 'high' && priority !== 'normal')
+    return invalid('"priority" must be "high" or "normal"');
+  return undefined;
+}
+
 export function checkLegacySend(
   sender: Sender,
   contentType: string | undefined,
   bytes: Buffer,
 ): AcceptedSend | Refusal {
   if (mediaType(contentType) !== 'application/json')
-    return { status: 400, error: 'Content-Type must be application/json' };
+    return refusal(400, 'InvalidContentType', 'Content-Type must be application/json');
   let body: unknown;
   try {
     body = JSON.parse(bytes.toString('utf8'));
   } catch {
-    return { status: 400, error: 'JSON_PARSING_ERROR' };
+    return refusal(400, 'JSON_PARSING_ERROR');
   }
-  if (!isObject(body)) return { status: 400, error: 'JSON_PARSING_ERROR' };
+  if (!isObject(body)) return refusal(400, 'JSON_PARSING_ERROR');
+  const malformed = malformedMember(body);
+  if (malformed) return malformed;
   const topic = topicOfTarget(body.to);
-  if (topic === undefined)
-    return { status: 400, error: 'InvalidTarget: this relay sends to "/topics/<name>" only' };
+  if (topic === undefined) return refusal(400, 'InvalidTarget', 'this relay sends to "/topics/<name>" only');
   if (!mayAddress(sender, topic))
-    return { status: 403, error: `TopicNotAllowed: the ${sender} key may not send to "${topic}"` };
+    return refusal(403, 'TopicNotAllowed', `the ${sender} key may not send to "${topic}"`);
   return { sender, topic, request: body as LegacyRequest };
 }
 
@@ -76,10 +124,10 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 // What the legacy interface handed to a phone: the notification's texts, and every "data" member as a
 // text (a number as its digits, an object as its compact JSON).
 export function pushContent(request: LegacyRequest): PushContent {
-  const data = isObject(request.data)
-    ? Object.fromEntries(Object.entries(request.data).map(([key, value]) => [key, asText(value)]))
-    : {};
-  if (!isObject(request.notification)) return { data };
+  const data = Object.fromEntries(
+    Object.entries(request.data ?? {}).map(([key, value]) => [key, asText(value)]),
+  );
+  if (!request.notification) return { data };
   const { title, body } = request.notification;
   const notification = {
     ...(typeof title === 'string' && { title }),

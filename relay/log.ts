@@ -1,12 +1,21 @@
-// The relay's only console writer. Callers hand over what happened, never a key, an access token or a
-// request body: a line names the sender's side, the status and the reason.
+// The relay's only writer of output: one JSON object a line, with its time and a severity that
+// container platforms' log collectors read as they are. Callers hand over what happened, never a key,
+// an access token, a topic name (it holds a phone number) or a request body.
+
+export type Severity = 'INFO' | 'WARNING' | 'ERROR';
+export type LogFields = Record<string, string | number | boolean | undefined>;
 
 export interface RelayLogger {
-  info(line: string): void;
-  error(line: string): void;
+  log(severity: Severity, message: string, fields?: LogFields): void;
 }
 
-export const consoleLogger: RelayLogger = {
-  info: (line) => console.log(line),
-  error: (line) => console.error(line),
-};
+export function jsonLogger(
+  write: (severity: Severity, line: string) => void = (severity, line) =>
+    (severity === 'ERROR' ? process.stderr : process.stdout).write(`${line}\n`),
+  now: () => Date = () => new Date(),
+): RelayLogger {
+  return {
+    log: (severity, message, fields) =>
+      write(severity, JSON.stringify({ time: now().toISOString(), severity, message, ...fields })),
+  };
+}

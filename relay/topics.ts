@@ -23,3 +23,6 @@ const allowedTopics: Record<Sender, RegExp> = {
 };
 
 export const mayAddress = (sender: Sender, topic: string): boolean => allowedTopics[sender].test(topic);
+
+/** What a log line may say of a topic: its kind, never its name, which holds a phone number. */
+export const topicKind = (topic: string): string => topic.slice(0, topic.indexOf('-'));

@@ -1,13 +1,15 @@
 import { generateKeyPairSync, type KeyObject, verify } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // Stand-ins for Google's OAuth token endpoint and the messaging service's HTTP v1 interface, on
-// 127.0.0.1. The token endpoint issues tokens only for a signed assertion of the service account that
-// the test made; the v1 endpoint records what it receives and answers as scripted.
+// 127.0.0.1, failing the way the real ones fail. The token endpoint issues tokens only for an
+// assertion signed by the service account the test made and addressed to the token endpoint itself;
+// it can stop answering altogether. The v1 endpoint accepts only tokens it issued and has not
+// revoked, records what it receives, and answers as scripted, slowly if told to.
 
 export const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 export const PROJECT = 'sentrova-test';
@@ -24,21 +26,35 @@ export interface V1Reply {
   /** A body sent as it is, instead of the JSON of `body`. */
   text?: string;
   headers?: Record<string, string>;
+  /** How long the answer takes; the message counts as received at once. */
+  delayMs?: number;
 }
 
 export interface FakeGoogle {
   /** A service-account key file whose token_uri is the fake's, and the key's account. */
   keyFile: string;
+  tokenUrl: string;
   clientEmail: string;
   v1BaseUrl: string;
+  /** `hang`: token requests are read and never answered. */
+  tokenMode: 'answer' | 'hang';
   /** The access tokens issued, in order. */
   issued: string[];
+  /** Every token request, answered or not. */
+  tokenRequests: number;
   /** Token requests whose assertion was refused. */
   refusedAssertions: number;
+  /** Messages received, validate-only ones apart. */
   received: V1Received[];
+  /** Messages sent with validate_only, which the service checks and never delivers. */
+  validated: number;
   /** Replies for the next v1 requests, taken in order; once used up, each message is accepted. */
   script: V1Reply[];
+  /** How long every unscripted answer of the v1 endpoint takes. */
+  v1DelayMs: number;
   tokenLifetimeSeconds: number;
+  /** Every token issued so far is refused from now on, as after a key's rotation. */
+  revokeIssued(): void;
   close(): Promise<void>;
 }
 
@@ -50,7 +66,12 @@ async function bodyText(req: IncomingMessage): Promise<string> {
 
 const fromBase64Url = (part: string): Buffer => Buffer.from(part, 'base64url');
 
-function assertionHolds(assertion: string, publicKey: KeyObject, clientEmail: string): boolean {
+function assertionHolds(
+  assertion: string,
+  publicKey: KeyObject,
+  clientEmail: string,
+  audience: string,
+): boolean {
   const [header, payload, signature] = assertion.split('.');
   if (!header || !payload || !signature) return false;
   const signed = verify(
@@ -65,6 +86,7 @@ function assertionHolds(assertion: string, publicKey: KeyObject, clientEmail: st
   return (
     JSON.parse(fromBase64Url(header).toString('utf8')).alg === 'RS256' &&
     claims.iss === clientEmail &&
+    claims.aud === audience &&
     String(claims.scope).split(' ').includes(MESSAGING_SCOPE) &&
     typeof claims.iat === 'number' &&
     typeof claims.exp === 'number' &&
@@ -81,32 +103,53 @@ function listen(server: Server): Promise<string> {
   );
 }
 
-export async function startFakeGoogle(): Promise<FakeGoogle> {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const clientEmail = `relay@${PROJECT}.iam.gserviceaccount.com`;
+const json = (res: ServerResponse, status: number, body: unknown, headers = {}): void => {
+  if (res.destroyed) return;
+  res.writeHead(status, { 'content-type': 'application/json', ...headers });
+  res.end(JSON.stringify(body));
+};
 
-  const fake: Omit<FakeGoogle, 'keyFile' | 'v1BaseUrl' | 'close'> = {
+// Made once for the test file: a 2048-bit key takes a good part of a second.
+let keyPair: { publicKey: KeyObject; privateKey: KeyObject } | undefined;
+
+export async function startFakeGoogle(): Promise<FakeGoogle> {
+  keyPair ??= generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const { publicKey, privateKey } = keyPair;
+  const clientEmail = `relay@${PROJECT}.iam.gserviceaccount.com`;
+  const revoked = new Set<string>();
+  const timers = new Set<NodeJS.Timeout>();
+  const later = (ms: number, run: () => void): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const fake: Omit<FakeGoogle, 'keyFile' | 'tokenUrl' | 'v1BaseUrl' | 'close'> = {
     clientEmail,
+    tokenMode: 'answer',
     issued: [],
+    tokenRequests: 0,
     refusedAssertions: 0,
     received: [],
+    validated: 0,
     script: [],
+    v1DelayMs: 0,
     tokenLifetimeSeconds: 3600,
+    revokeIssued: () => fake.issued.forEach((token) => revoked.add(token)),
   };
 
-  const json = (res: import('node:http').ServerResponse, status: number, body: unknown, headers = {}) => {
-    res.writeHead(status, { 'content-type': 'application/json', ...headers });
-    res.end(JSON.stringify(body));
-  };
-
+  let tokenUrl = '';
   const tokens = createServer(async (req, res) => {
+    fake.tokenRequests++;
     const form = new URLSearchParams(await bodyText(req));
-    const assertion = form.get('assertion') ?? '';
+    if (fake.tokenMode === 'hang') return;
     const granted =
       req.method === 'POST' &&
       req.url === '/token' &&
       form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer' &&
-      assertionHolds(assertion, publicKey, clientEmail);
+      assertionHolds(form.get('assertion') ?? '', publicKey, clientEmail, tokenUrl);
     if (!granted) {
       fake.refusedAssertions++;
       return json(res, 400, { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' });
@@ -119,23 +162,34 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
   let messages = 0;
   const v1 = createServer(async (req, res) => {
     const text = await bodyText(req);
-    fake.received.push({
-      path: req.url ?? '',
-      authorization: req.headers.authorization,
-      body: JSON.parse(text),
-    });
-    const scripted = fake.script.shift();
-    if (scripted?.text !== undefined) {
-      res.writeHead(scripted.status, { 'content-type': 'application/json', ...scripted.headers });
-      return res.end(scripted.text);
+    const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+    if (bearer === undefined || !fake.issued.includes(bearer) || revoked.has(bearer))
+      return json(res, 401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
+    const body = JSON.parse(text) as { validate_only?: unknown };
+    if (body.validate_only === true) {
+      fake.validated++;
+      return json(res, 200, { name: `projects/${PROJECT}/messages/fake_message_id` });
     }
-    if (scripted) return json(res, scripted.status, scripted.body ?? {}, scripted.headers);
-    json(res, 200, {
-      name: `projects/${PROJECT}/messages/${8_000_000_000_000_000_000n + BigInt(++messages)}`,
-    });
+    fake.received.push({ path: req.url ?? '', authorization: req.headers.authorization, body });
+    const scripted = fake.script.shift();
+    const answer = (): void => {
+      if (scripted?.text !== undefined) {
+        if (res.destroyed) return;
+        res.writeHead(scripted.status, { 'content-type': 'application/json', ...scripted.headers });
+        return void res.end(scripted.text);
+      }
+      if (scripted) return json(res, scripted.status, scripted.body ?? {}, scripted.headers);
+      json(res, 200, {
+        name: `projects/${PROJECT}/messages/${8_000_000_000_000_000_000n + BigInt(++messages)}`,
+      });
+    };
+    const delay = scripted ? (scripted.delayMs ?? 0) : fake.v1DelayMs;
+    if (delay > 0) later(delay, answer);
+    else answer();
   });
 
   const tokenOrigin = await listen(tokens);
+  tokenUrl = `${tokenOrigin}/token`;
   const v1BaseUrl = await listen(v1);
   const keyFolder = mkdtempSync(join(tmpdir(), 'relay-key-'));
   const keyFile = join(keyFolder, 'service_account.json');
@@ -148,7 +202,7 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
       private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
       client_email: clientEmail,
       client_id: '1',
-      token_uri: `${tokenOrigin}/token`,
+      token_uri: tokenUrl,
     }),
   );
 
@@ -159,8 +213,10 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
     });
   return Object.assign(fake, {
     keyFile,
+    tokenUrl,
     v1BaseUrl,
     close: async () => {
+      timers.forEach(clearTimeout);
       await Promise.all([closeServer(tokens), closeServer(v1)]);
       rmSync(keyFolder, { recursive: true, force: true });
     },

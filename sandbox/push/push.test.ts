@@ -78,6 +78,38 @@ describe('legacy push send', () => {
     expect((await send(body, { authorization: pushAuth, 'content-type': contentType })).status).toBe(400);
   });
 
+  // Written as text: a JSON.stringify of such a body is what overflows the stack.
+  const nested = (depth: number): string => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  const topic = (n: number) => `/topics/customer-08140${n}`;
+  it.each([
+    ['"data" nested 40,000 deep', `{"data":${nested(40_000)},"to":"${topic(1)}"}`, 'data', 1],
+    [
+      'a member of "notification" nested 10,000 deep',
+      `{"notification":{"title":"t","body":"b","extra":${nested(10_000)}},"to":"${topic(2)}"}`,
+      'notification',
+      2,
+    ],
+    ['"data" as a text', JSON.stringify({ ...orderUpdate(topic(3)), data: 'x' }), 'data', 3],
+    [
+      'a numeric "notification.title"',
+      JSON.stringify({ ...orderUpdate(topic(4)), notification: { title: 1, body: 'b' } }),
+      'notification.title',
+      4,
+    ],
+  ])('answers 400 naming the field to %s, and delivers nothing', async (_, body, field, n) => {
+    const phone = await device();
+    await subscribe(phone, topic(n).slice('/topics/'.length));
+    const reply = await send(body);
+    await send(orderUpdate(topic(n)));
+    // The first push the phone gets is the well-formed one sent after.
+    expect(await phone.next('push')).toMatchObject({ message: { data: { is_chat_notif: '0' } } });
+    expect(await t.getJson<unknown[]>(`/sandbox/pushes?topic=customer-08140${n}`)).toHaveLength(1);
+    expect([reply.status, reply.json<{ error: string }>().error]).toEqual([
+      400,
+      expect.stringContaining(`"${field}"`),
+    ]);
+  });
+
   it('delivers to the topic\u2019s subscribers with every data member as a text, and records the request', async () => {
     const customer = await device();
     const other = await device();
