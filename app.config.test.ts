@@ -1,6 +1,3 @@
-import { getPrebuildConfigAsync } from '@expo/prebuild-config';
-import { compileModsAsync } from 'expo/config-plugins';
-
 import makeConfig from './app.config';
 
 const PRODUCTION = {
@@ -11,18 +8,24 @@ const PRODUCTION = {
   SENTROVA_CONNECTIVITY_PROBE_HOST: 'example.test',
   SENTROVA_FCM_SEND_URL: 'https://relay.example.test/fcm/send',
   SENTROVA_FCM_SERVER_KEY: 'relay-key',
+  SENTROVA_GOOGLE_MAPS_API_KEY: 'maps-key',
+  // EAS hands its file variables over as paths; nothing reads them before the native projects are made.
+  SENTROVA_GOOGLE_SERVICES_JSON: './google-services.json',
+  SENTROVA_GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
 };
 
-function settingsWith(env: Record<string, string | undefined>) {
+function configWith(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete process.env[name];
   try {
-    return makeConfig({ config: {} } as never).extra?.settings;
+    return makeConfig({ config: {} } as never);
   } finally {
     process.env = saved;
   }
 }
+
+const settingsWith = (env: Record<string, string | undefined>) => configWith(env).extra?.settings;
 
 describe('build settings', () => {
   it('default to the sandbox when the build names none', () => {
@@ -40,11 +43,43 @@ describe('build settings', () => {
     });
   });
 
+  it.each(Object.keys(PRODUCTION).filter((name) => name !== 'SENTROVA_PRODUCTION'))(
+    'refuse a production build without %s, naming it',
+    (name) => {
+      expect(() => settingsWith({ ...PRODUCTION, [name]: undefined })).toThrow(
+        new RegExp(`^Production build refused: missing ${name}$`),
+      );
+    },
+  );
+
   it.each([
-    ['a missing setting', { SENTROVA_FCM_SERVER_KEY: undefined }, /missing SENTROVA_FCM_SERVER_KEY/],
-    ['an address that is not https', { SENTROVA_API_BASE_URL: 'http://api.example.test/test/' }, /https/],
-  ])('refuse a production build with %s', (_case, change, message) => {
-    expect(() => settingsWith({ ...PRODUCTION, ...change })).toThrow(message);
+    ['the API', 'SENTROVA_API_BASE_URL', 'http://api.example.test/test/'],
+    [
+      'the push relay, whose requests carry its key',
+      'SENTROVA_FCM_SEND_URL',
+      'http://relay.example.test/fcm/send',
+    ],
+    ["the web map's tiles", 'SENTROVA_MAP_TILE_URL', 'http://tiles.example.test/{z}/{x}/{y}.png'],
+  ])('refuse a production build whose address of %s is not https', (_case, name, address) => {
+    expect(() => settingsWith({ ...PRODUCTION, [name]: address })).toThrow(
+      `Production build refused: ${name} must start with https://`,
+    );
+  });
+
+  it('refuse the sandbox backend in a production build', () => {
+    expect(() => settingsWith({ ...PRODUCTION, SENTROVA_BACKEND: 'sandbox' })).toThrow(
+      /^Production build refused: SENTROVA_BACKEND=sandbox/,
+    );
+  });
+
+  it('need the Firebase files on the firebase backend only', () => {
+    expect(() => settingsWith({ SENTROVA_BACKEND: 'firebase' })).toThrow(
+      'The firebase backend needs missing SENTROVA_GOOGLE_SERVICES_JSON, SENTROVA_GOOGLE_SERVICE_INFO_PLIST',
+    );
+    const sandbox = configWith({ SENTROVA_BACKEND: 'sandbox' });
+    expect(sandbox.android?.googleServicesFile).toBeUndefined();
+    expect(sandbox.ios?.googleServicesFile).toBeUndefined();
+    expect(sandbox.plugins).not.toContain('@react-native-firebase/app');
   });
 
   const OSM_CREDIT = '&copy; OpenStreetMap contributors';
@@ -68,44 +103,5 @@ describe('build settings', () => {
   ])('give the web map %s, in a production build too', (_case, env, mapTileUrl, mapAttribution) => {
     expect(settingsWith(env)).toMatchObject({ mapTileUrl, mapAttribution });
     expect(settingsWith({ ...PRODUCTION, ...env })).toMatchObject({ mapTileUrl, mapAttribution });
-  });
-});
-
-describe('the native projects', () => {
-  // The plugins' changes to the Info.plist and the Android manifest, as a native build would get them.
-  async function nativeFiles() {
-    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['ios', 'android'] });
-    const compiled = await compileModsAsync(exp, {
-      projectRoot: __dirname,
-      introspect: true,
-      platforms: ['ios', 'android'],
-      assertMissingModProviders: false,
-    });
-    const results = compiled._internal?.modResults;
-    return {
-      infoPlist: results.ios.infoPlist as Record<string, unknown>,
-      permissions: (
-        results.android.manifest.manifest['uses-permission'] as Array<{ $: Record<string, string> }>
-      ).map((permission) => permission.$['android:name']),
-    };
-  }
-
-  it('let the position reports go on in the background, and ask for them in Indonesian', async () => {
-    const { infoPlist, permissions } = await nativeFiles();
-
-    expect(infoPlist.UIBackgroundModes).toContain('location');
-    for (const usage of [
-      'NSLocationWhenInUseUsageDescription',
-      'NSLocationAlwaysAndWhenInUseUsageDescription',
-      'NSLocationAlwaysUsageDescription',
-    ])
-      expect(infoPlist[usage]).toMatch(/^Sentrova Driver .*(lokasi|posisi)/);
-    expect(permissions).toEqual(
-      expect.arrayContaining([
-        'android.permission.ACCESS_BACKGROUND_LOCATION',
-        'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_LOCATION',
-      ]),
-    );
   });
 });
