@@ -72,6 +72,24 @@ describe('build settings', () => {
     );
   });
 
+  it.each([
+    [
+      'refuse a release profile on an EAS builder whose environment lacks SENTROVA_PRODUCTION',
+      'production',
+      true,
+    ],
+    ['build the development profile on an EAS builder for the sandbox', 'development', false],
+  ])('%s', (_case, profile, refused) => {
+    const build = () => settingsWith({ EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile });
+    if (refused)
+      expect(build).toThrow(
+        /^The EAS build profile "production" is a release build: its EAS environment lacks SENTROVA_PRODUCTION, SENTROVA_API_BASE_URL/,
+      );
+    else expect(build()).toMatchObject({ backend: 'sandbox' });
+    // On the operator's machine EAS reads the configuration before it has fetched the environment.
+    expect(settingsWith({ EAS_BUILD_PROFILE: profile })).toMatchObject({ backend: 'sandbox' });
+  });
+
   it('need the Firebase files on the firebase backend only', () => {
     expect(() => settingsWith({ SENTROVA_BACKEND: 'firebase' })).toThrow(
       'The firebase backend needs missing SENTROVA_GOOGLE_SERVICES_JSON, SENTROVA_GOOGLE_SERVICE_INFO_PLIST',

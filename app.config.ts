@@ -148,6 +148,18 @@ function refuseSandboxSettingsInProductionProjects(projectRoot: string | undefin
   );
 }
 
+// EAS evaluates this file first on the operator's machine with only the profile's own variables, to
+// find the project; the production settings, SENTROVA_PRODUCTION among them, come from the EAS
+// environment after that. On EAS's builders every profile but the development one is a release.
+function refuseSandboxSettingsOnEasReleases(): void {
+  const profile = env('EAS_BUILD_PROFILE');
+  if (env('EAS_BUILD') !== 'true' || profile === undefined || profile === 'development') return;
+  throw new Error(
+    `The EAS build profile "${profile}" is a release build: its EAS environment lacks ` +
+      `${[PRODUCTION, ...missingForProduction()].join(', ')}`,
+  );
+}
+
 const withNativeMark =
   (production: boolean): ConfigPlugin =>
   (config) => {
@@ -285,7 +297,10 @@ const blockedPermissions = [
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const production = process.env[PRODUCTION] === '1';
-  if (!production) refuseSandboxSettingsInProductionProjects(projectRoot);
+  if (!production) {
+    refuseSandboxSettingsOnEasReleases();
+    refuseSandboxSettingsInProductionProjects(projectRoot);
+  }
   const build = readBuild(production);
   const pushes = build.firebaseFiles !== undefined;
   const withNativeProjects: ConfigPlugin = (expo) =>

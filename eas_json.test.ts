@@ -5,7 +5,7 @@ const accessor = () => EasJsonAccessor.fromProjectPath(__dirname);
 
 describe('the release profiles', () => {
   it.each([Platform.ANDROID, Platform.IOS])(
-    'read without error for %s: the sandbox for development, the production settings for the rest',
+    'read without error for %s: internal builds for development and preview, store builds for production',
     async (platform) => {
       const names = await EasJsonUtils.getBuildProfileNamesAsync(accessor());
       expect(names.sort()).toEqual(['development', 'preview', 'production', 'production-local']);
@@ -18,11 +18,13 @@ describe('the release profiles', () => {
         ),
       );
 
+      // The settings live in EAS's environments; eas.json sets none (EAS reads the configuration with
+      // a profile's own variables before it fetches the environment's).
+      for (const profile of Object.values(profiles)) expect(profile.env).toBeUndefined();
       expect(profiles.development).toMatchObject({ distribution: 'internal', environment: 'development' });
-      expect(profiles.development.env?.SENTROVA_PRODUCTION).toBeUndefined();
-      for (const name of ['preview', 'production', 'production-local'])
-        expect(profiles[name].env).toEqual({ SENTROVA_PRODUCTION: '1' });
+      expect(profiles.preview).toMatchObject({ distribution: 'internal', environment: 'preview' });
       expect(profiles.production).toMatchObject({
+        environment: 'production',
         distribution: 'store',
         autoIncrement: true,
         credentialsSource: 'remote',
