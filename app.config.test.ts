@@ -1,18 +1,8 @@
+import { PRODUCTION_SETTINGS } from '@testing/production_settings';
+
 import makeConfig from './app.config';
 
-const PRODUCTION = {
-  SENTROVA_PRODUCTION: '1',
-  SENTROVA_API_BASE_URL: 'https://api.example.test/test/',
-  SENTROVA_API_USER: 'user12345',
-  SENTROVA_API_PASSWORD: 'password1234567',
-  SENTROVA_CONNECTIVITY_PROBE_HOST: 'example.test',
-  SENTROVA_FCM_SEND_URL: 'https://relay.example.test/fcm/send',
-  SENTROVA_FCM_SERVER_KEY: 'relay-key',
-  SENTROVA_GOOGLE_MAPS_API_KEY: 'maps-key',
-  // EAS hands its file variables over as paths; nothing reads them before the native projects are made.
-  SENTROVA_GOOGLE_SERVICES_JSON: './google-services.json',
-  SENTROVA_GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
-};
+const PRODUCTION = PRODUCTION_SETTINGS;
 
 function configWith(env: Record<string, string | undefined>) {
   const saved = { ...process.env };

@@ -56,7 +56,6 @@ const REFUSED = 'Production build refused:';
 
 /** The build's settings, and the files and key its phone projects are generated with. */
 interface Build {
-  readonly production: boolean;
   readonly settings: Record<SettingName, string>;
   readonly mapsApiKey: string | undefined;
   /** Present on the `firebase` backend. */
@@ -91,7 +90,7 @@ function readBuild(production: boolean): Build {
   }
   if (production) refuseWhatAPhoneCannotUse();
   const firebaseFiles = settings.backend === 'firebase' ? readFirebaseFiles(production) : undefined;
-  return { production, settings, mapsApiKey: env(MAPS_KEY), firebaseFiles };
+  return { settings, mapsApiKey: env(MAPS_KEY), firebaseFiles };
 }
 
 /**
@@ -230,8 +229,8 @@ const withBackgroundModes =
     });
 
 // The template signs release builds with the debug key, which no store accepts and anyone can
-// sign with. A release is signed by EAS Build with the project's keystore, or by Gradle with the
-// operator's own (README, "Releasing"); without either it stays unsigned.
+// sign with. EAS Build signs a release with the project's keystore or the operator's own (README,
+// "Releasing"); a plain Gradle release stays unsigned.
 const DEBUG_SIGNED_RELEASE = /(\n\s*release \{\n)(?:\s*\/\/.*\n)*\s*signingConfig signingConfigs\.debug\n/;
 const withoutDebugSignedRelease: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (mod) => {

@@ -1,4 +1,4 @@
-import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import { type BuildProfile, EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 // eas.json as EAS's own reader takes it: what `eas build --profile <name>` and `eas submit` would use.
 const accessor = () => EasJsonAccessor.fromProjectPath(__dirname);
@@ -9,14 +9,9 @@ describe('the release profiles', () => {
     async (platform) => {
       const names = await EasJsonUtils.getBuildProfileNamesAsync(accessor());
       expect(names.sort()).toEqual(['development', 'preview', 'production', 'production-local']);
-      const profiles = Object.fromEntries(
-        await Promise.all(
-          names.map(async (name) => [
-            name,
-            await EasJsonUtils.getBuildProfileAsync(accessor(), platform, name),
-          ]),
-        ),
-      );
+      const profiles: Record<string, BuildProfile> = {};
+      for (const name of names)
+        profiles[name] = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, name);
 
       // The settings live in EAS's environments; eas.json sets none (EAS reads the configuration with
       // a profile's own variables before it fetches the environment's).

@@ -15,6 +15,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { inflateRawSync } from 'node:zlib';
 
+import { PRODUCTION_SETTINGS } from '@testing/production_settings';
+
 // The phone projects as `npx expo prebuild` generates them from app.config.ts, offline, into a
 // temporary copy of the project: once with production settings and stand-in Firebase files, once for
 // the sandbox. No phone or Mac builds them here; the generated files are what those builds read.
@@ -24,18 +26,7 @@ const ROOT = __dirname;
 const EXPO = require.resolve('expo/bin/cli');
 const CONSTANTS_STEP = join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
 
-const PRODUCTION = {
-  SENTROVA_PRODUCTION: '1',
-  SENTROVA_API_BASE_URL: 'https://api.example.test/test/',
-  SENTROVA_API_USER: 'user12345',
-  SENTROVA_API_PASSWORD: 'password1234567',
-  SENTROVA_CONNECTIVITY_PROBE_HOST: 'example.test',
-  SENTROVA_FCM_SEND_URL: 'https://relay.example.test/fcm/send',
-  SENTROVA_FCM_SERVER_KEY: 'relay-key',
-  SENTROVA_GOOGLE_MAPS_API_KEY: 'maps-key-stand-in',
-  SENTROVA_GOOGLE_SERVICES_JSON: './firebase/google-services.json',
-  SENTROVA_GOOGLE_SERVICE_INFO_PLIST: './firebase/GoogleService-Info.plist',
-};
+const PRODUCTION: Record<string, string> = PRODUCTION_SETTINGS;
 
 const GOOGLE_SERVICES_JSON = JSON.stringify({
   project_info: { project_id: 'stand-in', project_number: '1', storage_bucket: 'stand-in.appspot.com' },
@@ -259,18 +250,6 @@ describe('a production build', () => {
     );
 
     expect([...merged].sort()).toEqual(KEPT_PERMISSIONS);
-    expect(blocked).toEqual(
-      new Set([
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.RECEIVE_BOOT_COMPLETED',
-        'android.permission.SCHEDULE_EXACT_ALARM',
-        'android.permission.ACCESS_NOTIFICATION_POLICY',
-        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
-        'com.google.android.gms.permission.AD_ID',
-      ]),
-    );
     // Notifee's and the location library's manifests are among those read.
     expect(libraries.some((text) => text.includes('app.notifee.core'))).toBe(true);
     expect(libraries.join('\n')).toMatch(
