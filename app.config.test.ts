@@ -80,6 +80,22 @@ describe('build settings', () => {
     expect(settingsWith({ EAS_BUILD_PROFILE: profile })).toMatchObject({ backend: 'sandbox' });
   });
 
+  it.each([
+    ['production for a production build', PRODUCTION, 'production'],
+    [
+      'development for a development build on Firebase',
+      {
+        SENTROVA_BACKEND: 'firebase',
+        SENTROVA_GOOGLE_SERVICES_JSON: PRODUCTION.SENTROVA_GOOGLE_SERVICES_JSON,
+        SENTROVA_GOOGLE_SERVICE_INFO_PLIST: PRODUCTION.SENTROVA_GOOGLE_SERVICE_INFO_PLIST,
+      },
+      'development',
+    ],
+    ['none for the sandbox, which pushes without Apple', {}, undefined],
+  ])("give iOS's push environment %s", (_case, env, environment) => {
+    expect(configWith(env).ios?.entitlements?.['aps-environment']).toBe(environment);
+  });
+
   it('need the Firebase files on the firebase backend only', () => {
     expect(() => settingsWith({ SENTROVA_BACKEND: 'firebase' })).toThrow(
       'The firebase backend needs missing SENTROVA_GOOGLE_SERVICES_JSON, SENTROVA_GOOGLE_SERVICE_INFO_PLIST',
