@@ -91,6 +91,7 @@ import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
 import { ChatCubit } from '@presentation/chat/manager/chat_cubit';
 import { HistoryCubit } from '@presentation/history/manager/history_cubit';
 import { OrderCubit } from '@presentation/order/manager/order_cubit';
+import { openBackgroundLocationDisclosure } from '@presentation/order/widgets/background_location_disclosure';
 import { SplashCubit } from '@presentation/splash/manager/splash_cubit';
 
 /**
@@ -314,6 +315,7 @@ function userFeatureDependency({ sl, platform }: Graph): void {
             .call(position)
             .catch((error: unknown) => diagnostics.log('Position report failed', errorText(error))),
         tell: (text) => showToast(text, 'long'),
+        disclose: () => openBackgroundLocationDisclosure(sl.get(NavigationService)),
       }),
   );
   sl.registerLazySingleton(GetSetoran, () => new GetSetoran(sl.get(UserRepository)));

@@ -2,7 +2,7 @@
 // system's Chromium, the same one the browser tests use. Run it again after changing a drawing:
 // `npx tsx scripts/draw_images.ts`.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -18,25 +18,30 @@ const GREY = '#9A9CAA';
 
 // The logo: a road bent into an "S" on brand yellow, with a parcel riding on its upper bend and
 // speed lines behind it. It is square with a full background because the screens clip its corners.
-const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+// Drawn on a 512-unit grid; the application's icons take its parts apart.
+const logoBackground = `
   <defs>
     <radialGradient id="bg" cx="35%" cy="30%" r="85%">
       <stop offset="0" stop-color="#FFF07A"/>
       <stop offset="0.55" stop-color="${YELLOW}"/>
       <stop offset="1" stop-color="#F7C51E"/>
     </radialGradient>
+  </defs>
+  <rect width="512" height="512" fill="url(#bg)"/>`;
+
+const ROAD = 'M356 150 C 330 104, 180 96, 160 170 C 140 246, 372 250, 352 338 C 334 418, 176 416, 148 356';
+const PARCEL = 'translate(318 70) rotate(18)';
+
+const logoArt = `
+  <defs>
     <linearGradient id="road" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#F2492B"/>
       <stop offset="1" stop-color="#C92310"/>
     </linearGradient>
   </defs>
-  <rect width="512" height="512" fill="url(#bg)"/>
-  <path d="M356 150 C 330 104, 180 96, 160 170 C 140 246, 372 250, 352 338 C 334 418, 176 416, 148 356"
-        fill="none" stroke="url(#road)" stroke-width="78" stroke-linecap="round"/>
-  <path d="M356 150 C 330 104, 180 96, 160 170 C 140 246, 372 250, 352 338 C 334 418, 176 416, 148 356"
-        fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-dasharray="22 20" opacity="0.9"/>
-  <g transform="translate(318 70) rotate(18)">
+  <path d="${ROAD}" fill="none" stroke="url(#road)" stroke-width="78" stroke-linecap="round"/>
+  <path d="${ROAD}" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-dasharray="22 20" opacity="0.9"/>
+  <g transform="${PARCEL}">
     <rect x="0" y="0" width="86" height="70" rx="10" fill="${NAVY}"/>
     <rect x="36" y="0" width="14" height="70" fill="${YELLOW}"/>
     <rect x="0" y="26" width="86" height="10" fill="${NAVY}" opacity="0.4"/>
@@ -44,8 +49,49 @@ const logo = `
   <g stroke="${NAVY}" stroke-width="10" stroke-linecap="round" opacity="0.85">
     <line x1="256" y1="84" x2="300" y2="92"/>
     <line x1="240" y1="108" x2="292" y2="116"/>
+  </g>`;
+
+/** An SVG document of `size` pixels square over the logo's 512-unit grid. */
+const onLogoGrid = (size: number, content: string, viewBox = '0 0 512 512') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}">${content}</svg>`;
+
+const logo = onLogoGrid(512, logoBackground + logoArt);
+
+// The phone's icons. iOS takes one opaque square and rounds it itself; Android's adaptive icon is a
+// background and a foreground that the launcher masks to its own shape, keeping only the middle 66
+// of 108 units for sure: the logo's art is shrunk into that circle.
+const appIcon = onLogoGrid(1024, logoBackground + logoArt);
+const adaptiveBackground = onLogoGrid(1024, logoBackground);
+const adaptiveForeground = onLogoGrid(
+  1024,
+  `<g transform="translate(256 256) scale(0.72) translate(-261 -256)">${logoArt}</g>`,
+);
+
+// The system's splash, drawn as the first screen draws the logo: in a white circle, the logo 80 % of
+// its width with corners rounded at 30 of 100, over the splash's dark background (the colour behind
+// the photograph, which the build gives the system).
+const splashLogo = `
+<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+  <defs>
+    <clipPath id="corners"><rect x="40" y="40" width="320" height="320" rx="120"/></clipPath>
+  </defs>
+  <circle cx="200" cy="200" r="200" fill="#FFFFFF"/>
+  <g clip-path="url(#corners)">
+    <svg x="40" y="40" width="320" height="320" viewBox="0 0 512 512">${logoBackground + logoArt}</svg>
   </g>
 </svg>`;
+
+// Android draws a notification's small icon from its shape alone, in one colour: the road and the
+// parcel in white on nothing, filling the square.
+const notificationIcon = onLogoGrid(
+  96,
+  `<g fill="none" stroke="#FFFFFF" stroke-linecap="round">
+    <path d="${ROAD}" stroke-width="78"/>
+    <g stroke-width="14"><line x1="256" y1="84" x2="300" y2="92"/><line x1="240" y1="108" x2="292" y2="116"/></g>
+  </g>
+  <rect transform="${PARCEL}" width="86" height="70" rx="10" fill="#FFFFFF"/>`,
+  '51 41 420 420',
+);
 
 // The background photograph: a town at dusk seen from the road, soft enough to sit behind a blur.
 function skyline() {
@@ -160,6 +206,11 @@ interface Picture {
 
 const pictures: Picture[] = [
   { file: 'Image16.png', svg: logo, size: 512 },
+  { file: 'app/icon.png', svg: appIcon, size: 1024 },
+  { file: 'app/adaptive_background.png', svg: adaptiveBackground, size: 1024 },
+  { file: 'app/adaptive_foreground.png', svg: adaptiveForeground, size: 1024, transparent: true },
+  { file: 'app/splash_logo.png', svg: splashLogo, size: 400, transparent: true },
+  { file: 'app/notification_icon.png', svg: notificationIcon, size: 96, transparent: true },
   { file: 'Image39.png', svg: photograph, width: 720, height: 1280 },
   { file: 'Group92.png', svg: emptyHistory, width: 400, height: 300, transparent: true },
   ...Object.entries(iconShapes).flatMap(([name, shape]) => [
@@ -175,7 +226,6 @@ async function draw(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    mkdirSync(out, { recursive: true });
     for (const picture of pictures) {
       const width = (picture.width ?? picture.size)!;
       const height = (picture.height ?? picture.size)!;
@@ -183,8 +233,10 @@ async function draw(): Promise<void> {
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
       );
+      const path = join(out, picture.file);
+      mkdirSync(dirname(path), { recursive: true });
       await page.screenshot({
-        path: join(out, picture.file),
+        path,
         omitBackground: picture.transparent === true,
         clip: { x: 0, y: 0, width, height },
       });

@@ -8,7 +8,7 @@ class FailingTestsReporter {
     this.rootDir = globalConfig.rootDir;
   }
 
-  onTestResult(_test, result) {
+  onTestResult(test, result) {
     const failedTests = new Set(
       result.testResults.filter((test) => test.status === 'failed').map((test) => test.fullName),
     );
@@ -26,7 +26,9 @@ class FailingTestsReporter {
     const path = result.testFilePath.startsWith(`${this.rootDir}/`)
       ? result.testFilePath.slice(this.rootDir.length + 1)
       : result.testFilePath;
-    const out = [`FAIL ${path}`];
+    // The application's tests run once for each phone: the header names the run that failed.
+    const project = test.context?.config?.displayName?.name;
+    const out = [`FAIL ${project ? `[${project}] ` : ''}${path}`];
     if (lines.length > 0) out.push('Console of the failing tests:', ...lines);
     if (result.failureMessage) out.push(result.failureMessage);
     process.stderr.write(`${out.join('\n')}\n`);

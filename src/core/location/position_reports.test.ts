@@ -8,17 +8,31 @@ import { BACKGROUND_REFUSED_TEXT, PositionReports } from './position_reports';
 
 const READING = { latitude: -3.3186, longitude: 114.5944 };
 
-function reportsOver(background = new FakeBackgroundLocation()) {
+/** `allows`: the driver's answer to the disclosure before the phone is asked. */
+function reportsOver(background = new FakeBackgroundLocation(), allows = true) {
   const activity = new FakeAppActivity();
   const sent: Array<{ at: number; position?: DevicePosition }> = [];
   const told: string[] = [];
+  const disclosures = { shown: 0 };
   const reports = new PositionReports({
     background,
     activity,
     report: (position) => sent.push(position ? { at: Date.now(), position } : { at: Date.now() }),
     tell: (text) => told.push(text),
+    disclose: () => {
+      disclosures.shown++;
+      return Promise.resolve(allows);
+    },
   });
-  return { reports, background, activity, sent, told, times: () => sent.map((report) => report.at) };
+  return {
+    reports,
+    background,
+    activity,
+    sent,
+    told,
+    disclosures,
+    times: () => sent.map((report) => report.at),
+  };
 }
 
 /** Lets the updates' start and stop, which wait for the phone, finish. */
@@ -123,21 +137,46 @@ describe('PositionReports', () => {
     log.mockRestore();
   });
 
-  it.each<[string, BackgroundPermission, BackgroundPermission, number, string[]]>([
-    ['granted before', 'granted', 'granted', 0, []],
-    ['granted when asked', 'denied', 'granted', 1, []],
-    ['refused when asked', 'denied', 'denied', 1, [BACKGROUND_REFUSED_TEXT]],
-    ['not offered (a browser)', 'unavailable', 'unavailable', 0, []],
-  ])('background permission %s: asked at most once, in front', async (_case, granted, answer, asks, told) => {
-    const world = reportsOver(new FakeBackgroundLocation(granted, answer));
+  it.each<[string, BackgroundPermission, boolean, BackgroundPermission, number, number, string[]]>([
+    ['granted before', 'granted', true, 'granted', 0, 0, []],
+    ['granted when asked', 'denied', true, 'granted', 1, 1, []],
+    ['refused when asked', 'denied', true, 'denied', 1, 1, [BACKGROUND_REFUSED_TEXT]],
+    ['not asked for: "not now" to the disclosure', 'denied', false, 'granted', 1, 0, []],
+    ['not offered (a browser)', 'unavailable', true, 'unavailable', 0, 0, []],
+  ])(
+    'background permission %s: disclosed and asked at most once, in front',
+    async (_case, granted, allows, answer, disclosures, asks, told) => {
+      const world = reportsOver(new FakeBackgroundLocation(granted, answer), allows);
 
-    world.reports.begin(45_000, { immediate: true })();
-    world.reports.begin(5000, { immediate: false });
+      world.reports.begin(45_000, { immediate: true })();
+      world.reports.begin(5000, { immediate: false });
+      await settle();
+
+      expect(world.disclosures.shown).toBe(disclosures);
+      expect(world.background.requests).toBe(asks);
+      expect(world.told).toEqual(told);
+      const allowed = granted === 'granted' || (asks > 0 && answer === 'granted');
+      expect(world.background.runningInterval).toBe(allowed ? 5000 : undefined);
+    },
+  );
+
+  it('after "not now" to the disclosure, the timers go on reporting and the phone is never asked', async () => {
+    const { reports, background, activity, disclosures, times } = reportsOver(
+      new FakeBackgroundLocation('denied'),
+      false,
+    );
+
+    reports.begin(5000, { immediate: false });
     await settle();
+    activity.moveTo('background');
+    activity.moveTo('front');
+    reports.begin(45_000, { immediate: false });
+    await clockAt(10_000);
 
-    expect(world.background.requests).toBe(asks);
-    expect(world.told).toEqual(told);
-    expect(world.background.runningInterval).toBe(answer === 'granted' ? 5000 : undefined);
+    expect(times()).toEqual([5000, 10_000]);
+    expect(disclosures.shown).toBe(1);
+    expect(background.requests).toBe(0);
+    expect(background.starts).toEqual([]);
   });
 
   it.each<[string, (background: FakeBackgroundLocation) => void]>([

@@ -27,6 +27,11 @@ export interface PositionReportsOptions {
   readonly report: (position?: DevicePosition) => void;
   /** Shows the driver a text. */
   readonly tell: (text: string) => void;
+  /**
+   * Tells the driver what the reports behind another application collect, and completes with
+   * whether the phone may ask for them.
+   */
+  readonly disclose: () => Promise<boolean>;
 }
 
 /**
@@ -161,11 +166,15 @@ export class PositionReports {
     return periods.length > 0 ? Math.min(...periods) : undefined;
   }
 
-  /** Asked once per run, the first time a report is due; a refusal leaves the timers to report. */
+  /**
+   * Asked once per run, the first time a report is due, after the driver has read what the reports
+   * collect; "not now" there asks the phone nothing. A refusal leaves the timers to report.
+   */
   private async permitted(): Promise<boolean> {
     const permission = await this.options.background.permission();
     if (permission !== 'denied' || this.permissionAsked) return permission === 'granted';
     this.permissionAsked = true;
+    if (!(await this.options.disclose())) return false;
     const answer = await this.options.background.requestPermission();
     if (answer === 'denied') this.options.tell(BACKGROUND_REFUSED_TEXT);
     return answer === 'granted';

@@ -21,6 +21,8 @@ export type RootStackParamList = {
   /** One order; it works through a cubit of its own unless its opener shares the application's. */
   OrderDetailPage: { idOrder: string; sharedCubit?: boolean };
   QuantityDialog: DialogParams;
+  /** What the reports behind another application collect, before the phone asks for it. */
+  BackgroundLocationDisclosure: DialogParams;
   /** The chat with one customer, whose record's fields travel as plain route state. */
   ChatPage: { customer: { name?: string; lat?: string; lon?: string; phone?: string } };
 };
@@ -31,4 +33,5 @@ export const DIALOG_ROUTES: ReadonlySet<keyof RootStackParamList> = new Set<keyo
   'LogoutDialog',
   'LoadingDialog',
   'QuantityDialog',
+  'BackgroundLocationDisclosure',
 ]);

@@ -206,19 +206,25 @@ describe('a push that launched or resumed the application', () => {
 });
 
 describe('setting up', () => {
-  it.each<[OperatingSystem, number, string[]]>([
-    ['ios', 1, []],
-    ['android', 0, [DEFAULT_CHANNEL.id]],
-  ])('on %s asks %i times for permission and creates the channels %j', async (os, permissions, channels) => {
-    const world = phone(os);
-    world.pushes.configure(world);
-    await settle();
-    expect(world.notifications.permissionRequests).toBe(permissions);
-    expect(world.messaging.permissionRequests).toBe(permissions);
-    expect(world.notifications.channels.map((channel) => channel.id)).toEqual(channels);
-    expect(world.notifications.settings?.androidSmallIcon).toBe('launcher_icon');
-    if (os === 'ios') expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Settings registered: \{/));
-  });
+  // Android 13 and later show no notification the driver has not allowed: Android asks as iOS does,
+  // through the local notifications (whose request is the system's), and creates its channel.
+  it.each<[OperatingSystem, number, number, string[]]>([
+    ['ios', 1, 1, []],
+    ['android', 1, 0, [DEFAULT_CHANNEL.id]],
+    ['web', 0, 0, []],
+  ])(
+    'on %s asks the notifications %i and the messaging client %i times for permission, creating the channels %j',
+    async (os, notificationAsks, messagingAsks, channels) => {
+      const world = phone(os);
+      world.pushes.configure(world);
+      await settle();
+      expect(world.notifications.permissionRequests).toBe(notificationAsks);
+      expect(world.messaging.permissionRequests).toBe(messagingAsks);
+      expect(world.notifications.channels.map((channel) => channel.id)).toEqual(channels);
+      expect(world.notifications.settings?.androidSmallIcon).toBe('launcher_icon');
+      if (os === 'ios') expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Settings registered: \{/));
+    },
+  );
 
   it('writes that the registration token arrived, never the token', async () => {
     const world = phone();

@@ -103,7 +103,10 @@ export class NotificationHelper {
     os: OperatingSystem,
     private readonly chat: ChatOpener,
   ) {
-    if (os === 'ios') this.started('permission request', notifications.requestPermission());
+    // Android 13 and later show an application's notifications only once the driver has allowed
+    // them, as iOS does: both ask here (earlier Android versions answer at once).
+    if (os === 'ios' || os === 'android')
+      this.started('permission request', notifications.requestPermission());
     this.started(
       'set-up',
       notifications.initialize(NOTIFICATION_SETTINGS, (payload) => this.onTap(payload)),

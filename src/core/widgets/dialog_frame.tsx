@@ -28,12 +28,14 @@ interface DialogFrameProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Names the test ids: `<name>-dialog` for the card and `<name>-barrier` for what lies around it. */
   readonly name: string;
+  /** The dialog's accessible name; with one, the card is announced as a dialog of that name. */
+  readonly label?: string;
   /** The card's content; without any, only the barrier shows. */
   readonly children: ReactNode;
 }
 
 /** A dialog's card, centred over the dimmed page; a tap outside the card dismisses it. */
-export function DialogFrame({ onDismiss, widthShare, style, name, children }: DialogFrameProps) {
+export function DialogFrame({ onDismiss, widthShare, style, name, label, children }: DialogFrameProps) {
   const { width } = useScreenScale();
   return (
     <View style={styles.barrier}>
@@ -48,6 +50,7 @@ export function DialogFrame({ onDismiss, widthShare, style, name, children }: Di
           style={[styles.card, { width: Math.min(width * widthShare, 400) }, style]}
           accessibilityViewIsModal
           testID={`${name}-dialog`}
+          {...(label ? { role: 'dialog' as const, accessibilityLabel: label } : {})}
         >
           {children}
         </View>

@@ -12,6 +12,7 @@ import {
 } from './document_database';
 
 type Firestore = typeof import('@react-native-firebase/firestore');
+type FirebaseApp = typeof import('@react-native-firebase/app');
 
 const asError = (error: unknown): Error =>
   error instanceof Error ? error : new DocumentDatabaseError(String(error));
@@ -21,7 +22,12 @@ export class FirestoreDocumentDatabase extends DocumentDatabase {
   // Loaded only here, so a phone build against the sandbox never touches the Firebase native modules.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   private readonly firestore = require('@react-native-firebase/firestore') as Firestore;
-  private readonly db = this.firestore.getFirestore();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  private readonly app = (require('@react-native-firebase/app') as FirebaseApp).getApp();
+  // Without its cache on the device: the chat's messages and the customers' numbers stay on the
+  // server, and the store box remains the only place the application keeps anything. Settings take
+  // effect only before the database's first use.
+  private readonly db = this.firestore.initializeFirestore(this.app, { persistence: false });
 
   async setDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
     await this.firestore.setDoc(this.doc(path), fields);

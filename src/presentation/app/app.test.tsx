@@ -94,6 +94,9 @@ describe('App', () => {
     });
     fireEvent.press(screen.getByTestId('tab-Akun'));
     await screen.findByText('Rp 15.000');
+    // Android's toast slides in on the JavaScript thread (iOS's natively), and a running animation
+    // goes on to its end after an unmount: the toast is let in first.
+    act(() => jest.advanceTimersByTime(1000));
     unmount();
     expect(jest.getTimerCount()).toBe(0);
     expect(phoneBack.mockListenerCount()).toBe(0);

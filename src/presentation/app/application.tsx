@@ -22,6 +22,7 @@ import { SystemBack } from '@platform/system_back/system_back';
 import { LoginPage } from '@presentation/auth/pages/login_page';
 import { ChatPage } from '@presentation/chat/pages/chat_page';
 import { OrderDetailPage } from '@presentation/order/pages/order_detail_page';
+import { BackgroundLocationDisclosureRoute } from '@presentation/order/widgets/background_location_disclosure';
 import { QuantityDialogRoute } from '@presentation/order/widgets/update_product_qty';
 import { SplashScreen } from '@presentation/splash/pages/splash_screen';
 
@@ -103,6 +104,10 @@ function ApplicationScreens({
                   <Stack.Screen name="DialogBox" component={DialogBoxRoute} />
                   <Stack.Screen name="LogoutDialog" component={LogoutDialogRoute} />
                   <Stack.Screen name="QuantityDialog" component={QuantityDialogRoute} />
+                  <Stack.Screen
+                    name="BackgroundLocationDisclosure"
+                    component={BackgroundLocationDisclosureRoute}
+                  />
                   <Stack.Screen
                     name="LoadingDialog"
                     component={LoadingDialogRoute}

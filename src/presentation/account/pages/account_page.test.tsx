@@ -222,9 +222,11 @@ describe('AccountPage', () => {
     fireEvent.press(screen.getByTestId('account-save'));
     pressInDialog('Ya');
     await screen.findByText('Data Berhasil Dirubah');
-    // The test environment's stand-in for native animations ends a stopped animation one frame later;
-    // on a phone the loading ring's animation stops with it.
-    act(() => jest.advanceTimersByTime(16));
+    // The test environment's stand-in for native animations ends a stopped animation one frame later
+    // (on a phone the loading ring's animation stops with it), and Android's toast slides in on the
+    // JavaScript thread, where a running animation goes on to its end after an unmount: both are let
+    // end first.
+    act(() => jest.advanceTimersByTime(1000));
     unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
