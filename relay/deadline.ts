@@ -3,7 +3,7 @@
 
 export class Deadline {
   private readonly controller = new AbortController();
-  private timer?: NodeJS.Timeout;
+  private timer?: ReturnType<typeof setTimeout>;
 
   constructor(private at: number) {
     this.schedule();
@@ -35,6 +35,5 @@ export class Deadline {
   private schedule(): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.controller.abort(), this.leftMs());
-    this.timer.unref();
   }
 }

@@ -117,7 +117,7 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
   const { publicKey, privateKey } = keyPair;
   const clientEmail = `relay@${PROJECT}.iam.gserviceaccount.com`;
   const revoked = new Set<string>();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, run: () => void): void => {
     const timer = setTimeout(() => {
       timers.delete(timer);
