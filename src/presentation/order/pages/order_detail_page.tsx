@@ -92,14 +92,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
     },
     [],
   );
-  // The finish of an order whose chat room goes once the server has accepted it.
-  const finishing = useRef(false);
-
   const onUpdated = async (answer: OrderStatusEntity) => {
-    if (finishing.current) {
-      finishing.current = false;
-      chat.deleteRoom();
-    }
     const driver = await registry.get(GetUserData).call(new NoParams());
     driver.fold(
       () => undefined,
@@ -125,7 +118,6 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
           diagnostics.log('The order update could not be reported', errorText(error)),
         );
       } else if (state instanceof OrderFailureState) {
-        finishing.current = false;
         setFailed(true);
       }
     },
@@ -147,8 +139,11 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
     const next = action.nextStatus;
     if (next === undefined) return;
     void ReusableWidgets.showDialogBox(navigation, () => {
-      finishing.current = next === OrderStatusCode.finished;
-      void cubit.updateOrder(idOrder, next, customerPhone());
+      // The room goes once the server has accepted this finish; the states of the cubit cannot tell,
+      // since on a detail opened from the history a push's list refresh emits into the same cubit.
+      void cubit.updateOrder(idOrder, next, customerPhone()).then((accepted) => {
+        if (accepted && next === OrderStatusCode.finished) chat.deleteRoom();
+      });
     });
   };
 
