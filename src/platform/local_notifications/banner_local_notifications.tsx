@@ -53,6 +53,17 @@ export class BannerLocalNotifications extends LocalNotifications {
     return Promise.resolve();
   }
 
+  removeAll(): Promise<void> {
+    this.dismiss();
+    return Promise.resolve();
+  }
+
+  /** The banner goes without its tap handler being called. */
+  dismiss(): void {
+    clearTimeout(this.hideTimer);
+    this.change(undefined);
+  }
+
   /** The banner shown now, if any. */
   get current(): Banner | undefined {
     return this.banner;
@@ -62,8 +73,7 @@ export class BannerLocalNotifications extends LocalNotifications {
   tap(): void {
     const tapped = this.banner;
     if (!tapped) return;
-    clearTimeout(this.hideTimer);
-    this.change(undefined);
+    this.dismiss();
     this.onTap?.(tapped.payload);
   }
 
