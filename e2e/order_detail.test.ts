@@ -150,6 +150,39 @@ test.describe('order detail', () => {
     await shot(page, testInfo, 'detail-sheet-full');
   });
 
+  test('the sheet is dragged from its grab bar, whose first moves leave the sheet at once', async ({
+    page,
+  }) => {
+    await openFromHistory(page, '0905');
+    const { height } = page.viewportSize()!;
+    const sheet = page.getByTestId('detail-sheet');
+    const top = async () => (await sheet.boundingBox())!.y;
+    await expect.poll(top).toBeCloseTo(height - 0.67 * height, -1);
+    const start = await top();
+    const bar = (await page.getByTestId('detail-sheet-handle').boundingBox())!;
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2 - 100, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(top).toBeCloseTo(start - 100, -1);
+  });
+
+  test("the map reaches under the sheet's rounded top on every window height", async ({ page }) => {
+    await openFromHistory(page, '0905');
+    const { width } = page.viewportSize()!;
+    // At 640 high, the application's reference height, the 180-high map ends 20 under the sheet's top.
+    for (const height of [640, 800, 1080, 1280]) {
+      await page.setViewportSize({ width, height });
+      const under = async () => {
+        const map = (await page.getByTestId('detail-map').boundingBox())!;
+        const sheet = (await page.getByTestId('detail-sheet').boundingBox())!;
+        return map.y + map.height - sheet.y;
+      };
+      await expect.poll(under, { message: `${width} x ${height}` }).toBeGreaterThanOrEqual(19);
+      expect(await under()).toBeLessThan(22);
+    }
+  });
+
   test('the sheet shows its drag handle and follows the mouse wheel: up to full height, then back down', async ({
     page,
   }) => {

@@ -32,9 +32,9 @@ import {
 } from '../manager/order_state';
 import type { StatusAction } from '../order_status_presentation';
 import { callRefusal, chatRefusal, reportsPosition } from '../rules/order_detail_status';
-import { DetailOrderMaps, positionOf } from '../widgets/detail_order_maps';
+import { DetailOrderMaps, mapStripHeight, positionOf } from '../widgets/detail_order_maps';
 import { OrderDetailButton } from '../widgets/order_detail_button';
-import { OrderDetailList } from '../widgets/order_detail_list';
+import { OrderDetailList, SHEET_MIN_FRACTION } from '../widgets/order_detail_list';
 import { OrderDetailTitle } from '../widgets/order_detail_title';
 import { usePositionReports } from '../widgets/position_reports';
 import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
@@ -183,6 +183,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
             <DetailOrderMaps
               delivery={positionOf(detail.userOrder?.lat, detail.userOrder?.lon)}
               products={detail.listProductItem ?? []}
+              height={mapStripHeight(fullHeight, SHEET_MIN_FRACTION)}
             />
             <OrderDetailList
               detail={detail}
