@@ -10,8 +10,8 @@ import { ExpoLocationService } from './location/expo_location_service';
 import { LeafletMapViewService } from './map_view/leaflet_map_view';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import type { Platform, PlatformSettings } from './platform';
-import { orderedByBox } from './store_backend/ordered_store_backend';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
+import { orderedByBox } from './store_backend/ordered_store_backend';
 import { BrowserHistoryBack } from './system_back/browser_history_back';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
