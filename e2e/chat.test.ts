@@ -61,7 +61,7 @@ test.describe('chat', () => {
     await driverSends(page, 'Siap, 5 menit lagi');
     await expect(customer.locator('#chat')).toContainText('Driver: Siap, 5 menit lagi');
 
-    // The answer's own banner covers the title bar for a while; the picture is of the screen itself.
+    // The answer's own banner hangs over the room for a while; the picture is of the screen itself.
     const banner = page.getByTestId('notification-banner');
     await expect(banner).toBeVisible();
     await expect(banner).toBeHidden({ timeout: 15_000 });
