@@ -12,6 +12,8 @@ jest.mock('@notifee/react-native', () => ({
   EventType: {},
   AndroidImportance: {},
 }));
+// What a test wants done when the application is shown.
+const mockShown = { onShow: () => undefined as unknown };
 // The splash that stands while the code loads has tests of its own; here it records what start-up
 // asks of it, and loads the rest as soon as asked.
 jest.mock('@presentation/splash/pages/first_frame', () => {
@@ -27,6 +29,7 @@ jest.mock('@presentation/splash/pages/first_frame', () => {
     }
     async show(Application: ComponentType): Promise<void> {
       this.shown = Application;
+      mockShown.onShow();
     }
     fail(): void {
       this.failed = true;
@@ -65,7 +68,55 @@ async function startEntry(arrange: () => void = () => undefined) {
   return { log: log!, frame: frame!, Application: Application! };
 }
 
+/**
+ * Records the start and the end of each start-up step in `steps`, each step a method of a module or
+ * prototype that start-up calls; the show of the application is recorded by the splash above.
+ */
+function recordSteps(steps: string[]) {
+  const record = <T extends object>(owner: T, method: keyof T & string, name: string) => {
+    const original = owner[method] as (...args: unknown[]) => unknown;
+    jest.spyOn(owner, method as never).mockImplementation(async function (this: unknown, ...args: unknown[]) {
+      steps.push(`${name} starts`);
+      const result = await original.apply(this, args);
+      steps.push(`${name} done`);
+      return result;
+    } as never);
+  };
+  const cubit = require('@core/cubit/cubit');
+  const observe = cubit.setCubitObserver;
+  jest.spyOn(cubit, 'setCubitObserver').mockImplementation((observer: unknown) => {
+    steps.push('observer installed');
+    return observe(observer);
+  });
+  const { LocalStore } = require('@core/store/local_store');
+  const register = LocalStore.prototype.registerAdapter;
+  jest.spyOn(LocalStore.prototype, 'registerAdapter').mockImplementation(function (this: unknown, adapter) {
+    steps.push('adapter registered');
+    return register.call(this, adapter);
+  });
+  record(LocalStore.prototype, 'openBox', 'box');
+  record(require('./di/injection'), 'init', 'registry');
+  record(require('@platform/firebase/firebase_init'), 'initializeFirebase', 'Firebase');
+}
+
 describe('start-up', () => {
+  it('runs its steps one after the other, each finished before the next, and only then shows the application', async () => {
+    const steps: string[] = [];
+    mockShown.onShow = () => steps.push('application shown');
+    await startEntry(() => recordSteps(steps));
+    expect(steps).toEqual([
+      'observer installed',
+      'adapter registered',
+      'box starts',
+      'box done',
+      'registry starts',
+      'registry done',
+      'Firebase starts',
+      'Firebase done',
+      'application shown',
+    ]);
+  });
+
   it('registers the splash at once and hands it the application once every step has finished', async () => {
     const { log, frame, Application } = await startEntry();
     expect(log.mock.calls).toEqual([]);

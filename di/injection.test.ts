@@ -1,5 +1,5 @@
 import { NetworkInfo } from '@core/network/network_info';
-import { ServiceRegistry } from '@core/registry/service_registry';
+import { ServiceRegistry, type Token } from '@core/registry/service_registry';
 import { LocalStore } from '@core/store/local_store';
 import { FCMHelper } from '@core/utils/fcm_helper';
 import { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
@@ -29,18 +29,52 @@ async function filled() {
   return { registry, platform, store };
 }
 
+/** A registry that names every registration whose construction function runs, as it runs. */
+class BuildRecordingRegistry extends ServiceRegistry {
+  readonly built: string[] = [];
+
+  override registerLazySingleton<T>(token: Token<T>, make: () => T): void {
+    super.registerLazySingleton(token, this.recorded(token, make));
+  }
+
+  override registerFactory<T>(token: Token<T>, make: () => T): void {
+    super.registerFactory(token, this.recorded(token, make));
+  }
+
+  private recorded<T>(token: Token<T>, make: () => T): () => T {
+    return () => {
+      this.built.push(token.name);
+      return make();
+    };
+  }
+}
+
 describe('init', () => {
   it('fills the registry without building anything, then builds each lazy singleton once', async () => {
-    const box = jest.spyOn(LocalStore.prototype, 'box');
-    const { registry, store } = await filled();
-    expect(box).not.toHaveBeenCalled();
+    const platform = fakePlatform();
+    const registry = new BuildRecordingRegistry();
+    const store = await openLocalStore(platform.storeBackend);
+    await init(registry, platform, testSettings, store);
+    expect(registry.built).toEqual([]);
 
     const auth = registry.get(AuthRepository);
+    // The repository and, through it, its data sources, the HTTP client and the connectivity check.
+    expect([...registry.built].sort()).toEqual(
+      [
+        'ApiClient',
+        'AuthRepository',
+        'HttpClient',
+        'LocalStore',
+        'NetworkInfo',
+        'UserLocalDataSource',
+        'UserRemoteDataSource',
+      ].sort(),
+    );
     expect(registry.get(AuthRepository)).toBe(auth);
     expect(registry.get(UserLocalDataSource)).toBe(registry.get(UserLocalDataSource));
     expect(registry.get(NetworkInfo)).toBe(registry.get(NetworkInfo));
     expect(registry.get(LocalStore)).toBe(store);
-    box.mockRestore();
+    expect(registry.built).toHaveLength(7);
   });
 
   it('gives the sign-in and the sign-out the one FCMHelper, on the platform messaging client', async () => {

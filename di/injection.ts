@@ -9,6 +9,7 @@ import { NetworkInfo, NetworkInfoDartIOImpl } from '@core/network/network_info';
 import type { ServiceRegistry } from '@core/registry/service_registry';
 import { USER_DATA_BOX } from '@core/store/boxes';
 import { LocalStore } from '@core/store/local_store';
+import { NoParams } from '@core/usecases/usecase';
 import { basicAuth } from '@core/utils/const';
 import { FCMHelper } from '@core/utils/fcm_helper';
 import { NavigationService } from '@core/utils/navigation_service';
@@ -172,7 +173,13 @@ function initForGlobal({ sl, platform, settings, store }: Graph): void {
   );
   sl.registerLazySingleton(
     NotificationHelper,
-    () => new NotificationHelper(sl.get(LocalNotifications), DevicePlatform.OS, sl.get(ChatLink)),
+    () =>
+      new NotificationHelper(sl.get(LocalNotifications), DevicePlatform.OS, sl.get(ChatLink), async () =>
+        (await sl.get(GetUserData).call(new NoParams())).fold(
+          () => false,
+          () => true,
+        ),
+      ),
   );
   sl.registerLazySingleton(
     ChatLink,

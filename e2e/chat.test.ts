@@ -1,15 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { roomExists, roomOf } from './chat_room';
 import { expect, test } from './fixtures';
+import { AHMAD, openChat, roomExists, roomOf, shot } from './flow_helpers';
 import { signInAtHome } from './sign_in';
 
 // The chat between a driver in the browser and a customer on the sandbox's customer page: opened from
 // the order detail screen, or by the banner of the customer's chat push; every later message shows up on
 // both sides without a reload.
 
-// The customer of order 0905, which Budi holds.
-const AHMAD = { phone: '082155667788', name: 'Ahmad Fauzi' };
 const CUSTOMER = '081351234567';
 const ROOM = roomOf(CUSTOMER);
 
@@ -38,11 +36,8 @@ test.describe('chat', () => {
     page,
     context,
     request,
-  }) => {
-    await signInAtHome(page);
-    await page.getByTestId('tab-Riwayat').click();
-    await page.getByTestId('history-item-0905').click();
-    await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
+  }, testInfo) => {
+    await openChat(page, request);
     const chat = page.getByTestId('chat-page');
     await expect(chat.getByRole('heading')).toHaveText(AHMAD.name);
 
@@ -66,14 +61,11 @@ test.describe('chat', () => {
     await driverSends(page, 'Siap, 5 menit lagi');
     await expect(customer.locator('#chat')).toContainText('Driver: Siap, 5 menit lagi');
 
-    // The answer's own banner covers the title bar for a while; the picture is of the screen itself.
+    // The answer's own banner hangs over the room for a while; the picture is of the screen itself.
     const banner = page.getByTestId('notification-banner');
     await expect(banner).toBeVisible();
     await expect(banner).toBeHidden({ timeout: 15_000 });
-    const { width, height } = page.viewportSize()!;
-    await page.screenshot({
-      path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-${width}x${height}.png`,
-    });
+    await shot(page, testInfo, 'chat');
   });
 
   test("opened by the banner of the customer's chat push", async ({ page, context, request }) => {

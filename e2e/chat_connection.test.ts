@@ -1,32 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { roomExists } from './chat_room';
 import { expect, test } from './fixtures';
-import { signInAtHome } from './sign_in';
+import { AHMAD, openChat, roomOf, shot } from './flow_helpers';
 
 // The chat over a connection that fails: a message whose reply is lost lands once although the
 // browser sends it again; while the document store is away the screen says so, and once it is back
 // the room shows again within seconds, however long it was away.
 
-const WHATSAPP = '081234567890';
-// The customer of order 0905, which Budi holds.
-const AHMAD = '082155667788';
-const ROOM = `${WHATSAPP}_${AHMAD}`;
+const ROOM = roomOf(AHMAD.phone);
 
 async function roomMessages(request: APIRequestContext): Promise<string[]> {
   const room = (await (await request.get(`/sandbox/chat/rooms/${ROOM}`)).json()) as {
     messages: { message: string }[];
   };
   return room.messages.map((m) => m.message);
-}
-
-async function openChat(page: Page, request: APIRequestContext) {
-  await roomExists(request, AHMAD);
-  await signInAtHome(page);
-  await page.getByTestId('tab-Riwayat').click();
-  await page.getByTestId('history-item-0905').click();
-  await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
 }
 
 async function send(page: Page, text: string) {
@@ -64,7 +51,7 @@ test.describe('chat connection', () => {
   test('away for a while: "Menghubungkan ulang..." under the title bar, and within 5 s of its return the room is current', async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
     await page.clock.install();
     await openChat(page, request);
     const reconnecting = page.getByTestId('chat-reconnecting');
@@ -74,9 +61,7 @@ test.describe('chat connection', () => {
 
     expect((await request.post('/sandbox/outages/docstore')).ok()).toBe(true);
     await expect(reconnecting).toHaveText('Menghubungkan ulang...');
-    await page.screenshot({
-      path: `${process.env.SENTROVA_SHOTS ?? 'test-results'}/chat-reconnecting.png`,
-    });
+    await shot(page, testInfo, 'chat-reconnecting');
     // The customer's side goes on writing while the driver's is cut off.
     const answer = await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Oke' } });
     expect(answer.status()).toBe(201);

@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { roomExists } from './chat_room';
 import { expect, test } from './fixtures';
+import { AHMAD, openChat, roomOf, shot } from './flow_helpers';
 import { signInAtHome, signInWithFirstList } from './sign_in';
 
 // The driver in the browser while the sandbox's services fail: the orders tab answered with status 500
@@ -9,11 +9,8 @@ import { signInAtHome, signInWithFirstList } from './sign_in';
 // while the document store goes away and comes back. Each ends in a text the driver can read and a way
 // on, and nothing reaches the server twice.
 
-const WHATSAPP = '081234567890';
 const DRIVER_ID = '101';
-// The customer of order 0905, which Budi holds.
-const AHMAD = '082155667788';
-const ROOM = `${WHATSAPP}_${AHMAD}`;
+const ROOM = roomOf(AHMAD.phone);
 
 const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Status driver' });
 
@@ -39,10 +36,6 @@ async function order(request: APIRequestContext, idOrder: string) {
   return orders.find((o) => o.id_order === idOrder)!;
 }
 
-async function snapshot(page: Page, testInfo: TestInfo, name: string) {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
-
 test.describe('orders tab', () => {
   test.use({ expectedConsoleErrors: [/status of 500/] });
 
@@ -54,7 +47,7 @@ test.describe('orders tab', () => {
     await fault(request, 'getAvailableOrder', 'status500', 2);
     await dutySwitch(page).click();
     await expect(page.getByTestId('orders-failure')).toHaveText('Terjadi kesalahan pada server');
-    await snapshot(page, testInfo, 'orders-status-500');
+    await shot(page, testInfo, 'orders-status-500');
     expect(await faultsLeft(request, 'getAvailableOrder')).toBe(1);
 
     await request.delete('/sandbox/faults');
@@ -108,7 +101,7 @@ test.describe('order detail', () => {
     await page.clock.runFor(1_000);
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(page.getByText('Terjadi kesalahan pada koneksi anda')).toBeVisible();
-    await snapshot(page, testInfo, 'take-timed-out');
+    await shot(page, testInfo, 'take-timed-out');
     expect(await faultsLeft(request, 'updateOrder')).toBe(1);
     expect(await order(request, '1001')).toMatchObject({ status: '4', driver_id: null });
 
@@ -127,12 +120,7 @@ test.describe('chat', () => {
     page,
     request,
   }, testInfo) => {
-    await roomExists(request, AHMAD);
-    await signInAtHome(page);
-    await page.getByTestId('tab-Riwayat').click();
-    await page.getByTestId('history-item-0905').click();
-    await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
-    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await openChat(page, request);
 
     const field = page.getByPlaceholder('Ketik pesan');
     const send = async (text: string) => {
@@ -146,7 +134,7 @@ test.describe('chat', () => {
     await send('Sebentar lagi');
     await expect(page.getByText('Pesan gagal terkirim')).toBeVisible();
     await expect(field).toHaveValue('Sebentar lagi');
-    await snapshot(page, testInfo, 'chat-store-away');
+    await shot(page, testInfo, 'chat-store-away');
     // The customer's side goes on writing while the driver's is cut off.
     const answer = await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Oke' } });
     expect(answer.status()).toBe(201);

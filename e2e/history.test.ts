@@ -1,19 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page, TestInfo } from '@playwright/test';
 
 import { driverApi } from './driver_api';
 import { expect, test } from './fixtures';
+import { shot } from './flow_helpers';
 import { pullDown } from './pull_down';
 import { submitLogin } from './sign_in';
 
 // The history tab in the browser against the sandbox: the handled orders with their status badges,
 // an order opened from the list and closed again (reloading the list unless the order was finished),
 // the scroll position kept across tab switches, and the empty view with "Reload".
-
-const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
 
 async function signedInOnHistory(page: Page) {
   await page.goto('/');
@@ -23,12 +18,10 @@ async function signedInOnHistory(page: Page) {
   await expect(page.getByText('RIWAYAT PESANAN')).toBeVisible();
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
+/** The picture is of the screen alone, once the sign-in's toast has gone. */
+async function historyShot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.getByText('Login Berhasil!')).not.toBeInViewport();
-  mkdirSync(SHOTS, { recursive: true });
-  const { width, height } = page.viewportSize()!;
-  const body = await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
+  await shot(page, testInfo, name);
 }
 
 const item = (page: Page, idOrder: string) => page.getByTestId(`history-item-${idOrder}`);
@@ -63,7 +56,7 @@ test.describe('history tab', () => {
       'aria-label',
       /^Status Batal, Tanggal 2025-06-14, Jam 11:38/,
     );
-    await shot(page, testInfo, 'history-list');
+    await historyShot(page, testInfo, 'history-list');
 
     // A finished order cannot change while it is open: closing it keeps the list as it was, even
     // though the marketplace has moved on meanwhile.
@@ -130,7 +123,7 @@ test.describe('history tab', () => {
 
     await expect(page.getByText('BELUM PERNAH ADA PESANAN')).toBeVisible();
     await expect(page.getByText('Semua riwayat pemesanan yang')).toBeVisible();
-    await shot(page, testInfo, 'history-empty');
+    await historyShot(page, testInfo, 'history-empty');
 
     await page.unroute('**/test/getHistoryOrder');
     await page.getByRole('button', { name: 'Reload' }).click();

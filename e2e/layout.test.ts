@@ -1,17 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { shot } from './flow_helpers';
 import { submitLogin } from './sign_in';
 
 // The application's area at every window size: the whole window on a phone, a centred column of
 // phone width on a laptop's window, and in either case a page that never scrolls, with every screen,
 // dialog and toast inside that area. Each screen is photographed at both sizes.
 
-const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
 const WIDEST_PHONE = 500;
 const COLUMN_WIDTH = 412;
 
@@ -62,11 +58,7 @@ async function expectFramed(page: Page) {
 
 async function screen(page: Page, testInfo: TestInfo, name: string) {
   await expectFramed(page);
-  const folder = join(SHOTS, 'layout');
-  mkdirSync(folder, { recursive: true });
-  const { width, height } = page.viewportSize()!;
-  const body = await page.screenshot({ path: join(folder, `${name}-${width}x${height}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
+  await shot(page, testInfo, name, 'layout');
 }
 
 /** Waits for the toast of the sign-in to be gone, so the picture is of the screen alone. */

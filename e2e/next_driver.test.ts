@@ -1,17 +1,15 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { submitLogin } from './sign_in';
+import { AHMAD, customerWrites, roomExists } from './flow_helpers';
+import { BUDI as BUDI_DRIVER, submitLogin } from './sign_in';
 
 // A driver signs out while the push channel is away and the page is reloaded before it is back; the
 // next driver who signs in on the same browser must receive none of the first driver's pushes, which
 // carry the customers' names, positions and numbers.
 
-const BUDI = '081234567890';
+const BUDI = BUDI_DRIVER.whatsapp;
 const ANDI = { whatsapp: '081298765432', password: 'rahasia456' };
-// The customer of order 0905, which Budi holds.
-const AHMAD = '082155667788';
-const ROOM = `${BUDI}_${AHMAD}`;
 
 async function devicesOf(request: APIRequestContext, topic: string): Promise<string[]> {
   return (await request.get(`/sandbox/topics/${topic}/devices`)).json() as Promise<string[]>;
@@ -54,15 +52,8 @@ test.describe('the next driver on the same browser', () => {
       .toEqual(['all-customer-driver', `driver-${ANDI.whatsapp}`]);
 
     // Budi's customer writes to Budi: the push goes to Budi's topic, and not to this browser.
-    const created = await request.post('/docstore/set', {
-      data: {
-        path: ['chatRoom', ROOM],
-        fields: { users: [BUDI, AHMAD], chatRoomId: ROOM, isReadByUser: false, isReadByDriver: true },
-      },
-    });
-    expect(created.ok()).toBe(true);
-    const answer = await request.post(`/sandbox/chat/rooms/${ROOM}/messages`, { data: { message: 'Pak?' } });
-    expect(answer.status()).toBe(201);
+    await roomExists(request, AHMAD.phone);
+    await customerWrites(request, AHMAD.phone, 'Pak?');
     const pushes = (await (await request.get(`/sandbox/pushes?topic=driver-${BUDI}`)).json()) as {
       deliveredTo: string[];
     }[];

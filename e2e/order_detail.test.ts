@@ -1,18 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { ANDI, driverApi } from './driver_api';
 import { expect, test } from './fixtures';
+import { AHMAD, roomExists, shot } from './flow_helpers';
 import { signInAtHome } from './sign_in';
 
 // The order detail screen in the browser against the sandbox: opened from the list and from the
 // history, taking an order (and losing it to another driver), delivering, finishing, cancelling,
 // correcting a quantity, and the opener's list reloading whenever the screen closes.
 
-const WHATSAPP = '081234567890';
 const DRIVER_ID = '101';
 
 interface SandboxOrder {
@@ -46,18 +42,6 @@ async function order(request: APIRequestContext, idOrder: string): Promise<Sandb
   return orders.find((o) => o.id_order === idOrder)!;
 }
 
-const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  const body = await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-async function snapshot(page: Page, testInfo: TestInfo, name: string) {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
-
 test.describe('order detail', () => {
   test('opened from the list: map, customer, note, lines and totals; taking it tells so, closes the screen and the list no longer offers it', async ({
     page,
@@ -69,7 +53,7 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('product-line')).toHaveCount(3);
     await expect(page.getByTestId('line-edit')).toHaveCount(0);
     await expect(page.getByTestId('map-marker-deliveryLocation')).toBeVisible();
-    await snapshot(page, testInfo, 'detail-waiting');
+    await shot(page, testInfo, 'detail-waiting');
 
     await page.getByRole('button', { name: 'Chat dengan pemesan' }).click();
     await expect(page.getByText('Ambil pesanan terlebih dahulu')).toBeVisible();
@@ -94,18 +78,7 @@ test.describe('order detail', () => {
   });
 
   test('a taken order is delivered, then finished, and its chat room is gone', async ({ page, request }) => {
-    const room = `${WHATSAPP}_082155667788`;
-    await request.post('/docstore/set', {
-      data: {
-        path: ['chatRoom', room],
-        fields: {
-          users: [WHATSAPP, '082155667788'],
-          chatRoomId: room,
-          isReadByUser: false,
-          isReadByDriver: true,
-        },
-      },
-    });
+    await roomExists(request, AHMAD.phone);
     await openFromHistory(page, '0905');
     await expect(page.getByTestId('detail-action')).toHaveText(['Pesanan Diantar', 'Batalkan Pesanan']);
     await pressAndConfirm(page, 'Pesanan Diantar');
@@ -119,7 +92,7 @@ test.describe('order detail', () => {
     await expect(page.getByText('Orderan Berhasil Diupdate')).toBeVisible();
     expect((await order(request, '0905')).status).toBe('2');
     await expect
-      .poll(async () => (await request.get(`/sandbox/chat/rooms?customerPhone=082155667788`)).json())
+      .poll(async () => (await request.get(`/sandbox/chat/rooms?customerPhone=${AHMAD.phone}`)).json())
       .toEqual([]);
   });
 
@@ -151,7 +124,7 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('quantity-dialog').getByText('Tidak Boleh Kosong')).toBeVisible();
 
     await page.getByTestId('quantity-field').fill('5');
-    await snapshot(page, testInfo, 'quantity-dialog');
+    await shot(page, testInfo, 'quantity-dialog');
     await page.getByTestId('quantity-submit').click();
     await expect(page.getByTestId('quantity-dialog')).toHaveCount(0);
     await expect(page.getByTestId('line-qty').first()).toHaveText('5');
@@ -174,7 +147,40 @@ test.describe('order detail', () => {
     await page.mouse.move(name.x + 5, name.y - 300, { steps: 30 });
     await page.mouse.up();
     await expect.poll(async () => (await sheet.boundingBox())?.height).toBeCloseTo(height, 0);
-    await snapshot(page, testInfo, 'detail-sheet-full');
+    await shot(page, testInfo, 'detail-sheet-full');
+  });
+
+  test('the sheet is dragged from its grab bar, whose first moves leave the sheet at once', async ({
+    page,
+  }) => {
+    await openFromHistory(page, '0905');
+    const { height } = page.viewportSize()!;
+    const sheet = page.getByTestId('detail-sheet');
+    const top = async () => (await sheet.boundingBox())!.y;
+    await expect.poll(top).toBeCloseTo(height - 0.67 * height, -1);
+    const start = await top();
+    const bar = (await page.getByTestId('detail-sheet-handle').boundingBox())!;
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2 - 100, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(top).toBeCloseTo(start - 100, -1);
+  });
+
+  test("the map reaches under the sheet's rounded top on every window height", async ({ page }) => {
+    await openFromHistory(page, '0905');
+    const { width } = page.viewportSize()!;
+    // At 640 high, the application's reference height, the 180-high map ends 20 under the sheet's top.
+    for (const height of [640, 800, 1080, 1280]) {
+      await page.setViewportSize({ width, height });
+      const under = async () => {
+        const map = (await page.getByTestId('detail-map').boundingBox())!;
+        const sheet = (await page.getByTestId('detail-sheet').boundingBox())!;
+        return map.y + map.height - sheet.y;
+      };
+      await expect.poll(under, { message: `${width} x ${height}` }).toBeGreaterThanOrEqual(19);
+      expect(await under()).toBeLessThan(22);
+    }
   });
 
   test('the sheet shows its drag handle and follows the mouse wheel: up to full height, then back down', async ({

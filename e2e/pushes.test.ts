@@ -1,11 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-
-import { customerWrites, roomExists } from './chat_room';
 import { expect, test } from './fixtures';
+import { AHMAD, customerWrites, openChat, roomExists, shot } from './flow_helpers';
 import { signInAtHome } from './sign_in';
 
 // Pushes reaching the driver's browser over the sandbox's push channel: a customer's new order nearby
@@ -15,8 +11,6 @@ import { signInAtHome } from './sign_in';
 const WHATSAPP = '081234567890';
 const CITY_TOPIC = 'driver-kotabanjarmasin';
 const CUSTOMER_PHONE = '081351234567';
-
-const SHOTS = process.env.SENTROVA_SHOTS_DIR ?? join(tmpdir(), 'sentrova-shots');
 
 async function onDutyAtHome(page: Page, request: APIRequestContext) {
   const before = await cityDevices(request);
@@ -53,13 +47,6 @@ async function customerOrders(customerPage: Page, request: APIRequestContext): P
   return orders[0]!.id_order;
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  const { width, height } = page.viewportSize()!;
-  const body = await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
 test.describe('pushes', () => {
   test("a customer's new order nearby refreshes the on-duty driver's list by itself and shows a banner", async ({
     page,
@@ -90,7 +77,7 @@ test.describe('pushes', () => {
     request,
   }) => {
     // The driver's order 0905 of Ahmad Fauzi: its chat button opens the room the customer answers in.
-    const customer = { name: 'Ahmad Fauzi', phone: '082155667788' };
+    const customer = AHMAD;
     await signInReachable(page, request);
     await page.getByTestId('tab-Riwayat').click();
     await page.getByTestId('history-item-0905').click();
@@ -125,7 +112,7 @@ test.describe('pushes away from the orders tab', () => {
     request,
   }, testInfo) => {
     // Order 0905 of Ahmad Fauzi is Budi's: the history leads to its detail, the detail to its chat.
-    const ahmad = '082155667788';
+    const ahmad = AHMAD.phone;
     await roomExists(request, ahmad);
     await signInReachable(page, request);
 
@@ -161,5 +148,55 @@ test.describe('pushes away from the orders tab', () => {
       await chat.getByTestId('chat-back').click();
       await expect(page.getByTestId('chat-page')).toHaveCount(where === 'the chat' ? 1 : 0);
     }
+  });
+});
+
+/** Whether a tap at the middle of `target` lands on it: nothing drawn over it takes the tap. */
+async function reachable(target: Locator): Promise<boolean> {
+  const box = (await target.boundingBox())!;
+  return target.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+}
+
+test.describe('the banner over a screen', () => {
+  test("leaves the title bar's back arrow to the tap, and goes with its close mark or a swipe up", async ({
+    page,
+    request,
+  }, testInfo) => {
+    await openChat(page, request);
+    const banner = page.getByTestId('notification-banner');
+    const back = page.getByTestId('chat-back');
+    const gone = async () => {
+      await expect(banner).toHaveCount(0);
+      await expect(page.getByTestId('chat-page')).toHaveCount(1);
+    };
+
+    await customerWrites(request, AHMAD.phone, 'Pak, saya di depan');
+    await expect(banner).toBeVisible();
+    expect(await reachable(back)).toBe(true);
+    await shot(page, testInfo, 'banner-over-chat');
+    await page.getByRole('button', { name: 'Tutup notifikasi' }).click();
+    await gone();
+
+    await customerWrites(request, AHMAD.phone, 'Pagarnya hijau');
+    await expect(banner).toBeVisible();
+    const { x, y, width, height } = (await banner.boundingBox())!;
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x + width / 2, y + height / 2 - 40, { steps: 5 });
+    await page.mouse.up();
+    await gone();
+
+    // On the order detail under it, the back arrow is as reachable, and a tap there goes back.
+    await customerWrites(request, AHMAD.phone, 'Saya tunggu');
+    await back.click();
+    await expect(banner).toBeVisible();
+    const detailBack = page.getByTestId('detail-back');
+    expect(await reachable(detailBack)).toBe(true);
+    await detailBack.click();
+    await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
+    await expect(page.getByTestId('chat-page')).toHaveCount(0);
   });
 });

@@ -63,8 +63,10 @@ describe('the duty switch', () => {
 
   it('without a position fails and keeps the stored flag, then works once the position is back', async () => {
     const position = app.platform.location.position;
-    app.platform.location.position = new Error('no fix');
-    await expect(switchDuty(true)).rejects.toBeDefined();
+    const noFix = new Error('no fix');
+    app.platform.location.position = noFix;
+    // With the location service's own error, not any other that a fault on the way would raise.
+    await expect(switchDuty(true)).rejects.toBe(noFix);
     expect(onDuty()).toBe(false);
 
     app.platform.location.position = position;

@@ -92,7 +92,7 @@ export function registerControlApi(router: Router, deps: ControlDeps): void {
       const w = world();
       return json({
         customers: [...w.customers.values()],
-        drivers: [...w.drivers.values()].map(({ id, name }) => ({ id, name })),
+        drivers: [...w.drivers.values()].map(({ id, name, whatsapp }) => ({ id, name, whatsapp })),
         merchants: [...w.merchants.values()].map((m) => ({
           ...m,
           products: [...w.products.values()]

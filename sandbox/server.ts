@@ -95,6 +95,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   new MarketplaceApi(
     () => world,
     (name) => origin + picturePath(name),
+    logger,
   ).register(router, {
     user: settings.apiUser,
     password: settings.apiPassword,

@@ -1,9 +1,11 @@
 import { join, resolve } from 'node:path';
 
 import { type DevServer, startDevServer } from './dev_server';
+import { parsePosition, type Position } from './geo';
 import { consoleLogger } from './logger';
 import { shownPath } from './persist/data_file';
 import { defaultSeed, demoDrivers } from './seed/default_seed';
+import { MAX_MOVED_LATITUDE, seedMovedTo, worldCentre } from './seed/moved_seed';
 import { loadSeedFile } from './seed/seed_validation';
 import { startSandbox } from './server';
 import { type SandboxSettings, settingsFromEnv } from './settings';
@@ -12,11 +14,13 @@ import { buildWeb, defaultWebRoot, repoRoot, webBuildState } from './web_build';
 // `npm start`: the whole application on this machine. Builds the web application when needed, then
 // serves it with the stand-in services.
 
-const usage = `Usage: npm start -- [--no-build] [--dev] [--fresh] [--seed <file.json>]
+const usage = `Usage: npm start -- [--no-build] [--dev] [--fresh] [--seed <file.json>] [--near <lat>,<lon>]
   --no-build        serve dist/web as it is, without exporting it again
   --dev             serve the application from Expo's dev server with live reload (npm run dev)
   --fresh           start from the seed instead of the world kept from the last run
   --seed <file>     start from another seed set instead of the built-in demo data
+  --near <lat>,<lon>  move the demo world's merchants and customers around that position (decimal
+                    degrees, such as -6.2,106.8166), to try the application where the browser is
 Environment: SANDBOX_HOST (default 127.0.0.1), SANDBOX_PORT (default 8787, 0 = any free port),
   SANDBOX_DATA_DIR (default .sandbox-data in the checkout),
   SANDBOX_API_USER, SANDBOX_API_PASSWORD, SANDBOX_FCM_KEY, SANDBOX_CUSTOMER_FCM_KEY`;
@@ -26,6 +30,19 @@ interface Options {
   dev: boolean;
   fresh: boolean;
   seedFile?: string;
+  near?: Position;
+}
+
+function nearPosition(text: string | undefined): Position {
+  const [lat, lon, ...rest] = (text ?? '').split(',');
+  const position = rest.length === 0 ? parsePosition(lat?.trim(), lon?.trim()) : undefined;
+  if (!position || Math.abs(position.lat) > MAX_MOVED_LATITUDE) {
+    consoleLogger.error(
+      `--near takes a latitude (at most ${MAX_MOVED_LATITUDE} degrees from the equator) and a longitude in decimal degrees, such as --near -6.2,106.8166\n${usage}`,
+    );
+    process.exit(2);
+  }
+  return position;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -36,6 +53,7 @@ function parseArgs(argv: string[]): Options {
     else if (arg === '--dev') options.dev = true;
     else if (arg === '--fresh') options.fresh = true;
     else if (arg === '--seed' && argv[i + 1]) options.seedFile = argv[++i];
+    else if (arg === '--near') options.near = nearPosition(argv[++i]);
     else if (arg === '--help' || arg === '-h') {
       consoleLogger.info(usage);
       process.exit(0);
@@ -63,7 +81,8 @@ let settings: SandboxSettings | undefined;
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   settings = settingsFromEnv();
-  const seed = options.seedFile ? loadSeedFile(options.seedFile) : defaultSeed;
+  const chosen = options.seedFile ? loadSeedFile(options.seedFile) : defaultSeed;
+  const seed = options.near ? seedMovedTo(chosen, options.near) : chosen;
 
   let devServer: DevServer | undefined;
   if (options.dev) {
@@ -78,7 +97,7 @@ async function main(): Promise<void> {
   if (options.build && !options.dev && state !== 'fresh') {
     consoleLogger.info(
       state === 'missing'
-        ? 'No web build yet: exporting the application (a minute or two)...'
+        ? 'No web build yet: exporting the application...'
         : 'The application changed: exporting the web build again...',
     );
     try {
@@ -97,10 +116,13 @@ async function main(): Promise<void> {
     data: { dir: dataDir(), fresh: options.fresh },
   });
   const kept = sandbox.kept!;
+  // A password changed in the application is kept in the data file: this is the one the seed gives.
   const signIns =
-    seed === defaultSeed
-      ? demoDrivers.map((d) => `WhatsApp ${d.whatsapp}, password ${d.password}`)
+    chosen === defaultSeed
+      ? demoDrivers.map((d) => `WhatsApp ${d.whatsapp}, seed password ${d.password}`)
       : seed.drivers.map((d) => `WhatsApp ${d.whatsapp} (password as in the seed file)`);
+  const centre = worldCentre(seed.merchants);
+  const around = `${centre.lat.toFixed(4)}, ${centre.lon.toFixed(4)}`;
   consoleLogger.info(
     [
       '',
@@ -111,6 +133,9 @@ async function main(): Promise<void> {
       `  ${(devServer ? 'application (live reload)' : 'application (web build)').padEnd(26)}${sandbox.url}/`,
       `  customer simulator        ${sandbox.url}/customer`,
       `  data                      ${shownPath(kept.file)} (${kept.restored ? 'kept from the last run' : 'from the seed'}; --fresh starts from the seed)`,
+      options.near
+        ? `  demo world                around ${around}, moved there by --near`
+        : `  demo world                around ${around}: place the browser there (README, "The demo world"), or use --near <lat>,<lon>`,
       `  demo sign-in              ${signIns[0]}`,
       ...signIns.slice(1).map((s) => `  another driver            ${s}`),
       '',

@@ -78,13 +78,19 @@ describe('customer orders', () => {
     );
   });
 
+  // The simulator page shows each refusal as it comes: in Indonesian, naming the product by its name.
+  const quantity = 'Jumlah Soto Banjar Ayam harus bilangan bulat dari 1 sampai 20';
   it.each([
-    ['an unknown customer', { ...newOrder, customerPhone: '080000000000' }],
-    ['no lines', { ...newOrder, lines: [] }],
-    ['an unknown product', { ...newOrder, lines: [{ productId: 'p999', qty: 1 }] }],
-    ['a quantity of 0', { ...newOrder, lines: [{ productId: 'p1', qty: 0 }] }],
-    ['a quantity above the stock', { ...newOrder, lines: [{ productId: 'p1', qty: 21 }] }],
-    ['a quantity given as a text', { ...newOrder, lines: [{ productId: 'p1', qty: '2' }] }],
+    ['an unknown customer', { ...newOrder, customerPhone: '080000000000' }, 'Pelanggan tidak dikenal'],
+    ['no lines', { ...newOrder, lines: [] }, 'Pesanan harus berisi 1 sampai 20 produk'],
+    [
+      'an unknown product',
+      { ...newOrder, lines: [{ productId: 'p999', qty: 1 }] },
+      'Produk p999 tidak dikenal',
+    ],
+    ['a quantity of 0', { ...newOrder, lines: [{ productId: 'p1', qty: 0 }] }, quantity],
+    ['a quantity above the stock', { ...newOrder, lines: [{ productId: 'p1', qty: 21 }] }, quantity],
+    ['a quantity given as a text', { ...newOrder, lines: [{ productId: 'p1', qty: '2' }] }, quantity],
     [
       'the same product twice',
       {
@@ -94,14 +100,28 @@ describe('customer orders', () => {
           { productId: 'p1', qty: 1 },
         ],
       },
+      'Soto Banjar Ayam tercantum dua kali',
     ],
-    ['a position given as texts', { ...newOrder, lat: '-3.3', lon: '114.6' }],
-    ['a position out of range', { ...newOrder, lat: -95, lon: 114.6 }],
-  ])('refuses %s with 400 and places nothing', async (_, body) => {
+    [
+      'a position given as texts',
+      { ...newOrder, lat: '-3.3', lon: '114.6' },
+      'Lokasi pengantaran harus berupa lintang dan bujur dalam derajat desimal',
+    ],
+    [
+      'a position out of range',
+      { ...newOrder, lat: -95, lon: 114.6 },
+      'Lokasi pengantaran harus berupa lintang dan bujur dalam derajat desimal',
+    ],
+    [
+      'a note too long',
+      { ...newOrder, catatan: 'x'.repeat(501) },
+      'Catatan harus berupa teks paling banyak 500 karakter',
+    ],
+  ])('refuses %s with 400 and places nothing', async (_, body, message) => {
     const before = (await t.getJson<unknown[]>('/sandbox/orders')).length;
     const reply = await place(body);
     expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ message: expect.any(String) });
+    expect(reply.body).toEqual({ message });
     expect(await t.getJson<unknown[]>('/sandbox/orders')).toHaveLength(before);
   });
 
@@ -168,9 +188,9 @@ describe('an order near a driver', () => {
   });
 
   it.each([
-    ['a driver who has reported no position', budi.id, 'no position'],
-    ['an unknown driver', '999', 'known driver'],
-    ['a driver id that is not a text', 101, 'known driver'],
+    ['a driver who has reported no position', budi.id, 'Budi Santoso belum melaporkan lokasinya'],
+    ['an unknown driver', '999', 'Driver tidak dikenal'],
+    ['a driver id that is not a text', 101, 'Driver tidak dikenal'],
   ])('is refused for %s', async (_, nearDriver, message) => {
     const reply = await place({ ...newOrder, nearDriver });
     expect(reply.status).toBe(400);

@@ -5,7 +5,7 @@ import { goodsAmount, itemCount, type Order, type World } from '@sandbox/marketp
 import type { PushRecord, PushRelay } from '@sandbox/push/relay';
 
 // What the customers' application would do: place an order, which waits for a driver and is announced
-// to the drivers of its city.
+// to the drivers of its city. Refusals are in Indonesian: the simulator page shows them as they come.
 
 export interface PlacedOrder {
   id_order: string;
@@ -18,10 +18,10 @@ const bad = (message: string): never => {
   throw new RequestError(400, message);
 };
 
-function optionalText(value: unknown, name: string, maxLength: number): string | undefined {
+function optionalText(value: unknown, label: string, maxLength: number): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.length > maxLength)
-    return bad(`"${name}" must be a text of at most ${maxLength} characters`);
+    return bad(`${label} harus berupa teks paling banyak ${maxLength} karakter`);
   return value;
 }
 
@@ -41,17 +41,17 @@ const nearbyOffsetDegrees = 0.002;
 
 function nearDriver(world: World, id: unknown): Position {
   const driver = typeof id === 'string' ? world.drivers.get(id) : undefined;
-  if (!driver) return bad('"nearDriver" must name a known driver id');
+  if (!driver) return bad('Driver tidak dikenal');
   const last = driver.positions.at(-1);
-  if (!last) return bad(`driver ${driver.id} has reported no position yet`);
+  if (!last) return bad(`${driver.name} belum melaporkan lokasinya`);
   return { lat: last.lat + nearbyOffsetDegrees, lon: last.lon + nearbyOffsetDegrees };
 }
 
 export function placeOrder(world: World, relay: PushRelay, body: unknown): PlacedOrder {
-  if (!isObject(body)) return bad('Body must be a JSON object');
+  if (!isObject(body)) return bad('Permintaan harus berupa objek JSON');
   const customer =
     typeof body.customerPhone === 'string' ? world.customers.get(body.customerPhone) : undefined;
-  if (!customer) return bad('"customerPhone" must name a known customer');
+  if (!customer) return bad('Pelanggan tidak dikenal');
   const delivery =
     body.nearDriver !== undefined
       ? nearDriver(world, body.nearDriver)
@@ -61,23 +61,23 @@ export function placeOrder(world: World, relay: PushRelay, body: unknown): Place
     typeof delivery.lon !== 'number' ||
     !isPosition(delivery as Position)
   ) {
-    return bad('"lat" and "lon" must be decimal degrees within range');
+    return bad('Lokasi pengantaran harus berupa lintang dan bujur dalam derajat desimal');
   }
-  const address = optionalText(body.address, 'address', 200) ?? customer.address;
-  const catatan = optionalText(body.catatan, 'catatan', 500) ?? null;
+  const address = optionalText(body.address, 'Alamat', 200) ?? customer.address;
+  const catatan = optionalText(body.catatan, 'Catatan', 500) ?? null;
   if (!Array.isArray(body.lines) || body.lines.length === 0 || body.lines.length > 20)
-    return bad('"lines" must hold 1 to 20 lines');
+    return bad('Pesanan harus berisi 1 sampai 20 produk');
   const seen = new Set<string>();
   const lines = body.lines.map((line: unknown) => {
     if (!isObject(line) || typeof line.productId !== 'string')
-      return bad('each line needs "productId" and "qty"');
+      return bad('Setiap baris pesanan perlu produk dan jumlahnya');
     const product = world.products.get(line.productId);
-    if (!product) return bad(`unknown product ${line.productId}`);
-    if (seen.has(product.id)) return bad(`product ${product.id} appears twice`);
+    if (!product) return bad(`Produk ${line.productId} tidak dikenal`);
+    if (seen.has(product.id)) return bad(`${product.name} tercantum dua kali`);
     seen.add(product.id);
     const qty = line.qty;
     if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > product.max) {
-      return bad(`"qty" of ${product.id} must be an integer from 1 to ${product.max}`);
+      return bad(`Jumlah ${product.name} harus bilangan bulat dari 1 sampai ${product.max}`);
     }
     return world.lineOf(product.id, qty);
   });
@@ -133,12 +133,12 @@ export function placeOrder(world: World, relay: PushRelay, body: unknown): Place
 // (the one named, or any other) took it a moment earlier.
 export function armRival(world: World, orderId: string, body: unknown): { id_order: string } {
   const order = world.orders.get(orderId);
-  if (!order) throw new RequestError(404, 'Unknown order');
-  if (!isObject(body)) return bad('Body must be a JSON object');
+  if (!order) throw new RequestError(404, 'Pesanan tidak ditemukan');
+  if (!isObject(body)) return bad('Permintaan harus berupa objek JSON');
   const rival = body.driverId;
   if (rival !== undefined && (typeof rival !== 'string' || !world.drivers.has(rival)))
-    return bad('"driverId" must name a known driver id');
-  if (order.status !== '4') return bad('only an order that waits for a driver can be taken by another one');
+    return bad('Driver tidak dikenal');
+  if (order.status !== '4') return bad('Hanya pesanan yang menunggu driver yang dapat diambil driver lain');
   world.rivals.set(order.id, rival);
   return { id_order: order.id };
 }

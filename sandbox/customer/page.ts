@@ -1,5 +1,7 @@
 // The customer simulator: place an order as a customer, follow its status, and read the pushes that
-// reach the customer's topic. Plain HTML; every text from the server goes in through textContent.
+// reach the customer's topic. Plain HTML; every text from the server goes in through textContent. Like
+// the customers' application, it listens on the customer's push topic: it reads the sandbox again when
+// a push comes (every status change and every message of the driver brings one), not on a timer.
 
 export const customerPage = `<!DOCTYPE html>
 <html lang="id">
@@ -77,8 +79,35 @@ export const customerPage = `<!DOCTYPE html>
     var c = customer();
     $('lat').value = c.lat; $('lon').value = c.lon;
     $('topic').textContent = 'Topik: customer-' + c.phone;
+    // What was said about the customer before belongs to that customer.
+    $('result').textContent = ''; $('chatResult').textContent = '';
+    pushes.listen('customer-' + c.phone);
     refresh();
   }
+
+  // The customer's push topic over the sandbox's push channel, as one device per page; a lost socket
+  // comes back after a while, and the page is read again then, since pushes may have been missed.
+  var pushes = (function () {
+    var device = 'customer-page-' + Math.random().toString(36).slice(2, 12);
+    var socket = null; var topic = null;
+    function send(op, name) { if (socket && socket.readyState === 1) socket.send(JSON.stringify({ op: op, topic: name })); }
+    function connect() {
+      socket = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/push?device=' + device);
+      socket.addEventListener('open', function () { if (topic) send('subscribe', topic); refresh(); });
+      socket.addEventListener('message', function (event) {
+        var frame = {}; try { frame = JSON.parse(event.data); } catch (e) { frame = {}; }
+        if (frame.op === 'push') refresh();
+      });
+      socket.addEventListener('close', function () { setTimeout(connect, 3000); });
+    }
+    return {
+      listen: function (next) {
+        if (topic && topic !== next) send('unsubscribe', topic);
+        topic = next;
+        if (!socket) connect(); else send('subscribe', topic);
+      },
+    };
+  })();
 
   function render() {
     catalog.customers.forEach(function (c) {
@@ -136,12 +165,19 @@ export const customerPage = `<!DOCTYPE html>
     return label;
   }
 
+  // The driver of a room, by name: the room names its driver by the driver's WhatsApp number.
+  function driverOf(room) {
+    var number = room.users[0];
+    var driver = catalog.drivers.filter(function (d) { return d.whatsapp === number; })[0];
+    return driver ? driver.name : 'Driver ' + number;
+  }
+
   // The rooms of the chosen customer; the chosen room's messages, oldest first, each with who wrote it.
   function refreshChat(c) {
     getJson('/sandbox/chat/rooms?customerPhone=' + encodeURIComponent(c.phone)).then(function (rooms) {
       var chosen = $('room').value;
       $('room').replaceChildren.apply($('room'), rooms.map(function (r) {
-        var o = el('option', 'Driver ' + r.users[0]); o.value = r.chatRoomId; return o;
+        var o = el('option', driverOf(r)); o.value = r.chatRoomId; return o;
       }));
       if (rooms.some(function (r) { return r.chatRoomId === chosen; })) $('room').value = chosen;
       if (!$('room').value) { $('chat').replaceChildren(); return; }
@@ -186,9 +222,8 @@ export const customerPage = `<!DOCTYPE html>
 
   $('place').addEventListener('click', function () { place(); });
   $('send').addEventListener('click', answer);
-  $('room').addEventListener('change', refresh);
+  $('room').addEventListener('change', function () { $('chatResult').textContent = ''; refresh(); });
   getJson('/sandbox/catalog').then(function (c) { catalog = c; render(); });
-  setInterval(function () { if (catalog) refresh(); }, 3000);
 })();
 </script>
 </body>

@@ -3,6 +3,8 @@ import { basicAuthMatches } from '@sandbox/http/basic_auth';
 import { isObject, readForm, RequestError } from '@sandbox/http/body';
 import { json, type JsonReply } from '@sandbox/http/reply';
 import type { Router } from '@sandbox/http/router';
+import type { Logger } from '@sandbox/logger';
+import { worldCentre } from '@sandbox/seed/moved_seed';
 
 import {
   detailRecord,
@@ -33,6 +35,9 @@ interface Endpoint {
 }
 
 const offerRadiusKm = 15;
+// A driver this far from every merchant is not in the demo world at all, most likely a browser placed
+// where its user is: the list stays empty, and the sandbox says why once.
+const outsideWorldKm = 50;
 const statusLabels: Record<OrderStatus, string> = {
   '1': 'Proses',
   '2': 'Selesai',
@@ -71,11 +76,34 @@ function envelope(style: Style, outcome: Accepted | Refusal): unknown {
   return body;
 }
 
+const degrees = (value: number): string => value.toFixed(5);
+
 export class MarketplaceApi {
+  // The drivers told that they report from outside the demo world, until they report from inside it.
+  private readonly toldOutside = new WeakSet<Driver>();
+
   constructor(
     private readonly world: () => World,
     private readonly imageUrl: ImageUrl,
+    private readonly logger: Logger,
   ) {}
+
+  private noticePosition(driver: Driver, here: Position): void {
+    const merchants = [...this.world().merchants.values()];
+    if (merchants.length === 0) return;
+    const km = Math.min(...merchants.map((m) => distanceKm(here, m)));
+    if (km <= outsideWorldKm) {
+      this.toldOutside.delete(driver);
+      return;
+    }
+    if (this.toldOutside.has(driver)) return;
+    this.toldOutside.add(driver);
+    const centre = worldCentre(merchants);
+    const at = `${degrees(here.lat)},${degrees(here.lon)}`;
+    this.logger.info(
+      `Driver ${driver.id} reports from ${at}, ${Math.round(km)} km from the demo world around ${degrees(centre.lat)},${degrees(centre.lon)}: no order is near. Set the browser's position there (README, "The demo world"), or move the world to the driver: npm start -- --near ${at}`,
+    );
+  }
 
   private driver(form: Form): Driver {
     const driver = this.world().driverWithToken(form.text('id_user'), form.text('token'));
@@ -140,7 +168,9 @@ export class MarketplaceApi {
       style: 'success',
       handle: (form) => {
         const driver = this.driver(form);
-        this.world().track(driver, this.position(form, 'lat', 'lon'));
+        const here = this.position(form, 'lat', 'lon');
+        this.noticePosition(driver, here);
+        this.world().track(driver, here);
         return { message: 'Lokasi driver berhasil diperbarui' };
       },
     },
@@ -148,8 +178,9 @@ export class MarketplaceApi {
     getAvailableOrder: {
       style: 'message',
       handle: (form) => {
-        this.driver(form);
+        const driver = this.driver(form);
         const here = this.position(form, 'lat_user', 'lon_user');
+        this.noticePosition(driver, here);
         // An order is as far as the nearest merchant the driver has to visit for it.
         const near = [...this.world().orders.values()]
           .filter((o) => o.status === '4')

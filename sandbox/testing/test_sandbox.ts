@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { SandboxLimits } from '@sandbox/limits';
-import { silentLogger } from '@sandbox/logger';
+import { type Logger, silentLogger } from '@sandbox/logger';
 import type { Seed } from '@sandbox/seed/seed_types';
 import { type Sandbox, type SandboxOptions, startSandbox } from '@sandbox/server';
 import { defaultSettings } from '@sandbox/settings';
@@ -49,6 +49,7 @@ export async function startTestSandbox(
   seed?: Seed,
   limits?: Partial<SandboxLimits>,
   data?: SandboxOptions['data'],
+  logger: Logger = silentLogger,
 ): Promise<TestSandbox> {
   const base = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
   const webRoot = join(base, 'web');
@@ -66,7 +67,7 @@ export async function startTestSandbox(
     seed,
     limits,
     data,
-    logger: silentLogger,
+    logger,
     settings: { port: 0 },
   });
   const url = sandbox.url;

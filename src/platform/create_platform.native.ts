@@ -13,13 +13,15 @@ import { NativeMapViewService } from './map_view/native_map_view';
 import { FirebaseMessagingClient } from './messaging/firebase_messaging_client';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import type { Platform, PlatformSettings } from './platform';
+import { orderedByBox } from './store_backend/ordered_store_backend';
 import { SecureStoreBackend } from './store_backend/secure_store_backend';
 import { HardwareSystemBack } from './system_back/hardware_system_back';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The phone's device services; a phone build may talk to Firebase or to a sandbox on the network. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
-  const storeBackend = new SecureStoreBackend(log);
+  // The push channel writes its own keys beside the store's: every writer of a box shares one order.
+  const storeBackend = orderedByBox(new SecureStoreBackend(log));
   const firebase = settings.backend === 'firebase';
   return {
     http: new FetchHttpClient(),

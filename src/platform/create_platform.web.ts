@@ -11,12 +11,14 @@ import { LeafletMapViewService } from './map_view/leaflet_map_view';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import type { Platform, PlatformSettings } from './platform';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
+import { orderedByBox } from './store_backend/ordered_store_backend';
 import { BrowserHistoryBack } from './system_back/browser_history_back';
 import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher';
 
 /** The browser's device services; the web build always runs against the sandbox that served it. */
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
-  const storeBackend = new LocalStorageBackend(log);
+  // The push channel writes its own keys beside the store's: every writer of a box shares one order.
+  const storeBackend = orderedByBox(new LocalStorageBackend(log));
   return {
     http: new FetchHttpClient(),
     storeBackend,

@@ -43,8 +43,8 @@ interface FakeServices {
 export type FakePlatform<O extends Partial<Platform> = object> = Omit<FakeServices, keyof O> & O;
 
 /**
- * A platform for tests: the store in memory, a real name lookup (localhost resolves, a ".invalid" name
- * does not), no server unless `http` is given, and fakes that record what they were asked for the
+ * A platform for tests: the store in memory, a real name lookup (ask it only for localhost: another
+ * name would leave the machine), no server unless `http` is given, and fakes that record what they were asked for the
  * phone's services. `overrides` replaces any of them.
  */
 export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O): FakePlatform<O> {

@@ -16,6 +16,7 @@ import { UserSignOut } from '@domain/use_cases/auth_use_cases/user_sign_out';
 import { SubscribeFCMToTopic } from '@domain/use_cases/fcm_use_cases/subscribe_fcm_to_topic';
 import { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
 import { FakeGeocoder } from '@platform/geocoding/fake_geocoder';
+import { NodeHostLookup } from '@platform/host_lookup/node_host_lookup';
 import { FetchHttpClient } from '@platform/http/fetch_http_client';
 import { fakePlatform } from '@testing/fake_platform';
 import { nodeFetch } from '@testing/node_fetch';
@@ -35,7 +36,10 @@ export const driverJson = {
 export const driver: UserFields = { id: '7', name: 'Rori', whatsapp: '0812', token: 'secret-token-7' };
 
 export interface SessionOptions {
-  /** Whether the connectivity probe resolves (a real lookup of localhost, or of a name that cannot). */
+  /**
+   * Whether the connectivity probe resolves: a real lookup of localhost, or one whose system resolver
+   * knows no name, as without a network.
+   */
   readonly connected?: boolean;
   /** The driver record cached before the test, or raw bytes stored under the record's key. */
   readonly cached?: UserFields | Uint8Array;
@@ -47,16 +51,19 @@ export async function sessionFixture(options: SessionOptions = {}) {
   const platform = fakePlatform({
     http: new FetchHttpClient({ fetch: nodeFetch(), timeLimitMs: options.timeLimitMs }),
     geocoder: new FakeGeocoder([{ subAdministrativeArea: 'Kota Baru' }]),
+    hostLookup:
+      options.connected === false
+        ? new NodeHostLookup(() =>
+            Promise.reject(Object.assign(new Error('no network'), { code: 'EAI_AGAIN' })),
+          )
+        : new NodeHostLookup(),
   });
   const { storeBackend: backend, messaging, geocoder, location } = platform;
   if (options.cached instanceof Uint8Array) {
     backend.boxes.set(USER_DATA_BOX, new Map([['USER_DATA_CACHE_KEY', options.cached]]));
   }
   const registry = new ServiceRegistry();
-  const settings = {
-    ...testSettings,
-    connectivityProbeHost: options.connected === false ? 'sentrova-probe.invalid' : 'localhost',
-  };
+  const settings = { ...testSettings, connectivityProbeHost: 'localhost' };
   await init(registry, platform, settings, await openLocalStore(backend));
   const local = registry.get(UserLocalDataSource);
   if (options.cached && !(options.cached instanceof Uint8Array))

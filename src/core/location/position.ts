@@ -17,7 +17,7 @@ export function toDevicePosition(reading: { latitude?: number; longitude?: numbe
     !Number.isFinite(latitude) ||
     !Number.isFinite(longitude)
   ) {
-    throw new LocationException();
+    throw new LocationException(`a reading without both coordinates: ${JSON.stringify(reading)}`);
   }
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapLongitude(longitude) };
 }

@@ -1,5 +1,6 @@
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
+import { orderedByBox } from '@platform/store_backend/ordered_store_backend';
 import type { StoreBackend } from '@platform/store_backend/store_backend';
 
 import {
@@ -14,15 +15,10 @@ import {
  * An open box: every read is served at once from memory; a write or removal is visible at once and
  * written through to the backend. If the backend refuses it, the key returns to what it held before,
  * unless a later change has replaced it meanwhile. Changes complete with whether they were stored;
- * they never reject, since their callers start them without waiting.
- *
- * The backend receives the box's changes one at a time, in the order they were made: a backend that
- * keeps an index of the box's keys updates it in several steps, and two overlapping changes would
- * otherwise both start from the old index and lose a key.
+ * they never reject, since their callers start them without waiting. The store's backend applies them
+ * in the order they were made.
  */
 export class Box {
-  private persisted: Promise<unknown> = Promise.resolve();
-
   constructor(
     readonly name: string,
     private readonly entries: Map<string, Uint8Array>,
@@ -52,10 +48,8 @@ export class Box {
   ): Promise<boolean> {
     const previous = this.entries.get(key);
     this.set(key, next);
-    const stored = this.persisted.then(persist);
-    this.persisted = stored.catch(() => undefined);
     try {
-      await stored;
+      await persist();
       return true;
     } catch (error) {
       if (this.entries.get(key) === next) this.set(key, previous);
@@ -74,8 +68,11 @@ export class Box {
 export class LocalStore {
   private readonly adapters = new AdapterRegistry();
   private readonly boxes = new Map<string, Box>();
+  private readonly backend: StoreBackend;
 
-  constructor(private readonly backend: StoreBackend) {}
+  constructor(backend: StoreBackend) {
+    this.backend = orderedByBox(backend);
+  }
 
   registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
     this.adapters.register(adapter);

@@ -55,9 +55,14 @@ export class FCMHelper {
     this.pushes?.configure(context);
   }
 
-  /** Ends push handling, at sign-out or when the application itself goes. */
+  /** Ends push handling, when the application itself goes. */
   stopPushHandling(): void {
     this.pushes?.stop();
+  }
+
+  /** Ends push handling at sign-out, and removes the notifications shown to the driver. */
+  endPushSession(): void {
+    this.pushes?.endSession();
   }
 
   async subscribeFCMToTopic(whatsapp: string | undefined): Promise<void> {

@@ -29,12 +29,12 @@ const orderPush: PushMessage = {
 };
 
 /** The push handling of one phone, with its order list and chat screen reduced to what they are asked. */
-function phone(os: OperatingSystem = 'android') {
+function phone(os: OperatingSystem = 'android', signedIn = true) {
   const messaging = new FakeMessagingClient();
   const notifications = new FakeLocalNotifications();
   const opened: UserOrderEntity[] = [];
   const chat = new ChatLink(UserOrderModel.fromJson, (who) => opened.push(who));
-  const helper = new NotificationHelper(notifications, os, chat);
+  const helper = new NotificationHelper(notifications, os, chat, async () => signedIn);
   const pushes = new PushHandlers({ messaging, notifications: helper, chat, os });
   const refreshes = { count: 0 };
   const orderCubit = {
@@ -105,6 +105,7 @@ describe('a push received in front', () => {
     ]);
     expect(world.notifications.visible).toHaveLength(1);
     world.notifications.tap();
+    await settle();
     expect(world.opened).toEqual([other]);
   });
 
@@ -128,6 +129,19 @@ describe('a push received in front', () => {
 });
 
 describe('the end of push handling', () => {
+  it('at the end of the session also removes the notifications shown; a stop alone keeps them', async () => {
+    const world = phone();
+    world.pushes.configure(world);
+    world.messaging.receive(chatPush());
+    await settle();
+    world.pushes.stop();
+    expect(world.notifications.visible).toHaveLength(1);
+    world.pushes.configure(world);
+    world.pushes.endSession();
+    await settle();
+    expect(world.notifications.visible).toEqual([]);
+  });
+
   it('comes only with stop; a later set-up takes the order list over, and one after stop handles each push once', async () => {
     const world = phone();
     const later = { count: 0 };
@@ -151,16 +165,18 @@ describe('the end of push handling', () => {
 });
 
 describe('a tap on a local notification', () => {
-  it.each<[string, PushMessage, number]>([
-    ['a chat notification opens the chat with its customer', chatPush(), 1],
-    ['an order notification opens nothing', orderPush, 0],
-    ['a chat notification whose payload is not JSON opens nothing', chatPush('{name:'), 0],
-  ])('%s', async (_case, push, chats) => {
-    const world = phone();
+  it.each<[string, PushMessage, boolean, number]>([
+    ['a chat notification opens the chat with its customer', chatPush(), true, 1],
+    ['an order notification opens nothing', orderPush, true, 0],
+    ['a chat notification whose payload is not JSON opens nothing', chatPush('{name:'), true, 0],
+    ['a chat notification while no driver is signed in opens nothing', chatPush(), false, 0],
+  ])('%s', async (_case, push, signedIn, chats) => {
+    const world = phone('android', signedIn);
     world.pushes.configure(world);
     world.messaging.receive(push);
     await settle();
     world.notifications.tap();
+    await settle();
     expect(world.opened).toEqual(chats ? [customer] : []);
   });
 });

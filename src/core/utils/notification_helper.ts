@@ -94,14 +94,15 @@ export class ChatLink<C extends ChatCustomer> implements ChatOpener {
 }
 
 /**
- * Shows the local notifications of incoming pushes and opens the chat when one is tapped. Made once;
- * setting up the facility starts with it.
+ * Shows the local notifications of incoming pushes and opens the chat when one is tapped while a driver
+ * is signed in (`signedIn`). Made once; setting up the facility starts with it.
  */
 export class NotificationHelper {
   constructor(
     private readonly notifications: LocalNotifications,
     os: OperatingSystem,
     private readonly chat: ChatOpener,
+    private readonly signedIn: () => Promise<boolean>,
   ) {
     // Android 13 and later show an application's notifications only once the driver has allowed
     // them, as iOS does: both ask here (earlier Android versions answer at once).
@@ -125,14 +126,23 @@ export class NotificationHelper {
     });
   }
 
-  /** An empty payload (an order notification) opens nothing. */
+  /** Removes the notifications shown so far: they were the driver's who signs out. */
+  removeShown(): void {
+    this.started('removal', this.notifications.removeAll());
+  }
+
+  /**
+   * An empty payload (an order notification) opens nothing, and neither does any tap while no driver
+   * is signed in: the chat would have nobody to load the room for.
+   */
   private onTap(payload: string | undefined): void {
     if (payload === undefined || payload === '') return;
-    try {
-      this.chat.open(payload);
-    } catch (error) {
-      diagnostics.log('Notification tap opens nothing', errorText(error));
-    }
+    void this.signedIn()
+      .then((signedIn) => {
+        if (signedIn) this.chat.open(payload);
+        else diagnostics.log('Notification tap opens nothing: no driver is signed in');
+      })
+      .catch((error: unknown) => diagnostics.log('Notification tap opens nothing', errorText(error)));
   }
 
   private started(what: string, step: Promise<void>): void {

@@ -76,10 +76,16 @@ export class PushHandlers {
     });
   }
 
-  /** Ends push handling: the signed-in session it served is over. */
+  /** Ends push handling. */
   stop(): void {
     this.context = undefined;
     for (const stop of this.stopListening.splice(0)) stop();
+  }
+
+  /** Ends push handling and removes what it showed: the signed-in session it served is over. */
+  endSession(): void {
+    this.stop();
+    this.parts.notifications.removeShown();
   }
 
   private onMessage(push: PushMessage): void {

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 export type SymbolName = 'history' | 'check' | 'cross' | 'search' | 'motorcycle' | 'repeat';
@@ -45,17 +46,16 @@ const SHAPES: Record<SymbolName, (color: string) => React.ReactNode> = {
   ),
 };
 
-/** A small line drawing; it is decoration, so it is hidden from screen readers. */
+/**
+ * A small line drawing; it is decoration, so it is hidden from screen readers. The view around it
+ * hides it: on the web the drawing is an `<svg>` element, which would take the props as attributes.
+ */
 export function LineSymbol({ name, size, color }: { name: SymbolName; size: number; color: string }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-    >
-      {SHAPES[name](color)}
-    </Svg>
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        {SHAPES[name](color)}
+      </Svg>
+    </View>
   );
 }

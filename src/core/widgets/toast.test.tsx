@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { MAX_WAITING_TOASTS, showToast, ToastHost } from './toast';
+import { MAX_WAITING_TOASTS, showToast, showToastAtOnce, ToastHost } from './toast';
 
 let shows: jest.SpyInstance;
 let hides: jest.SpyInstance;
@@ -54,6 +54,19 @@ describe('toasts', () => {
     expect(hides).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1));
     expect(hides).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['takes the place of the one on screen; the waiting ones follow in order', 500, ['A', 'hint', 'B', 'C']],
+    ['shows before one about to slide in, which still follows', 2100, ['A', 'hint', 'B', 'C']],
+  ])('one raised at once %s', (_case, after, shown) => {
+    render(<ToastHost />);
+    for (const text of ['A', 'B', 'C']) showToast(text);
+    act(() => jest.advanceTimersByTime(after));
+    showToastAtOnce('hint');
+    expect(shownTexts().at(-1)).toBe('hint');
+    act(() => jest.runAllTimers());
+    expect(shownTexts()).toEqual(shown);
   });
 
   it('go with their host: nothing waits or is shown once it is unmounted', () => {

@@ -28,6 +28,7 @@ interface QueuedToast {
 class ToastQueue {
   /** The toast on screen, or the one about to slide in after the one before it has gone. */
   private current: QueuedToast | undefined;
+  private onScreen = false;
   private readonly waiting: QueuedToast[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private attached = false;
@@ -40,6 +41,14 @@ class ToastQueue {
     else if (this.waiting.length < MAX_WAITING_TOASTS) this.waiting.push(toast);
   }
 
+  /** Shows `toast` now in place of the one on screen; one about to slide in still follows it. */
+  interrupt(toast: QueuedToast): void {
+    if (!this.attached) return;
+    clearTimeout(this.timer);
+    if (this.current !== undefined && !this.onScreen) this.waiting.unshift(this.current);
+    this.present(toast);
+  }
+
   attach(): () => void {
     this.attached = true;
     return () => {
@@ -47,12 +56,14 @@ class ToastQueue {
       clearTimeout(this.timer);
       this.timer = undefined;
       this.current = undefined;
+      this.onScreen = false;
       this.waiting.length = 0;
     };
   }
 
   private present(toast: QueuedToast): void {
     this.current = toast;
+    this.onScreen = true;
     Toast.show({
       type: 'message',
       text1: toast.text,
@@ -66,6 +77,7 @@ class ToastQueue {
 
   private finish(): void {
     Toast.hide();
+    this.onScreen = false;
     const next = this.waiting.shift();
     this.current = next;
     this.timer = next === undefined ? undefined : setTimeout(() => this.present(next), GAP_MS);
@@ -78,6 +90,14 @@ const queue = new ToastQueue();
 export function showToast(message: string | undefined, length: 'short' | 'long' = 'short'): void {
   if (!message) return;
   queue.raise({ text: message, ms: length === 'long' ? LONG_MS : SHORT_MS });
+}
+
+/**
+ * A toast that answers a press the driver is waiting to see answered: it is shown at once, in place of
+ * the one on screen, and the toasts waiting follow it in their order.
+ */
+export function showToastAtOnce(message: string, length: 'short' | 'long' = 'short'): void {
+  queue.interrupt({ text: message, ms: length === 'long' ? LONG_MS : SHORT_MS });
 }
 
 /** Where the toasts are drawn; while it is mounted, raised toasts are shown. */

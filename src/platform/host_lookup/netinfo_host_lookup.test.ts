@@ -41,14 +41,14 @@ afterAll(async () => {
   await Promise.all([answering, silent].map((server) => new Promise((resolve) => server.close(resolve))));
 });
 
-function lookupWith(connected: boolean | null) {
+function lookupWith(connected: boolean | null, fetch: typeof globalThis.fetch = nodeFetch()) {
   const netInfo = {
     configure: jest.fn(),
     fetch: jest.fn(async () => ({ isConnected: connected })),
   };
   const lookup = new NetInfoHostLookup({
     netInfo: netInfo as unknown as FakeNetInfo,
-    fetch: nodeFetch(),
+    fetch,
     timeLimitMs: 300,
     probeUrl: (host) => `http://${host}/`,
   });
@@ -65,12 +65,16 @@ describe('NetInfoHostLookup', () => {
     expect(probes).toBe(2);
   });
 
-  it.each([
-    ['a name that does not resolve', async () => 'sentrova-probe.invalid'],
-    ['a host that refuses the connection', async () => refusingHost],
-    ['a host that never answers', () => listen(silent)],
-  ])('fails as a socket error, within its time limit, for %s', async (_case, host) => {
-    const { lookup } = lookupWith(true);
+  // Node's fetch for a name the system cannot resolve, without asking the system for one.
+  const unresolvable: typeof fetch = () =>
+    Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: { code: 'ENOTFOUND' } }));
+
+  it.each<[string, () => Promise<string>, typeof fetch | undefined]>([
+    ['a name that does not resolve', async () => 'probe.example', unresolvable],
+    ['a host that refuses the connection', async () => refusingHost, undefined],
+    ['a host that never answers', () => listen(silent), undefined],
+  ])('fails as a socket error, within its time limit, for %s', async (_case, host, fetch) => {
+    const { lookup } = lookupWith(true, fetch);
     const started = Date.now();
     await expect(lookup.lookup(await host())).rejects.toBeInstanceOf(SocketException);
     expect(Date.now() - started).toBeLessThan(3_000);
@@ -92,8 +96,8 @@ describe('NetInfoHostLookup', () => {
 
   it("switches NetInfo's own reachability polling off before the first lookup", async () => {
     const { lookup, netInfo } = lookupWith(true);
-    await lookup.lookup('sentrova-probe.invalid').catch(() => undefined);
-    await lookup.lookup('sentrova-probe.invalid').catch(() => undefined);
+    await lookup.lookup(refusingHost).catch(() => undefined);
+    await lookup.lookup(refusingHost).catch(() => undefined);
     expect(netInfo.configure).toHaveBeenCalledTimes(1);
     const [configuration] = netInfo.configure.mock.calls[0] as [
       { reachabilityShouldRun: () => boolean; useNativeReachability: boolean },

@@ -9,11 +9,23 @@ function addressBytes(address: string): Uint8Array {
   return new TextEncoder().encode(address);
 }
 
-/** A real name lookup through the operating system, for tests and tools that run on Node. */
+/** How the operating system resolves a name: every address it has for it. */
+export type SystemResolver = (host: string) => Promise<{ address: string }[]>;
+
+const systemResolver: SystemResolver = (host) => dns.lookup(host, { all: true });
+
+/**
+ * A real name lookup through the operating system, for tests and tools that run on Node; `resolve`
+ * stands in for the system's resolver where the lookup must not leave the machine.
+ */
 export class NodeHostLookup extends HostLookup {
+  constructor(private readonly resolve: SystemResolver = systemResolver) {
+    super();
+  }
+
   async lookup(host: string): Promise<Uint8Array[]> {
     try {
-      const answers = await dns.lookup(host, { all: true });
+      const answers = await this.resolve(host);
       return answers.map((answer) => addressBytes(answer.address));
     } catch (error) {
       const code = (error as { code?: string }).code;

@@ -42,6 +42,17 @@ describe('BannerLocalNotifications', () => {
     expect(screen.queryByTestId('notification-banner')).toBeNull();
   });
 
+  it.each<[string, (service: BannerLocalNotifications) => void]>([
+    ['its close mark', () => fireEvent.press(screen.getByRole('button', { name: 'Tutup notifikasi' }))],
+    ['the removal of every notification', (service) => void service.removeAll()],
+  ])('goes without a tap by %s', async (_case, dismiss) => {
+    const { service, taps } = await banners();
+    await act(() => service.show(notification('Pesan baru dari pelanggan', '{"phone":"0813"}')));
+    act(() => dismiss(service));
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect(taps).toEqual([]);
+  });
+
   it('goes by itself after a while, counted from the latest notification', async () => {
     const { service } = await banners();
     await act(() => service.show(notification('Ada pesanan baru')));

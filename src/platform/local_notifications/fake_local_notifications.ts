@@ -13,6 +13,8 @@ export class FakeLocalNotifications extends LocalNotifications {
   settings: NotificationSettings | undefined;
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
+  /** The notifications shown before this index have been removed. */
+  private removedBefore = 0;
   private onTap: NotificationTapHandler | undefined;
 
   requestPermission(): Promise<void> {
@@ -36,10 +38,15 @@ export class FakeLocalNotifications extends LocalNotifications {
     return Promise.resolve();
   }
 
+  removeAll(): Promise<void> {
+    this.removedBefore = this.shown.length;
+    return Promise.resolve();
+  }
+
   /** The notifications on screen: a later one replaces an earlier one of the same id. */
   get visible(): LocalNotification[] {
     const byId = new Map<number, LocalNotification>();
-    for (const notification of this.shown) byId.set(notification.id, notification);
+    for (const notification of this.shown.slice(this.removedBefore)) byId.set(notification.id, notification);
     return [...byId.values()];
   }
 
@@ -47,6 +54,11 @@ export class FakeLocalNotifications extends LocalNotifications {
   tap(id = 0): void {
     const notification = this.visible.find((shown) => shown.id === id);
     if (!notification) throw new Error(`No notification ${id} to tap`);
-    this.onTap?.(notification.payload);
+    this.tapPayload(notification.payload);
+  }
+
+  /** Reports a tap on a notification with `payload`, as the system does for one it still shows. */
+  tapPayload(payload: string | undefined): void {
+    this.onTap?.(payload);
   }
 }

@@ -60,6 +60,8 @@ export abstract class LocalNotifications {
   abstract initialize(settings: NotificationSettings, onTap: NotificationTapHandler): Promise<void>;
   abstract createChannel(channel: NotificationChannel): Promise<void>;
   abstract show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the application still shown. */
+  abstract removeAll(): Promise<void>;
   /**
    * What has to be drawn above every screen for notifications to be seen at all (the web's banner);
    * none where the system shows them itself.

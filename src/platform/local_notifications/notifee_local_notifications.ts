@@ -53,6 +53,10 @@ export class NotifeeLocalNotifications extends LocalNotifications {
     });
   }
 
+  async removeAll(): Promise<void> {
+    await this.notifee.default.cancelDisplayedNotifications();
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     const { android } = notification;
     await this.createChannel(android.channel);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { showToast } from '@core/widgets/toast';
 import { DRIVER, FakeDevice, renderApplication } from '@testing/application_harness';
 import { phoneBack } from '@testing/fake_back_handler';
 
@@ -9,6 +10,7 @@ import { phoneBack } from '@testing/fake_back_handler';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('@testing/fake_back_handler'));
 
 const START = new Date('2025-03-01T08:00:00.000Z').getTime();
+const HINT_WITHIN_MS = 100;
 
 describe('App', () => {
   beforeEach(() => {
@@ -21,7 +23,10 @@ describe('App', () => {
     jest.useRealTimers();
   });
 
+  // Each case starts with an earlier toast on screen, as after signing in: the warning must not wait
+  // behind it, and the window counts from the press.
   it.each<[string, number[], Array<'warn' | 'leave'>]>([
+    ['0.3 s after the warning leaves', [0, 300], ['warn', 'leave']],
     ['1.5 s after the warning leaves', [0, 1500], ['warn', 'leave']],
     ['exactly 2 s after the warning leaves', [0, 2000], ['warn', 'leave']],
     ['2.5 s after warns again and starts a new window', [0, 2500, 3500], ['warn', 'warn', 'leave']],
@@ -29,18 +34,22 @@ describe('App', () => {
   ])('back press: a press %s', async (_case, pressesAt, outcomes) => {
     await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
     const toasts = jest.spyOn(Toast, 'show');
+    showToast('Login Berhasil!');
+    act(() => jest.advanceTimersByTime(300));
 
     let now = 0;
     const seen = pressesAt.map((at) => {
       // The clock and the timers move together: a toast shown earlier has had its time on screen.
       act(() => jest.advanceTimersByTime(at - now));
-      now = at;
       const exitsBefore = phoneBack.exitApp.mock.calls.length;
       const toastsBefore = toasts.mock.calls.length;
       act(() => {
         expect(phoneBack.mockPressBack()).toBe(true);
       });
       const left = phoneBack.exitApp.mock.calls.length > exitsBefore;
+      // The warning shows at once, not once the toasts before it have had their time.
+      act(() => jest.advanceTimersByTime(HINT_WITHIN_MS));
+      now = at + HINT_WITHIN_MS;
       const warned = toasts.mock.calls
         .slice(toastsBefore)
         .some(([shown]) => shown?.text1 === 'tekan sekali lagi untuk keluar');

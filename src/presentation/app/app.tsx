@@ -10,7 +10,7 @@ import { useScreenScale } from '@core/layout/scaling';
 import type { HomeTabParamList } from '@core/navigation/routes';
 import { colors, fonts, shadow } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
-import { showToast } from '@core/widgets/toast';
+import { showToastAtOnce } from '@core/widgets/toast';
 import { SystemBack } from '@platform/system_back/system_back';
 import { AccountPage } from '@presentation/account/pages/account_page';
 import { HistoryPage } from '@presentation/history/pages/history_page';
@@ -52,7 +52,8 @@ function useBackPressRule(): void {
       () =>
         systemBack.addHandler(() => {
           if (window.current!.mayLeave()) systemBack.leave();
-          else showToast('tekan sekali lagi untuk keluar');
+          // The second press must fall within the window, so the driver has to see it open at once.
+          else showToastAtOnce('tekan sekali lagi untuk keluar');
           return true;
         }),
       [systemBack],

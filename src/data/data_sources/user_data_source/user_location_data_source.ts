@@ -1,6 +1,6 @@
 import { LocationException } from '@core/error/exception';
 import { type DevicePosition, toDevicePosition } from '@core/location/position';
-import type { LocationService } from '@platform/location/location_service';
+import type { LocationService, RawLocation } from '@platform/location/location_service';
 
 export abstract class UserLocationDataSource {
   /** Makes sure the application may use location and that location is switched on. */
@@ -22,10 +22,12 @@ export class UserLocationDataSourceImpl implements UserLocationDataSource {
   async getUserLocation(): Promise<DevicePosition> {
     // Asking for permission and the switch runs beside the read; a refusal shows in the read itself.
     this.initLocation().catch(() => undefined);
+    let reading: RawLocation;
     try {
-      return toDevicePosition(await this.location.getLocation());
-    } catch {
-      throw new LocationException();
+      reading = await this.location.getLocation();
+    } catch (error) {
+      throw new LocationException(error);
     }
+    return toDevicePosition(reading);
   }
 }

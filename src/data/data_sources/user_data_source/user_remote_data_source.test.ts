@@ -101,6 +101,18 @@ describe('signIn', () => {
     ['an HTML page', { contentType: 'text/html', raw: '<html>Error</html>' }, SyntaxError, /^SyntaxError: /],
     ['a numeric "id"', { json: { message: 'Success', data: { ...record, id: 17 } } }, JsonTypeError, /"id"/],
     ['no "data"', { json: { message: 'Success' } }, JsonTypeError, /"data"/],
+    [
+      'a record without "token"',
+      { json: { message: 'Success', data: { ...record, token: null } } },
+      TypeError,
+      /no "token"/,
+    ],
+    [
+      'a record with an empty "id"',
+      { json: { message: 'Success', data: { ...record, id: '' } } },
+      TypeError,
+      /no "id"/,
+    ],
   ])('fails on %s after writing "error" and the error text', async (_case, reply, kind, text) => {
     if (reply === 'refused') testSettings.apiBaseUrl = refusingBaseUrl;
     else server.willAnswer(reply);

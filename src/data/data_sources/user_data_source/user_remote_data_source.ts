@@ -5,7 +5,7 @@ import { errorText } from '@core/error/exception';
 import { numberToFormText } from '@core/format/number_format';
 import type { DevicePosition } from '@core/location/position';
 import { readText } from '@core/records/json_read';
-import { UserModel } from '@data/models/user_model/user_model';
+import { missingCredential, UserModel } from '@data/models/user_model/user_model';
 import type { UserEntity } from '@domain/entities/user_entity/user_entity';
 
 export abstract class UserRemoteDataSource {
@@ -28,7 +28,11 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
         ['whatsapp', whatsapp],
         ['password', password],
       ]);
-      return UserModel.fromJson(reply.dataObject());
+      const user = UserModel.fromJson(reply.dataObject());
+      // Accepted, but no driver to sign in: a reply as malformed as one with a mistyped field.
+      const missing = missingCredential(user);
+      if (missing) throw new TypeError(`The signed-in driver record has no "${missing}"`);
+      return user;
     } catch (error) {
       diagnostics.log('error', errorText(error));
       throw error;

@@ -16,4 +16,14 @@ export class UserModel extends UserEntity {
   }
 }
 
+/**
+ * The field a signed-in driver's record lacks among the two every call to the server sends (an empty
+ * text counts as none), or none: such a record cannot be a signed-in driver.
+ */
+export function missingCredential(user: UserEntity): 'id' | 'token' | undefined {
+  if (!user.id) return 'id';
+  if (!user.token) return 'token';
+  return undefined;
+}
+
 export type { UserFields };

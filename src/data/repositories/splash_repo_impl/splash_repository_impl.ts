@@ -3,6 +3,7 @@ import { CacheException, errorText } from '@core/error/exception';
 import { CacheFailure } from '@core/error/failures';
 import { Result } from '@core/error/result';
 import type { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
+import { missingCredential } from '@data/models/user_model/user_model';
 import type { UserEntity } from '@domain/entities/user_entity/user_entity';
 import type { SplashRepository } from '@domain/repositories/splash_repo/splash_repository';
 
@@ -12,8 +13,8 @@ export class SplashRepositoryImpl implements SplashRepository {
   async getUserData(): Promise<Result<UserEntity>> {
     try {
       const user = await this.local.getData();
-      // Every call to the server needs both: a record without them cannot be a signed-in driver.
-      if (!user.id || !user.token) {
+      // Sign-in refuses such a record; one kept by an older version counts as none.
+      if (missingCredential(user)) {
         diagnostics.log('Cached driver record incomplete');
         return Result.failure(new CacheFailure());
       }

@@ -10,11 +10,11 @@ export class UserSignOut {
   ) {}
 
   /**
-   * Ends push handling and starts the unsubscription of the driver's push topics, then removes the
-   * cached record.
+   * Ends push handling, removing the notifications it showed, and starts the unsubscription of the
+   * driver's push topics, then removes the cached record.
    */
   call(whatsapp: string | undefined): void {
-    this.fcmHelper.stopPushHandling();
+    this.fcmHelper.endPushSession();
     // Not waited for: signing out must not hang on the position or the messaging service.
     this.fcmHelper
       .unsubscribeToAllTopic(whatsapp)

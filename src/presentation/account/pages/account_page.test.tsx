@@ -188,7 +188,11 @@ describe('AccountPage', () => {
     const device = new FakeDevice(DRIVER);
     const { navigation } = await openAccount(device);
     const { messaging, localNotifications } = device.platform;
-    const push = { notification: { title: 'Sentrova Notifikasi', body: 'Ada pesanan baru' } };
+    const customer = JSON.stringify({ name: 'Siti', lat: '-3.3', lon: '114.6', phone: '081351234567' });
+    const push = {
+      notification: { title: 'Sentrova Notifikasi', body: 'Pesan baru' },
+      data: { is_chat_notif: '1', sendFrom: customer },
+    };
     // Set up by the orders tab, push handling goes on while this tab is shown.
     await act(async () => messaging.receive(push));
     expect(localNotifications.shown).toHaveLength(1);
@@ -213,6 +217,10 @@ describe('AccountPage', () => {
     expect(device.topics).toContain('unsubscribe driver-081234567890');
     await act(async () => messaging.receive(push));
     expect(localNotifications.shown).toHaveLength(1);
+    // The signed-out driver's notifications go, and one the system still reports a tap on opens nothing.
+    expect(localNotifications.visible).toEqual([]);
+    await act(async () => localNotifications.tapPayload(customer));
+    expect(rootRoutes(navigation)).toEqual(['LoginPage']);
   });
 
   it('leaves no timer behind once unmounted after a password change', async () => {

@@ -177,6 +177,14 @@ describe('AuthCubit', () => {
       { json: { message: 'Success', data: { ...driverJson, id: 7 } } },
       'Terjadi kesalahan pada server',
     ],
+    // A record that cannot make a call would pass for a signed-in driver whom the session check, the
+    // sign-out and every call then take for none.
+    ...(['id', 'token'] as const).map((field): [string, typeof signIn, CannedReply, string] => [
+      `sign-in answered with a record without "${field}"`,
+      signIn,
+      { json: { message: 'Success', data: { ...driverJson, [field]: null } } },
+      'Terjadi kesalahan pada server',
+    ]),
     [
       'account change answered with a body that is not JSON',
       editProfile,
@@ -187,8 +195,10 @@ describe('AuthCubit', () => {
     jest.useRealTimers();
     const s = await session({ timeLimitMs: 200 }, reply);
     await run(s);
+    await settle();
     expect(s.states).toStrictEqual([loading, new AuthFailureState(text)]);
     expect(await s.world.cachedDriver()).toBeUndefined();
+    expect(s.world.messaging.requests).toEqual([]);
   });
 
   it('fails a sign-in whose record cannot be stored: nothing stays stored and no topic is subscribed', async () => {

@@ -50,7 +50,7 @@ const loading = new OrderLoadingState();
 const failure = (text: string) => new OrderFailureState(text);
 const connectionText = 'Terjadi kesalahan pada koneksi anda';
 
-type Operation = (cubit: OrderCubit) => Promise<void>;
+type Operation = (cubit: OrderCubit) => Promise<unknown>;
 const available: Operation = (cubit) => cubit.getAvailableOrder();
 const detail: Operation = (cubit) => cubit.getOrderDetail('A1');
 const update: Operation = (cubit) => cubit.updateOrder('A1', '1', '08123');
@@ -237,6 +237,20 @@ describe('OrderCubit over the order API', () => {
       expect(push.requests.map((request) => JSON.parse(request.body).to)).toEqual(pushes);
     }
   });
+
+  it.each<[string, CannedReply, boolean]>([
+    ['accepted', ok(answerJson), true],
+    ['refused', refused('Pesanan sudah diambil'), false],
+    ['malformed', { raw: '<html>' }, false],
+  ])(
+    'completes a status change the server %s with whether it was accepted',
+    async (_case, reply, accepted) => {
+      api.willAnswer(reply);
+      push.willAnswer({ json: {} });
+      const { cubit } = await cubitIn();
+      await expect(cubit.updateOrder('A1', '2', '08123')).resolves.toBe(accepted);
+    },
+  );
 
   it('asks for the position before the driver record, and sends both to the server', async () => {
     api.willAnswer(ok([]));

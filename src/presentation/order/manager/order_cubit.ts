@@ -41,23 +41,27 @@ export class OrderCubit extends Cubit<OrderState> {
    * Lists arrive in reply order. A load overtaken by a later one does not show its failure: a Reload
    * while a request hangs would otherwise have its fresh list replaced by the old request's time-out.
    */
-  getAvailableOrder(): Promise<void> {
+  async getAvailableOrder(): Promise<void> {
     const load = ++this.listLoads;
-    return this.run(
+    await this.run(
       () => this.getAvailableOrderUseCase.call(),
       (orders) => this.emit(new AvailableOrderLoadedState(orders)),
       () => load !== this.listLoads,
     );
   }
 
-  getOrderDetail(idOrder: string): Promise<void> {
-    return this.run(
+  async getOrderDetail(idOrder: string): Promise<void> {
+    await this.run(
       () => this.getOrderDetailUseCase.call(new OrderIDParams(idOrder)),
       (detail) => this.emit(new OrderDetailLoadedState(detail)),
     );
   }
 
-  updateOrder(idOrder: string, status: OrderStatusCode, customerPhone: string): Promise<void> {
+  /**
+   * Completes with whether the server accepted this change, whatever other operations of the cubit
+   * emitted meanwhile: what follows the change (the finished order's chat room) follows its own answer.
+   */
+  updateOrder(idOrder: string, status: OrderStatusCode, customerPhone: string): Promise<boolean> {
     return this.run(
       () => this.updateOrderUseCase.call(new UpdateOrderParams(idOrder, status, customerPhone)),
       (answer) => this.emit(new OrderUpdatedState(answer)),
@@ -65,8 +69,8 @@ export class OrderCubit extends Cubit<OrderState> {
   }
 
   /** Once the correction is accepted, the detail is read again; the correction's own answer is not shown. */
-  driverUpdateOrder(params: DriverUpdateOrderParams): Promise<void> {
-    return this.run(
+  async driverUpdateOrder(params: DriverUpdateOrderParams): Promise<void> {
+    await this.run(
       () => this.driverUpdateOrderUseCase.call(params),
       () => void this.getOrderDetail(params.idOrder),
     );
@@ -79,18 +83,29 @@ export class OrderCubit extends Cubit<OrderState> {
 
   // An error that the repository leaves as it is (no position, no cached driver, a lost connection, a
   // malformed reply) still ends in a failure state, so no loading view or dialog waits forever.
+  // Completes with whether the operation succeeded.
   private async run<T>(
     operation: () => Promise<Result<T>>,
     onValue: (value: T) => void,
     overtaken?: () => boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.emit(new OrderLoadingState());
     try {
       const result = await operation();
-      result.fold((failure) => this.emitFailure(failure, overtaken), onValue);
+      return result.fold(
+        (failure) => {
+          this.emitFailure(failure, overtaken);
+          return false;
+        },
+        (value) => {
+          onValue(value);
+          return true;
+        },
+      );
     } catch (error) {
       diagnostics.log('Order operation failed', errorText(error));
       this.emitFailure(failureOfUnexpectedError(error), overtaken);
+      return false;
     }
   }
 }

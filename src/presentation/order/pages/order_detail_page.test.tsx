@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/records/json_read';
-import { ServiceRegistry } from '@core/registry/service_registry';
+import { ServiceRegistry, type Token } from '@core/registry/service_registry';
 import { USER_DATA_BOX, USER_DATA_CACHE_KEY } from '@core/store/boxes';
 import { LocalStore } from '@core/store/local_store';
 import { NavigationService } from '@core/utils/navigation_service';
@@ -10,6 +10,7 @@ import { UserModelAdapter } from '@data/models/user_model/user_model.g';
 import { FakeHostLookup } from '@platform/host_lookup/fake_host_lookup';
 import { type FormFields, HttpClient, type HttpReply } from '@platform/http/http_client';
 import { ApplicationRoot } from '@presentation/app/application';
+import { OrderCubit } from '@presentation/order/manager/order_cubit';
 import { DRIVER, underDialog } from '@testing/application_harness';
 import { defined } from '@testing/defined';
 import { fakePlatform } from '@testing/fake_platform';
@@ -81,6 +82,8 @@ class OrderMarketplace extends HttpClient {
   order: JsonObject;
   /** The text the server refuses the detail with, if it does. */
   detailRefusal: string | undefined;
+  /** Until it settles, status changes wait for their answer. */
+  updateHeld: Promise<void> = Promise.resolve();
   /** Who holds the order after a status change. */
   updateAnswer: (status: string) => JsonObject = (status) => ({
     message: 'Success',
@@ -110,7 +113,11 @@ class OrderMarketplace extends HttpClient {
           ),
         );
       case 'updateOrder':
-        return Promise.resolve(reply(this.updateAnswer(defined(named.status, 'the status field'))));
+        return this.updateHeld.then(() =>
+          reply(this.updateAnswer(defined(named.status, 'the status field'))),
+        );
+      case 'getAvailableOrder':
+        return Promise.resolve(reply({ message: 'Daftar pesanan tidak tersedia' }));
       case 'driverUpdateOrder': {
         const { product } = JSON.parse(defined(named.data, 'the data field')) as { product: JsonObject[] };
         this.order = { ...this.order, produk: product };
@@ -139,7 +146,7 @@ async function openDetail(
   store.registerAdapter(new UserModelAdapter());
   await store.openBox(USER_DATA_BOX);
   await store.box(USER_DATA_BOX).put(USER_DATA_CACHE_KEY, UserModel.fromEntity(DRIVER));
-  const registry = new ServiceRegistry();
+  const registry = new CubitRecordingRegistry();
   void init(registry, platform, testSettings, store);
   render(<ApplicationRoot registry={registry} initialRouteName="LoginPage" safeAreaMetrics={PHONE} />);
   await screen.findByTestId('login-page');
@@ -147,7 +154,18 @@ async function openDetail(
   await act(async () => navigation.push('OrderDetailPage', { idOrder: 'A1', ...options }));
   await screen.findByTestId(detailRefusal === undefined ? 'detail-totals' : 'order-detail-page');
   const routes = () => navigation.navigatorKey.getRootState()?.routes.map((r) => r.name);
-  return { market, platform, routes };
+  return { market, platform, routes, applicationOrders: () => defined(registry.orderCubits[0], 'the cubit') };
+}
+
+/** Keeps the order cubits it makes: the first is the one the application provides for every screen. */
+class CubitRecordingRegistry extends ServiceRegistry {
+  readonly orderCubits: OrderCubit[] = [];
+
+  override get<T>(token: Token<T>): T {
+    const made = super.get(token);
+    if (made instanceof OrderCubit) this.orderCubits.push(made);
+    return made;
+  }
 }
 
 async function confirm(label: string) {
@@ -311,6 +329,19 @@ describe('OrderDetailPage', () => {
     await waitFor(async () =>
       expect(await platform.documents.getDocuments(['chatRoom'])).toHaveLength(rooms),
     );
+  });
+
+  it("finishing an order opened from the history deletes its room although a push's list refresh fails meanwhile", async () => {
+    const { market, platform, routes, applicationOrders } = await openDetail('5', { sharedCubit: true });
+    await act(() => platform.documents.setDocument([...ROOM], roomFields(true)));
+    let answer: () => void = () => undefined;
+    market.updateHeld = new Promise((resolve) => (answer = resolve));
+    await confirm('Pesanan Selesai');
+
+    await act(() => applicationOrders().getAvailableOrder());
+    await act(async () => answer());
+    await waitFor(() => expect(routes()).toEqual(['LoginPage']));
+    await waitFor(async () => expect(await platform.documents.getDocuments(['chatRoom'])).toHaveLength(0));
   });
 
   it.each(['1', '5'])(

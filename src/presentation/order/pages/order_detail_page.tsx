@@ -32,9 +32,9 @@ import {
 } from '../manager/order_state';
 import type { StatusAction } from '../order_status_presentation';
 import { callRefusal, chatRefusal, reportsPosition } from '../rules/order_detail_status';
-import { DetailOrderMaps, positionOf } from '../widgets/detail_order_maps';
+import { DetailOrderMaps, mapStripHeight, positionOf } from '../widgets/detail_order_maps';
 import { OrderDetailButton } from '../widgets/order_detail_button';
-import { OrderDetailList } from '../widgets/order_detail_list';
+import { OrderDetailList, SHEET_MIN_FRACTION } from '../widgets/order_detail_list';
 import { OrderDetailTitle } from '../widgets/order_detail_title';
 import { usePositionReports } from '../widgets/position_reports';
 import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
@@ -92,14 +92,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
     },
     [],
   );
-  // The finish of an order whose chat room goes once the server has accepted it.
-  const finishing = useRef(false);
-
   const onUpdated = async (answer: OrderStatusEntity) => {
-    if (finishing.current) {
-      finishing.current = false;
-      chat.deleteRoom();
-    }
     const driver = await registry.get(GetUserData).call(new NoParams());
     driver.fold(
       () => undefined,
@@ -125,7 +118,6 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
           diagnostics.log('The order update could not be reported', errorText(error)),
         );
       } else if (state instanceof OrderFailureState) {
-        finishing.current = false;
         setFailed(true);
       }
     },
@@ -147,8 +139,11 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
     const next = action.nextStatus;
     if (next === undefined) return;
     void ReusableWidgets.showDialogBox(navigation, () => {
-      finishing.current = next === OrderStatusCode.finished;
-      void cubit.updateOrder(idOrder, next, customerPhone());
+      // The room goes once the server has accepted this finish; the states of the cubit cannot tell,
+      // since on a detail opened from the history a push's list refresh emits into the same cubit.
+      void cubit.updateOrder(idOrder, next, customerPhone()).then((accepted) => {
+        if (accepted && next === OrderStatusCode.finished) chat.deleteRoom();
+      });
     });
   };
 
@@ -188,6 +183,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
             <DetailOrderMaps
               delivery={positionOf(detail.userOrder?.lat, detail.userOrder?.lon)}
               products={detail.listProductItem ?? []}
+              height={mapStripHeight(fullHeight, SHEET_MIN_FRACTION)}
             />
             <OrderDetailList
               detail={detail}

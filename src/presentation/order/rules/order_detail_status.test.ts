@@ -1,5 +1,3 @@
-import { actionColors } from '@core/theme/theme';
-
 import {
   actionsFor,
   callRefusal,
@@ -7,6 +5,13 @@ import {
   chatRefusal,
   reportsPosition,
 } from './order_detail_status';
+
+// The buttons' colours as the screen is drawn: red, blue and green of the order detail's status table,
+// and grey for a status without an action.
+const RED = '#F44336';
+const BLUE = '#2196F3';
+const GREEN = '#4CAF50';
+const NONE = '#9E9E9E';
 
 const TAKE_FIRST = 'Ambil pesanan terlebih dahulu';
 const FINISHED = 'Pesanan telah selesai';
@@ -23,31 +28,31 @@ describe('what the detail screen offers for each status', () => {
     ]
   >([
     // status, buttons [label, colour, next status], edit symbol, chat refusal, call refusal, reports
-    ['4', [['Ambil Pesanan', actionColors.red, '1']], false, TAKE_FIRST, TAKE_FIRST, false],
+    ['4', [['Ambil Pesanan', RED, '1']], false, TAKE_FIRST, TAKE_FIRST, false],
     [
       '1',
       [
-        ['Pesanan Diantar', actionColors.blue, '5'],
-        ['Batalkan Pesanan', actionColors.red, '3'],
+        ['Pesanan Diantar', BLUE, '5'],
+        ['Batalkan Pesanan', RED, '3'],
       ],
       true,
       undefined,
       undefined,
       true,
     ],
-    ['5', [['Pesanan Selesai', actionColors.green, '2']], true, undefined, undefined, true],
+    ['5', [['Pesanan Selesai', GREEN, '2']], true, undefined, undefined, true],
     ['2', [], false, FINISHED, FINISHED, false],
     [
       '3',
-      [['Pesanan Telah Dibatalkan', actionColors.red, undefined]],
+      [['Pesanan Telah Dibatalkan', RED, undefined]],
       false,
       'Pesanan ini telah dibatalkan',
       undefined,
       false,
     ],
-    ['6', [['', actionColors.none, undefined]], false, undefined, undefined, false],
-    ['9', [['', actionColors.none, undefined]], true, undefined, undefined, false],
-    [undefined, [['', actionColors.none, undefined]], true, undefined, undefined, false],
+    ['6', [['', NONE, undefined]], false, undefined, undefined, false],
+    ['9', [['', NONE, undefined]], true, undefined, undefined, false],
+    [undefined, [['', NONE, undefined]], true, undefined, undefined, false],
   ])('status %p', (status, buttons, editable, chat, call, reports) => {
     expect(actionsFor(status).map((a) => [a.label, a.color, a.nextStatus])).toEqual(buttons);
     expect(canEditQuantity(status)).toBe(editable);

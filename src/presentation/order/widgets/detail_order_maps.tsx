@@ -22,6 +22,10 @@ export const INITIAL_CAMERA: CameraPosition = {
   tilt: 0,
 };
 
+const MAP_TOP = 51;
+const MAP_HEIGHT = 180;
+// The screen height the strip's measures are drawn for: there the map ends under the sheet's rounded top.
+const REFERENCE_HEIGHT = 640;
 const DELIVERY_ZOOM = 17;
 const CAMERA_DELAY_MS = 1000;
 const MERCHANT_HUE = 30;
@@ -32,6 +36,15 @@ export function positionOf(latitude: string | undefined, longitude: string | und
   const lat = parseDecimal(latitude);
   const lon = parseDecimal(longitude);
   return lat === undefined || lon === undefined ? undefined : { latitude: lat, longitude: lon };
+}
+
+/**
+ * The strip's height in an area `fullHeight` high under which the sheet starts at `sheetFraction`: as
+ * drawn for the reference height, and on a taller area as much more as the sheet's top lies lower, so
+ * that the map still reaches under the sheet's rounded top instead of leaving a blank band above it.
+ */
+export function mapStripHeight(fullHeight: number, sheetFraction: number): number {
+  return MAP_HEIGHT + Math.max(0, fullHeight - REFERENCE_HEIGHT) * (1 - sheetFraction);
 }
 
 /**
@@ -74,9 +87,11 @@ export function detailMarkers(
 export function DetailOrderMaps({
   delivery,
   products,
+  height,
 }: {
   delivery: LatLng | undefined;
   products: readonly ProductItemEntity[];
+  height: number;
 }) {
   const maps = useRegistry().get(MapViewService);
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
@@ -98,7 +113,7 @@ export function DetailOrderMaps({
 
   return (
     <maps.MapView
-      style={styles.strip}
+      style={[styles.strip, { height }]}
       initialCamera={INITIAL_CAMERA}
       markers={markers}
       onMapReady={onMapReady}
@@ -108,5 +123,5 @@ export function DetailOrderMaps({
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', top: 51, left: 0, right: 0, height: 180 },
+  strip: { position: 'absolute', top: MAP_TOP, left: 0, right: 0 },
 });

@@ -10,6 +10,9 @@ import { canEditQuantity } from '../rules/order_detail_status';
 import { DetailSymbol } from './order_detail_icons';
 import { DraggableSheet } from './order_detail_sheet';
 
+/** The sheet's starting and smallest size, as a fraction of the area it lives in. */
+export const SHEET_MIN_FRACTION = 0.67;
+
 export interface OrderDetailListProps {
   readonly detail: OrderDetailEntity;
   /** The height of the screen area the sheet can grow to. */
@@ -171,7 +174,12 @@ export function OrderDetailList({
   const gap = w(10);
   const editable = canEditQuantity(detail.status);
   return (
-    <DraggableSheet fullHeight={fullHeight} minFraction={0.67} style={styles.sheet} testID="detail-sheet">
+    <DraggableSheet
+      fullHeight={fullHeight}
+      minFraction={SHEET_MIN_FRACTION}
+      style={styles.sheet}
+      testID="detail-sheet"
+    >
       <View style={{ padding: gap, gap }}>
         <CustomerCard name={detail.userOrder?.name} unreadChat={unreadChat} onChat={onChat} onCall={onCall} />
         <SectionLabel text="Catatan" />

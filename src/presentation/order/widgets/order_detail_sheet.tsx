@@ -57,7 +57,7 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
       {...motion.panHandlers}
       {...wheelProps}
     >
-      <View style={styles.handleStrip}>
+      <View style={styles.handleStrip} {...motion.handleHandlers}>
         <View style={styles.handle} testID={testID ? `${testID}-handle` : undefined} />
       </View>
       <ScrollView

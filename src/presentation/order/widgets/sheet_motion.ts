@@ -4,6 +4,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
+  type PanResponderGestureState,
 } from 'react-native';
 
 // A drag shorter than this is still a tap on what lies under the finger.
@@ -31,6 +32,12 @@ export interface SheetBounds {
  */
 export class SheetMotion {
   readonly panHandlers: GestureResponderHandlers;
+  /**
+   * For the grab bar, which takes the finger as soon as it lands: the bar lies a few points under the
+   * sheet's top edge, and a drag upward from it leaves the sheet before it has moved far enough to
+   * count as a drag, where the sheet no longer sees the moves.
+   */
+  readonly handleHandlers: GestureResponderHandlers;
   private size: number;
   private sizeAtGrant: number;
   private dragged = false;
@@ -44,17 +51,25 @@ export class SheetMotion {
   ) {
     this.size = bounds.minHeight;
     this.sizeAtGrant = bounds.minHeight;
+    const drag = {
+      onPanResponderGrant: () => {
+        this.dragged = true;
+        this.sizeAtGrant = this.size;
+      },
+      onPanResponderMove: (_event: unknown, gesture: PanResponderGestureState) =>
+        this.resizeWithin(this.sizeAtGrant - gesture.dy),
+      onPanResponderTerminationRequest: () => false,
+    };
     this.panHandlers = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => {
         if (Math.abs(gesture.dy) < DRAG_SLOP || Math.abs(gesture.dy) < Math.abs(gesture.dx)) return false;
         return !this.expanded || (this.contentTop <= 0 && gesture.dy > 0);
       },
-      onPanResponderGrant: () => {
-        this.dragged = true;
-        this.sizeAtGrant = this.size;
-      },
-      onPanResponderMove: (_event, gesture) => this.resizeWithin(this.sizeAtGrant - gesture.dy),
-      onPanResponderTerminationRequest: () => false,
+      ...drag,
+    }).panHandlers;
+    this.handleHandlers = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      ...drag,
     }).panHandlers;
   }
 
