@@ -14,6 +14,18 @@ interface LabelledValuesProps {
   readonly lastValueStyle: StyleProp<TextStyle>;
 }
 
+/**
+ * What a card of labelled values says to a screen reader: what it shows, row by row, each label with
+ * its value, after what comes before them on the card.
+ */
+export function spokenRows(
+  labels: readonly string[],
+  values: readonly string[],
+  lead: string[] = [],
+): string {
+  return [...lead, ...labels.map((label, index) => `${label} ${values[index] ?? ''}`.trim())].join(', ');
+}
+
 /** A column of labels and, beside it, a column of their values, each value on one line. */
 export function LabelledValues({
   labels,

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@core/assets/images';
 import { useStatusBarStyle } from '@core/hooks/status_bar';
 import { useScreenScale } from '@core/layout/scaling';
+import { FrontRoute } from '@core/navigation/front_route';
 import type { HomeTabParamList } from '@core/navigation/routes';
 import { colors, fonts, shadow } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
@@ -65,35 +66,37 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
   return (
     <View
       style={[styles.bar, { height: w(60) + insets.bottom, paddingBottom: insets.bottom }]}
-      accessibilityRole="tablist"
+      role="navigation"
     >
-      {state.routes.map((route, index) => {
-        const selected = state.index === index;
-        const item = TAB_ITEMS[route.name as keyof HomeTabParamList];
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-        };
-        return (
-          <Pressable
-            key={route.key}
-            onPress={onPress}
-            style={styles.item}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={route.name}
-            testID={`tab-${route.name}`}
-          >
-            <Image
-              source={selected ? item.selectedIcon : item.icon}
-              style={{ width: w(18), height: w(18), marginVertical: w(5) }}
-            />
-            <ScaledText style={[selected ? styles.selectedLabel : styles.label, { fontSize: w(10) }]}>
-              {route.name}
-            </ScaledText>
-          </Pressable>
-        );
-      })}
+      <View style={styles.items} accessibilityRole="tablist">
+        {state.routes.map((route, index) => {
+          const selected = state.index === index;
+          const item = TAB_ITEMS[route.name as keyof HomeTabParamList];
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              style={styles.item}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              accessibilityLabel={route.name}
+              testID={`tab-${route.name}`}
+            >
+              <Image
+                source={selected ? item.selectedIcon : item.icon}
+                style={{ width: w(18), height: w(18), marginVertical: w(5) }}
+              />
+              <ScaledText style={[selected ? styles.selectedLabel : styles.label, { fontSize: w(10) }]}>
+                {route.name}
+              </ScaledText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -117,6 +120,11 @@ export function App() {
         tabBar={(props) => <HomeTabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
         screenListeners={({ route }) => ({ focus: () => setFrontTab(route.name) })}
+        screenLayout={({ route, children }) => (
+          <FrontRoute routeKey={route.key} landmark="main">
+            {children}
+          </FrontRoute>
+        )}
       >
         <Tab.Screen name="Pesanan" component={OrderPage} />
         <Tab.Screen name="Riwayat" component={HistoryPage} />
@@ -129,12 +137,12 @@ export function App() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: {
-    flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
     ...shadow(8, { opacity: 0.08, radius: 6, offsetY: -2 }),
   },
+  items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedLabel: { fontFamily: fonts.bold, color: colors.accent },
   label: { fontFamily: fonts.regular, color: colors.secondaryText },

@@ -87,9 +87,7 @@ describe('HistoryItem', () => {
     const badge = screen.getByRole('image', { name: `Status ${label}` });
     expect(within(badge).getByText(label)).toBeOnTheScreen();
     expect(within(badge).getByTestId('history-badge')).toHaveStyle({ backgroundColor: color });
-    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(
-      new RegExp(`^Status ${label}, Tanggal`),
-    );
+    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(new RegExp(`^${label}, Tanggal`));
   });
 
   it.each([['6'], [undefined]])('status %s shows an empty label and no badge', (status) => {

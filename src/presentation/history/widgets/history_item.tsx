@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatRupiah } from '@core/format/rupiah';
 import { useAppSize } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
-import { LabelledValues } from '@core/widgets/labelled_values';
+import { LabelledValues, spokenRows } from '@core/widgets/labelled_values';
 import { LineSymbol } from '@core/widgets/line_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
 import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
@@ -58,11 +58,8 @@ export function HistoryItem({ history, onPress }: { history: HistoryEntity; onPr
     total === undefined ? MISSING : formatRupiah(total),
   ];
   const badge = statusBadge(history.status);
-  // Read as one button: the status first, then each row with its value.
-  const spoken = [
-    ...(badge ? [`Status ${badge.label}`] : []),
-    ...ROWS.map((row, index) => `${row} ${values[index]!}`),
-  ].join(', ');
+  // Read as one button, as it is drawn: the status label first, then each row with its value.
+  const spoken = spokenRows(ROWS, values, badge ? [badge.label] : []);
   return (
     <Pressable
       style={styles.card}
