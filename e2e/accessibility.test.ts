@@ -104,6 +104,21 @@ test.describe('every screen and dialog', () => {
     await expect(page.getByTestId('chat-page')).toBeVisible();
     await expect(page.getByTestId('chat-input')).toBeVisible();
     await expectAccessible(page, 'chat');
+
+    // An order on its way has one button under its totals: at full height the sheet shows its lines
+    // with their edit buttons clear of the totals.
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('history-item-0904').click();
+    await expect(page.getByTestId('detail-action')).toHaveText('Pesanan Selesai');
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await page.getByTestId('customer-name').hover();
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 200);
+    const sheet = page.getByTestId('detail-sheet');
+    await expect
+      .poll(async () => (await sheet.boundingBox())!.height)
+      .toBeCloseTo(page.viewportSize()!.height, 0);
+    await expectAccessible(page, 'detail of an order on its way, the sheet at full height');
   });
 
   test('the empty history', async ({ page }) => {

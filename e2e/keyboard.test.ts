@@ -128,16 +128,19 @@ test.describe('by keyboard', () => {
   test('the keyboard’s focus is drawn as a ring; a click’s is not', async ({ page }) => {
     await page.goto('/');
     const ring = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).outlineStyle);
+    // A text field's ring goes around the box it is drawn in.
+    const fieldRing = (locator: Locator) =>
+      locator.evaluate((element) => getComputedStyle(element.parentElement!).outlineStyle);
     const number = page.getByTestId('login-whatsapp');
     await expect(number).toBeVisible({ timeout: 15_000 });
 
     await number.click();
     await expect(number).toBeFocused();
-    expect(await ring(number)).toBe('none');
+    expect([await ring(number), await fieldRing(number)]).toEqual(['none', 'none']);
     await page.keyboard.press('Tab');
     const password = page.getByTestId('login-password');
     await expect(password).toBeFocused();
-    expect(await ring(password)).toBe('solid');
+    expect([await ring(password), await fieldRing(password)]).toEqual(['none', 'solid']);
     await page.keyboard.press('Tab');
     const login = page.getByTestId('login-button');
     await expect(login).toBeFocused();

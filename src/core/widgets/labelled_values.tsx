@@ -16,7 +16,8 @@ interface LabelledValuesProps {
 
 /**
  * What a card of labelled values says to a screen reader: what it shows, row by row, each label with
- * its value, after what comes before them on the card.
+ * its value, after what comes before them on the card. The columns themselves are drawn for the eye
+ * only: read column by column, they would give every label before any value.
  */
 export function spokenRows(
   labels: readonly string[],
@@ -38,14 +39,14 @@ export function LabelledValues({
 }: LabelledValuesProps) {
   return (
     <>
-      <View style={labelsStyle}>
+      <View style={labelsStyle} aria-hidden>
         {labels.map((label) => (
           <ScaledText key={label} style={labelStyle}>
             {label}
           </ScaledText>
         ))}
       </View>
-      <View style={valuesStyle}>
+      <View style={valuesStyle} aria-hidden>
         {values.map((value, index) => (
           <ScaledText
             key={labels[index]}

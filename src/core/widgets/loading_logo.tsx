@@ -40,6 +40,7 @@ export function ProgressRing({
   return (
     <Animated.View
       style={{ width: size, height: size, transform: [{ rotate }] }}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={LOADING_LABEL}
       testID="progress-ring"

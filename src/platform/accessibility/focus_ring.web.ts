@@ -2,16 +2,18 @@ import { useEffect } from 'react';
 
 // The ring shows where the keyboard's focus is, and only there: a click or a tap draws none. Buttons
 // match `:focus-visible` only after a key; a text field matches it after a click too, so a text field
-// shows the ring only while the focus came from the Tab key. A dialog takes the focus itself, as a
-// whole (tabindex -1), and draws no ring around it.
+// shows the ring, around the box it is drawn in, only while the focus came from the Tab key. A dialog
+// takes the focus itself, as a whole (tabindex -1), and draws no ring around it.
 const KEYBOARD = 'data-keyboard-focus';
 const rules = (color: string) => `
-:focus-visible:not([tabindex="-1"]) {
+:focus-visible:not([tabindex="-1"]):not(input):not(textarea),
+html[${KEYBOARD}] :has(> input:focus-visible),
+html[${KEYBOARD}] :has(> textarea:focus-visible) {
   outline: 3px solid ${color} !important;
   outline-offset: 2px !important;
 }
-html:not([${KEYBOARD}]) input:focus-visible,
-html:not([${KEYBOARD}]) textarea:focus-visible {
+input:focus-visible,
+textarea:focus-visible {
   outline: none !important;
 }
 `;

@@ -66,37 +66,35 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
   return (
     <View
       style={[styles.bar, { height: w(60) + insets.bottom, paddingBottom: insets.bottom }]}
-      role="navigation"
+      accessibilityRole="tablist"
     >
-      <View style={styles.items} accessibilityRole="tablist">
-        {state.routes.map((route, index) => {
-          const selected = state.index === index;
-          const item = TAB_ITEMS[route.name as keyof HomeTabParamList];
-          const onPress = () => {
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-          };
-          return (
-            <Pressable
-              key={route.key}
-              onPress={onPress}
-              style={styles.item}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              accessibilityLabel={route.name}
-              testID={`tab-${route.name}`}
-            >
-              <Image
-                source={selected ? item.selectedIcon : item.icon}
-                style={{ width: w(18), height: w(18), marginVertical: w(5) }}
-              />
-              <ScaledText style={[selected ? styles.selectedLabel : styles.label, { fontSize: w(10) }]}>
-                {route.name}
-              </ScaledText>
-            </Pressable>
-          );
-        })}
-      </View>
+      {state.routes.map((route, index) => {
+        const selected = state.index === index;
+        const item = TAB_ITEMS[route.name as keyof HomeTabParamList];
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            style={styles.item}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            accessibilityLabel={route.name}
+            testID={`tab-${route.name}`}
+          >
+            <Image
+              source={selected ? item.selectedIcon : item.icon}
+              style={{ width: w(18), height: w(18), marginVertical: w(5) }}
+            />
+            <ScaledText style={[selected ? styles.selectedLabel : styles.label, { fontSize: w(10) }]}>
+              {route.name}
+            </ScaledText>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -117,7 +115,11 @@ export function App() {
         initialRouteName="Pesanan"
         // Pages change only through the bar; back belongs to the home screen's own rule.
         backBehavior="none"
-        tabBar={(props) => <HomeTabBar {...props} />}
+        tabBar={(props) => (
+          <View role="navigation">
+            <HomeTabBar {...props} />
+          </View>
+        )}
         screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
         screenListeners={({ route }) => ({ focus: () => setFrontTab(route.name) })}
         screenLayout={({ route, children }) => (
@@ -137,12 +139,12 @@ export function App() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: {
+    flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
     ...shadow(8, { opacity: 0.08, radius: 6, offsetY: -2 }),
   },
-  items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedLabel: { fontFamily: fonts.bold, color: colors.accent },
   label: { fontFamily: fonts.regular, color: colors.secondaryText },

@@ -87,7 +87,9 @@ describe('HistoryItem', () => {
     const badge = screen.getByRole('image', { name: `Status ${label}` });
     expect(within(badge).getByText(label)).toBeOnTheScreen();
     expect(within(badge).getByTestId('history-badge')).toHaveStyle({ backgroundColor: color });
-    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(new RegExp(`^${label}, Tanggal`));
+    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(
+      new RegExp(`^Status ${label}, Tanggal`),
+    );
   });
 
   it.each([['6'], [undefined]])('status %s shows an empty label and no badge', (status) => {
@@ -119,7 +121,8 @@ describe('HistoryItem', () => {
     render(<HistoryItem history={entry({ status: '2', ...fields })} />);
     const label = screen.getByRole('button').props.accessibilityLabel as string;
     expect(label).toContain(`Total Item ${qty}, Total Bayar ${total}`);
-    expect(screen.getAllByText(total)[0]).toBeOnTheScreen();
+    // Drawn for the eye; the card's name carries it to a screen reader.
+    expect(screen.getAllByText(total, { includeHiddenElements: true })[0]).toBeOnTheScreen();
   });
 });
 

@@ -58,8 +58,8 @@ export function HistoryItem({ history, onPress }: { history: HistoryEntity; onPr
     total === undefined ? MISSING : formatRupiah(total),
   ];
   const badge = statusBadge(history.status);
-  // Read as one button, as it is drawn: the status label first, then each row with its value.
-  const spoken = spokenRows(ROWS, values, badge ? [badge.label] : []);
+  // Read as one button: the status first, then each row with its value.
+  const spoken = spokenRows(ROWS, values, badge ? [`Status ${badge.label}`] : []);
   return (
     <Pressable
       style={styles.card}

@@ -66,6 +66,7 @@ export function SplashPicture({ footer, testID }: { footer?: ReactNode; testID: 
           <ActivityIndicator
             size={15}
             color={colors.white}
+            accessible
             accessibilityLabel="Memuat"
             testID="progress-ring"
           />
