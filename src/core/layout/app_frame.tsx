@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@core/theme/theme';
+import { useFocusRing } from '@platform/accessibility/focus_ring';
 
 import { useAppSize } from './scaling';
 
@@ -16,6 +17,7 @@ const CLIP = (Platform.OS === 'web' ? { overflow: 'clip' } : { overflow: 'hidden
  */
 export function AppFrame({ children, testID = 'app-frame' }: { children: ReactNode; testID?: string }) {
   const { width, column } = useAppSize();
+  useFocusRing(colors.mainText);
   if (Platform.OS !== 'web') return <>{children}</>;
   if (!column)
     return (

@@ -136,6 +136,47 @@ describe('ReusableWidgets dialogs', () => {
   });
 });
 
+describe('the dialogs for a screen reader', () => {
+  it.each([
+    ['showDialogBox', 'Apakah Anda yakin?\n'],
+    ['showDialogBoxForLogout', 'Logout'],
+  ] as const)(
+    '%s is a modal dialog named "%s"; the page beneath is hidden, and the escape gesture dismisses it',
+    async (open, name) => {
+      const navigation = await homeScreen();
+      const action = jest.fn();
+      let closed: Promise<DialogOutcome> | undefined;
+      act(() => {
+        closed = ReusableWidgets[open](navigation, action);
+      });
+      const dialog = await screen.findByTestId('confirmation-dialog');
+      expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+      const label = screen.getByText(name);
+      expect(dialog.props['aria-labelledby']).toBe(label.props.nativeID);
+      // Neither the barrier nor the home screen under it is offered to the screen reader.
+      expect(screen.queryByTestId('confirmation-barrier')).toBeNull();
+      expect(screen.queryByTestId('home-screen')).toBeNull();
+      expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+
+      fireEvent(dialog, 'accessibilityEscape');
+      await expect(closed).resolves.toBeUndefined();
+      expect(action).not.toHaveBeenCalled();
+      expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    },
+  );
+
+  it('the loading dialog is a modal dialog named "Memuat", around a progress ring of the same name', async () => {
+    const navigation = await homeScreen();
+    act(() => {
+      void ReusableWidgets.showLoading(navigation);
+    });
+    const dialog = await screen.findByTestId('loading-dialog');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Memuat' });
+    expect(within(dialog).getByRole('progressbar', { name: 'Memuat' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+});
+
 describe('NavigationService.navPush', () => {
   it('closes every dialog, keeps the pages and pushes the new page on top', async () => {
     const navigation: NavigationService = await homeScreen();

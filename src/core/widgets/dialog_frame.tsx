@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, shadow } from '@core/theme/theme';
+import { useDialogFocus } from '@platform/accessibility/dialog_focus';
 
 import { shieldTaps } from './tap_shield';
 
@@ -28,34 +29,56 @@ interface DialogFrameProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Names the test ids: `<name>-dialog` for the card and `<name>-barrier` for what lies around it. */
   readonly name: string;
-  /** The dialog's accessible name; with one, the card is announced as a dialog of that name. */
-  readonly label?: string;
+  /** The `nativeID` of the text that names the dialog for a screen reader (its title or question). */
+  readonly labelledBy: string;
   /** The card's content; without any, only the barrier shows. */
   readonly children: ReactNode;
 }
 
-/** A dialog's card, centred over the dimmed page; a tap outside the card dismisses it. */
-export function DialogFrame({ onDismiss, widthShare, style, name, label, children }: DialogFrameProps) {
+/**
+ * A dialog's card, centred over the dimmed page; a tap outside the card dismisses it, and so do the
+ * Escape key and VoiceOver's escape gesture. It takes the focus as it opens; the page beneath is out
+ * of reach while it is up.
+ */
+export function DialogFrame({ onDismiss, widthShare, style, name, labelledBy, children }: DialogFrameProps) {
   const { width } = useScreenScale();
+  const card = useRef<View>(null);
+  useDialogFocus(card, onDismiss);
   return (
     <View style={styles.barrier}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-        testID={`${name}-barrier`}
-        accessibilityLabel="Tutup"
-      />
+      <DialogBarrier onPress={onDismiss} testID={`${name}-barrier`} />
       {children ? (
         <View
+          ref={card}
           style={[styles.card, { width: Math.min(width * widthShare, 400) }, style]}
-          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-labelledby={labelledBy}
+          tabIndex={-1}
+          onAccessibilityEscape={onDismiss}
           testID={`${name}-dialog`}
-          {...(label ? { role: 'dialog' as const, accessibilityLabel: label } : {})}
         >
           {children}
         </View>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The dimmed page around a dialog's card, taking the taps outside it. The keyboard and a screen
+ * reader pass over it: they dismiss a dialog with Escape or the system's back.
+ */
+export function DialogBarrier({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      accessible={false}
+      tabIndex={-1}
+      importantForAccessibility="no"
+      testID={testID}
+    />
   );
 }
 

@@ -1,16 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useRef } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { PendingDialogs } from '@core/navigation/pending_dialogs';
 import type { RootStackParamList } from '@core/navigation/routes';
 import { colors, fonts } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
+import { useDialogFocus } from '@platform/accessibility/dialog_focus';
 
-import { dialogBarrier, DialogFrame, useOneAnswer } from './dialog_frame';
-import { LoadingLogo } from './loading_logo';
+import { DialogBarrier, dialogBarrier, DialogFrame, useOneAnswer } from './dialog_frame';
+import { LOADING_LABEL, LoadingLogo } from './loading_logo';
 import { ScaledText } from './scaled_text';
+import { TapTarget } from './tap_target';
 
 /**
  * What a dialog hands back when it closes: `false` for either button, `undefined` when it was
@@ -70,6 +72,7 @@ function ConfirmationDialog({
 }) {
   const entry = usePendingDialog(id);
   const { sp } = useScreenScale();
+  const labelId = useId();
   const once = useOneAnswer();
   const choose = (yes: boolean) =>
     once(() => {
@@ -83,18 +86,30 @@ function ConfirmationDialog({
       close();
     });
   return (
-    <DialogFrame onDismiss={dismiss} widthShare={0.8} style={styles.confirmationCard} name="confirmation">
-      {title ? <ScaledText style={[styles.title, { fontSize: sp(18) }]}>{title}</ScaledText> : null}
-      <ScaledText style={[styles.body, { fontSize: sp(14) }]}>{body}</ScaledText>
+    <DialogFrame
+      onDismiss={dismiss}
+      widthShare={0.8}
+      style={styles.confirmationCard}
+      name="confirmation"
+      labelledBy={labelId}
+    >
+      {title ? (
+        <ScaledText style={[styles.title, { fontSize: sp(18) }]} nativeID={labelId}>
+          {title}
+        </ScaledText>
+      ) : null}
+      <ScaledText style={[styles.body, { fontSize: sp(14) }]} nativeID={title ? undefined : labelId}>
+        {body}
+      </ScaledText>
       <View style={styles.actions}>
-        <Pressable onPress={() => choose(false)} style={styles.action} accessibilityRole="button">
+        <TapTarget onPress={() => choose(false)} style={styles.action} accessibilityRole="button">
           <ScaledText style={[styles.actionLabel, styles.cancelLabel, { fontSize: sp(14) }]}>
             Batal
           </ScaledText>
-        </Pressable>
-        <Pressable onPress={() => choose(true)} style={styles.action} accessibilityRole="button">
+        </TapTarget>
+        <TapTarget onPress={() => choose(true)} style={styles.action} accessibilityRole="button">
           <ScaledText style={[styles.actionLabel, { fontSize: sp(14) }]}>{yesLabel}</ScaledText>
-        </Pressable>
+        </TapTarget>
       </View>
     </DialogFrame>
   );
@@ -125,6 +140,9 @@ export function LogoutDialogRoute({ route, navigation }: DialogRouteProps<'Logou
 
 export function LoadingDialogRoute({ route }: DialogRouteProps<'LoadingDialog'>) {
   usePendingDialog(route.params.id);
+  // Escape, as the back action, leaves it up.
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog);
   // The back action would close the dialog under its caller, whose own "close the topmost route"
   // would then close the page instead; while it is up, back does nothing.
   useEffect(() => {
@@ -135,10 +153,14 @@ export function LoadingDialogRoute({ route }: DialogRouteProps<'LoadingDialog'>)
   const size = width / 4 + 24;
   return (
     <View style={styles.barrier}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => undefined} testID="loading-barrier" />
+      <DialogBarrier onPress={() => undefined} testID="loading-barrier" />
       <View
+        ref={dialog}
         style={[styles.loadingCircle, { width: size, height: size, borderRadius: size / 2 }]}
-        accessibilityLabel="Memuat"
+        role="dialog"
+        aria-modal
+        aria-label={LOADING_LABEL}
+        tabIndex={-1}
         testID="loading-dialog"
       >
         <LoadingLogo />

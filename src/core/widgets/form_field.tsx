@@ -1,11 +1,45 @@
-import type { ReactNode } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useRef } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  type TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
 import { style } from '@core/utils/style';
 
 import { ScaledText, ScaledTextInput } from './scaled_text';
+import { TapTarget } from './tap_target';
+
+/**
+ * A text field's drawn box: a tap anywhere in it, or within a finger's size around it, goes to its
+ * field. The keyboard and a screen reader meet the field itself, not the box.
+ */
+export function FieldBox({
+  field,
+  style,
+  children,
+}: {
+  field: RefObject<TextInput | null>;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <TapTarget
+      style={style}
+      onPress={() => field.current?.focus()}
+      accessible={false}
+      tabIndex={-1}
+      importantForAccessibility="no"
+    >
+      {children}
+    </TapTarget>
+  );
+}
 
 interface FormFieldProps {
   value: string;
@@ -40,10 +74,12 @@ export function FormField({
 }: FormFieldProps) {
   const { sp } = useScreenScale();
   const decor = style.inputDecor;
+  const input = useRef<TextInput>(null);
   return (
     <View>
-      <View style={[decor.box, styles.row]}>
+      <FieldBox field={input} style={[decor.box, styles.row]}>
         <ScaledTextInput
+          ref={input}
           style={[
             style.loginRegisInputTextStyle,
             decor.input,
@@ -66,7 +102,7 @@ export function FormField({
           accessibilityLabel={accessibilityLabel ?? hint}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
-      </View>
+      </FieldBox>
       {error ? (
         <ScaledText
           style={[styles.error, { fontSize: sp(11) }]}

@@ -14,6 +14,19 @@ interface LabelledValuesProps {
   readonly lastValueStyle: StyleProp<TextStyle>;
 }
 
+/**
+ * What a card of labelled values says to a screen reader: what it shows, row by row, each label with
+ * its value, after what comes before them on the card. The columns themselves are drawn for the eye
+ * only: read column by column, they would give every label before any value.
+ */
+export function spokenRows(
+  labels: readonly string[],
+  values: readonly string[],
+  lead: string[] = [],
+): string {
+  return [...lead, ...labels.map((label, index) => `${label} ${values[index] ?? ''}`.trim())].join(', ');
+}
+
 /** A column of labels and, beside it, a column of their values, each value on one line. */
 export function LabelledValues({
   labels,
@@ -26,14 +39,14 @@ export function LabelledValues({
 }: LabelledValuesProps) {
   return (
     <>
-      <View style={labelsStyle}>
+      <View style={labelsStyle} aria-hidden>
         {labels.map((label) => (
           <ScaledText key={label} style={labelStyle}>
             {label}
           </ScaledText>
         ))}
       </View>
-      <View style={valuesStyle}>
+      <View style={valuesStyle} aria-hidden>
         {values.map((value, index) => (
           <ScaledText
             key={labels[index]}

@@ -7,6 +7,9 @@ import { useScreenScale } from '@core/layout/scaling';
 import { colors } from '@core/theme/theme';
 import { useAnimatedValue } from '@platform/animated_value/animated_value';
 
+/** What a screen reader calls every progress indicator. */
+export const LOADING_LABEL = 'Memuat';
+
 /** A circular progress ring `size` across, spinning while it is shown. */
 export function ProgressRing({
   size,
@@ -37,7 +40,9 @@ export function ProgressRing({
   return (
     <Animated.View
       style={{ width: size, height: size, transform: [{ rotate }] }}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
       testID="progress-ring"
     >
       <Svg width={size} height={size}>

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './map_credit.css';
 
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 

@@ -78,6 +78,8 @@ describe('App', () => {
     expect(selected()).toEqual(['Pesanan']);
     expect(screen.getByTestId('order-page')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-page')).not.toBeOnTheScreen();
+    // The page left keeps its place and state, out of the screen reader's reach.
+    expect(screen.getByTestId('history-page', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws the status bar in the colour of the page in front', async () => {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@core/assets/images';
 import { useStatusBarStyle } from '@core/hooks/status_bar';
 import { useScreenScale } from '@core/layout/scaling';
+import { FrontRoute } from '@core/navigation/front_route';
 import type { HomeTabParamList } from '@core/navigation/routes';
 import { colors, fonts, shadow } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
@@ -115,9 +116,18 @@ export function App() {
         initialRouteName="Pesanan"
         // Pages change only through the bar; back belongs to the home screen's own rule.
         backBehavior="none"
-        tabBar={(props) => <HomeTabBar {...props} />}
+        tabBar={(props) => (
+          <View role="navigation">
+            <HomeTabBar {...props} />
+          </View>
+        )}
         screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
         screenListeners={({ route }) => ({ focus: () => setFrontTab(route.name) })}
+        screenLayout={({ route, children }) => (
+          <FrontRoute routeKey={route.key} landmark="main">
+            {children}
+          </FrontRoute>
+        )}
       >
         <Tab.Screen name="Pesanan" component={OrderPage} />
         <Tab.Screen name="Riwayat" component={HistoryPage} />

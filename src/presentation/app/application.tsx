@@ -10,7 +10,8 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { APP_FONTS } from '@core/assets/fonts';
 import { CubitSlots } from '@core/cubit/cubit_react';
 import { AppFrame } from '@core/layout/app_frame';
-import type { RootStackParamList } from '@core/navigation/routes';
+import { FrontRoute } from '@core/navigation/front_route';
+import { DIALOG_ROUTES, type RootStackParamList } from '@core/navigation/routes';
 import { type ServiceRegistry, sl } from '@core/registry/service_registry';
 import { FCMHelper } from '@core/utils/fcm_helper';
 import { NavigationService } from '@core/utils/navigation_service';
@@ -35,6 +36,11 @@ import { useBrowserHistory } from './web_history';
 export const APPLICATION_TITLE = 'Vazad Sentrova';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A page is the screen's main landmark; the home screen's is its shown tab, a dialog is none. */
+function landmarkOf(route: keyof RootStackParamList): 'main' | undefined {
+  return route === 'App' || DIALOG_ROUTES.has(route) ? undefined : 'main';
+}
 
 // Dialogs are routes over the page that opened them; the page stays visible under the barrier.
 const DIALOG_OPTIONS: NativeStackNavigationOptions = {
@@ -94,6 +100,11 @@ function ApplicationScreens({
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, animation: 'fade' }}
+                screenLayout={({ route, children }) => (
+                  <FrontRoute routeKey={route.key} landmark={landmarkOf(route.name)}>
+                    {children}
+                  </FrontRoute>
+                )}
               >
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginPage" component={LoginPage} />

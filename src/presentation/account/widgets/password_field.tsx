@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { colors } from '@core/theme/theme';
 import { FormField } from '@core/widgets/form_field';
+import { TapTarget } from '@core/widgets/tap_target';
 
 import { EyeIcon } from './eye_icon';
 
@@ -23,16 +24,15 @@ export function PasswordField({ name, eyeTestID, ...field }: PasswordFieldProps)
   const [hidden, setHidden] = useState(true);
   const { sp } = useScreenScale();
   const eye = (
-    <Pressable
+    <TapTarget
       onPress={() => setHidden((wasHidden) => !wasHidden)}
-      hitSlop={8}
       style={styles.eye}
       accessibilityRole="button"
       accessibilityLabel={hidden ? `Tampilkan ${name}` : `Sembunyikan ${name}`}
       testID={eyeTestID}
     >
       <EyeIcon crossed={!hidden} size={sp(20)} color={colors.accent} />
-    </Pressable>
+    </TapTarget>
   );
   return <FormField {...field} secure={hidden} trailing={eye} />;
 }

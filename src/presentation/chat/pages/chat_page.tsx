@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCubit, useCubitState } from '@core/cubit/cubit_react';
@@ -9,8 +9,10 @@ import { useScreenScale } from '@core/layout/scaling';
 import type { RootStackParamList } from '@core/navigation/routes';
 import { bubbleColors, colors, fonts, titleBarShadow } from '@core/theme/theme';
 import { style } from '@core/utils/style';
+import { FieldBox } from '@core/widgets/form_field';
 import { PathSymbol } from '@core/widgets/path_symbol';
 import { ScaledText, ScaledTextInput } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 import { showToast } from '@core/widgets/toast';
 import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
 import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
@@ -117,6 +119,7 @@ function InputStrip({ customer, onTapField }: InputStripProps) {
   const cubit = useCubit(ChatCubit);
   const { w, sp } = useScreenScale();
   const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -140,8 +143,9 @@ function InputStrip({ customer, onTapField }: InputStripProps) {
   const decor = style.inputDecor;
   return (
     <View style={styles.strip}>
-      <View style={[decor.box, styles.field]}>
+      <FieldBox field={input} style={[decor.box, styles.field]}>
         <ScaledTextInput
+          ref={input}
           style={[style.loginRegisInputTextStyle, decor.input]}
           value={text}
           onChangeText={setText}
@@ -157,17 +161,16 @@ function InputStrip({ customer, onTapField }: InputStripProps) {
           accessibilityLabel="Ketik pesan"
           testID="chat-input"
         />
-      </View>
-      <Pressable
+      </FieldBox>
+      <TapTarget
         onPress={send}
         style={{ marginLeft: w(10) }}
         accessibilityRole="button"
         accessibilityLabel="Kirim"
         testID="chat-send"
-        hitSlop={8}
       >
         <PathSymbol d={SEND} size={sp(24)} color={bubbleColors.ownFill} />
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }
@@ -195,15 +198,14 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
     >
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
-          <Pressable
+          <TapTarget
             onPress={onBack}
             accessibilityRole="button"
             accessibilityLabel="Kembali"
             testID="chat-back"
-            hitSlop={8}
           >
             <PathSymbol d={ARROW_BACK} size={24} color={colors.mainText} />
-          </Pressable>
+          </TapTarget>
           <ScaledText
             style={[styles.title, { fontSize: sp(16) }]}
             numberOfLines={1}

@@ -121,7 +121,8 @@ describe('HistoryItem', () => {
     render(<HistoryItem history={entry({ status: '2', ...fields })} />);
     const label = screen.getByRole('button').props.accessibilityLabel as string;
     expect(label).toContain(`Total Item ${qty}, Total Bayar ${total}`);
-    expect(screen.getAllByText(total)[0]).toBeOnTheScreen();
+    // Drawn for the eye; the card's name carries it to a screen reader.
+    expect(screen.getAllByText(total, { includeHiddenElements: true })[0]).toBeOnTheScreen();
   });
 });
 

@@ -5,7 +5,6 @@ import {
   Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { ReusableWidgets } from '@core/utils/reusable';
 import { LineSymbol } from '@core/widgets/line_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { TabTitleBar } from '@core/widgets/tab_title_bar';
+import { TapTarget } from '@core/widgets/tap_target';
 import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
 import { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
 import { RefreshControl } from '@platform/refresh_control/refresh_control';
@@ -46,7 +46,7 @@ function EmptyHistory({ onReload }: { onReload: () => void }) {
       <ScaledText style={[styles.emptyText, { fontSize: sp(12), marginTop: w(8) }]}>
         {'Semua riwayat pemesanan yang\npernah anda lakukan akan muncul\ndisini'}
       </ScaledText>
-      <Pressable
+      <TapTarget
         onPress={onReload}
         style={[styles.reload, { marginTop: w(12), padding: w(8) }]}
         accessibilityRole="button"
@@ -55,7 +55,7 @@ function EmptyHistory({ onReload }: { onReload: () => void }) {
       >
         <LineSymbol name="repeat" size={sp(18)} color={colors.reloadBlue} />
         <ScaledText style={[styles.reloadText, { fontSize: sp(14), marginLeft: w(6) }]}>Reload</ScaledText>
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }

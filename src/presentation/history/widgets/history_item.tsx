@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatRupiah } from '@core/format/rupiah';
 import { useAppSize } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
-import { LabelledValues } from '@core/widgets/labelled_values';
+import { LabelledValues, spokenRows } from '@core/widgets/labelled_values';
 import { LineSymbol } from '@core/widgets/line_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
 import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
@@ -59,10 +59,7 @@ export function HistoryItem({ history, onPress }: { history: HistoryEntity; onPr
   ];
   const badge = statusBadge(history.status);
   // Read as one button: the status first, then each row with its value.
-  const spoken = [
-    ...(badge ? [`Status ${badge.label}`] : []),
-    ...ROWS.map((row, index) => `${row} ${values[index]!}`),
-  ].join(', ');
+  const spoken = spokenRows(ROWS, values, badge ? [`Status ${badge.label}`] : []);
   return (
     <Pressable
       style={styles.card}

@@ -180,6 +180,8 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
       <View style={styles.stack} onLayout={onLayout}>
         {detail ? (
           <>
+            {/* First for the keyboard and a screen reader, drawn over the rest. */}
+            <OrderDetailTitle onBack={close} />
             <DetailOrderMaps
               delivery={positionOf(detail.userOrder?.lat, detail.userOrder?.lon)}
               products={detail.listProductItem ?? []}
@@ -193,7 +195,6 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
               onCall={onCall}
               onEditLine={onEditLine}
             />
-            <OrderDetailTitle onBack={close} />
             <OrderDetailButton detail={detail} onAction={onAction} />
           </>
         ) : failed ? (

@@ -45,17 +45,18 @@ export function OrderPage() {
       style={styles.page}
       testID="order-page"
     >
-      {selected ? <OrderAndDriverStatus /> : null}
+      {/* First for a screen reader, drawn over the content. */}
       <View style={styles.header}>
         <OrderPageTitle />
       </View>
+      {selected ? <OrderAndDriverStatus /> : null}
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   bar: {
     justifyContent: 'center',
     backgroundColor: orderPageColors.header,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatRupiah } from '@core/format/rupiah';
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts, shadow } from '@core/theme/theme';
-import { LabelledValues } from '@core/widgets/labelled_values';
+import { LabelledValues, spokenRows } from '@core/widgets/labelled_values';
 import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
 
 import { orderPageColors } from './order_colors';
@@ -34,6 +34,7 @@ export function AvailableOrderItem({ order, onOpen }: { order: OrderEntity; onOp
       onPress={onOpen}
       style={[styles.card, { height: w(ORDER_CARD_HEIGHT), paddingHorizontal: w(4), borderRadius: w(8) }]}
       accessibilityRole="button"
+      accessibilityLabel={spokenRows(LABELS, values)}
       accessibilityHint="Buka detail pesanan"
       testID={`order-card-${order.idOrder ?? ''}`}
     >

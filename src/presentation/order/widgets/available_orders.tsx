@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useCubitState } from '@core/cubit/cubit_react';
 import { fixedRowLayout } from '@core/layout/fixed_rows';
@@ -7,6 +7,7 @@ import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
 import { ReusableWidgets } from '@core/utils/reusable';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
 import { RefreshControl } from '@platform/refresh_control/refresh_control';
 
@@ -42,7 +43,7 @@ function Waiting({ text, onReload }: { text: string; onReload: () => void }) {
       <ScaledText style={[styles.waitingText, { fontSize: sp(14), marginVertical: w(14) }]}>
         {text}
       </ScaledText>
-      <Pressable
+      <TapTarget
         onPress={onReload}
         style={[styles.reload, { paddingHorizontal: w(16), paddingVertical: w(8), borderRadius: w(20) }]}
         accessibilityRole="button"
@@ -51,7 +52,7 @@ function Waiting({ text, onReload }: { text: string; onReload: () => void }) {
       >
         <RepeatIcon size={w(18)} color={colors.white} />
         <ScaledText style={[styles.reloadLabel, { fontSize: sp(14), marginLeft: w(6) }]}>Reload</ScaledText>
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }

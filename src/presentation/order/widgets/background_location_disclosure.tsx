@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { PendingDialogs } from '@core/navigation/pending_dialogs';
@@ -9,6 +9,7 @@ import { colors, fonts } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
 import { DialogFrame, useOneAnswer } from '@core/widgets/dialog_frame';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 
 export const DISCLOSURE_TITLE = 'Lokasi di latar belakang';
 
@@ -50,6 +51,7 @@ export function BackgroundLocationDisclosureRoute({
   // However the route goes, the caller hears once; what settles first wins.
   useEffect(() => () => answer?.(false), [answer]);
   const { sp } = useScreenScale();
+  const titleId = useId();
   const once = useOneAnswer();
   const choose = (allowed: boolean) =>
     once(() => {
@@ -62,9 +64,9 @@ export function BackgroundLocationDisclosureRoute({
       widthShare={0.85}
       style={styles.card}
       name="background-location"
-      label={DISCLOSURE_TITLE}
+      labelledBy={titleId}
     >
-      <ScaledText style={[styles.title, { fontSize: sp(17) }]} accessibilityRole="header">
+      <ScaledText style={[styles.title, { fontSize: sp(17) }]} accessibilityRole="header" nativeID={titleId}>
         {DISCLOSURE_TITLE}
       </ScaledText>
       {DISCLOSURE_TEXTS.map((text) => (
@@ -73,7 +75,7 @@ export function BackgroundLocationDisclosureRoute({
         </ScaledText>
       ))}
       <View style={styles.actions}>
-        <Pressable
+        <TapTarget
           onPress={() => choose(false)}
           style={styles.action}
           accessibilityRole="button"
@@ -82,15 +84,15 @@ export function BackgroundLocationDisclosureRoute({
           <ScaledText style={[styles.actionLabel, styles.notNowLabel, { fontSize: sp(14) }]}>
             Tidak sekarang
           </ScaledText>
-        </Pressable>
-        <Pressable
+        </TapTarget>
+        <TapTarget
           onPress={() => choose(true)}
           style={styles.action}
           accessibilityRole="button"
           testID="background-location-allow"
         >
           <ScaledText style={[styles.actionLabel, { fontSize: sp(14) }]}>Izinkan</ScaledText>
-        </Pressable>
+        </TapTarget>
       </View>
     </DialogFrame>
   );

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 
 import { dutyColors } from './order_colors';
 import { ShapesPainter, ShapesPainter2 } from './shapes_painter';
@@ -20,56 +21,66 @@ const OFF_SIDE = 80;
 
 /**
  * The On/Off card. The active side is drawn filled and takes no taps; the faded other side switches.
- * A screen reader meets one switch, "Status driver", on the faded side; the drawn labels stay unread.
+ * The card clips its drawing to its rounded corners, so the faded side's tap target lies over it,
+ * outside the clip, where it can take a tap a finger's size around it. A screen reader meets one
+ * switch, "Status driver", on the faded side; the drawn labels stay unread.
  */
 export function DutyToggle({ onDuty, onSwitchOn, onSwitchOff }: DutyToggleProps) {
   const { w, sp } = useScreenScale();
   const tint = onDuty ? dutyColors.on : dutyColors.off;
   const label = [styles.label, { fontSize: sp(16) }];
-  const active = (side: 'On' | 'Off') => {
-    const width = w(side === 'On' ? ON_SIDE : OFF_SIDE);
-    const Shape = side === 'On' ? ShapesPainter : ShapesPainter2;
-    return (
+  const activeSide: 'On' | 'Off' = onDuty ? 'On' : 'Off';
+  const fadedSide: 'On' | 'Off' = onDuty ? 'Off' : 'On';
+  const activeWidth = w(activeSide === 'On' ? ON_SIDE : OFF_SIDE);
+  const Shape = activeSide === 'On' ? ShapesPainter : ShapesPainter2;
+  const active = (
+    <View style={[styles.side, { width: activeWidth }]}>
+      <View style={StyleSheet.absoluteFill}>
+        <Shape width={activeWidth} height={w(HEIGHT)} />
+      </View>
+      <ScaledText style={[label, { color: colors.white }]}>{activeSide}</ScaledText>
+    </View>
+  );
+  const faded = (
+    <View style={[styles.side, { flex: 1 }]}>
+      <ScaledText style={[label, { color: tint, opacity: 0.2 }]}>{fadedSide}</ScaledText>
+    </View>
+  );
+  return (
+    <View
+      style={{ width: w(WIDTH), height: w(HEIGHT) }}
+      testID={onDuty ? 'duty-toggle-on' : 'duty-toggle-off'}
+    >
       <View
-        style={[styles.side, { width }]}
+        style={[styles.card, { borderRadius: w(8), borderColor: tint }]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden
       >
-        <View style={StyleSheet.absoluteFill}>
-          <Shape width={width} height={w(HEIGHT)} />
-        </View>
-        <ScaledText style={[label, { color: colors.white }]}>{side}</ScaledText>
+        {onDuty ? active : faded}
+        {onDuty ? faded : active}
       </View>
-    );
-  };
-  const faded = (side: 'On' | 'Off') => (
-    <Pressable
-      style={[styles.side, { flex: 1 }]}
-      onPress={side === 'On' ? onSwitchOn : onSwitchOff}
-      accessibilityRole="switch"
-      accessibilityLabel="Status driver"
-      accessibilityState={{ checked: onDuty }}
-      aria-checked={onDuty}
-      accessibilityHint={side === 'On' ? 'Ketuk untuk mulai menerima pesanan' : 'Ketuk untuk berhenti'}
-      testID={`duty-switch-${side.toLowerCase()}`}
-    >
-      <ScaledText style={[label, { color: tint, opacity: 0.2 }]}>{side}</ScaledText>
-    </Pressable>
-  );
-  return (
-    <View
-      style={[styles.card, { width: w(WIDTH), height: w(HEIGHT), borderRadius: w(8), borderColor: tint }]}
-      testID={onDuty ? 'duty-toggle-on' : 'duty-toggle-off'}
-    >
-      {onDuty ? active('On') : faded('On')}
-      {onDuty ? faded('Off') : active('Off')}
+      <TapTarget
+        style={[styles.switch, onDuty ? { right: 0 } : { left: 0 }, { width: w(WIDTH) - activeWidth }]}
+        onPress={onDuty ? onSwitchOff : onSwitchOn}
+        accessibilityRole="switch"
+        accessibilityLabel="Status driver"
+        accessibilityState={{ checked: onDuty }}
+        aria-checked={onDuty}
+        accessibilityHint={onDuty ? 'Ketuk untuk berhenti' : 'Ketuk untuk mulai menerima pesanan'}
+        testID={`duty-switch-${fadedSide.toLowerCase()}`}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     flexDirection: 'row',
     overflow: 'hidden',
     backgroundColor: colors.brandYellow,
@@ -77,4 +88,5 @@ const styles = StyleSheet.create({
   },
   side: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.extraBold },
+  switch: { position: 'absolute', top: 0, bottom: 0 },
 });

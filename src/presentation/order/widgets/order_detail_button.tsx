@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts, shadow } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderDetailEntity } from '@domain/entities/order_entity/order_detail_entity';
 
 import type { StatusAction } from '../order_status_presentation';
@@ -41,7 +42,7 @@ export function OrderDetailButton({
       </View>
       <View style={{ paddingVertical: w(7) }}>
         {actionsFor(detail.status).map((action) => (
-          <Pressable
+          <TapTarget
             key={action.label || 'none'}
             onPress={() => onAction(action)}
             style={[styles.button, { height: w(40), marginVertical: w(5), backgroundColor: action.color }]}
@@ -49,7 +50,7 @@ export function OrderDetailButton({
             testID="detail-action"
           >
             <ScaledText style={[styles.buttonLabel, text]}>{action.label}</ScaledText>
-          </Pressable>
+          </TapTarget>
         ))}
       </View>
     </View>

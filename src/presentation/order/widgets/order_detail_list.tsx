@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 
 import { lineAmount, lineOldPrice } from '../rules/order_detail_amounts';
@@ -41,7 +42,7 @@ function ContactButton({
   const size = w(45);
   const dot = w(7);
   return (
-    <Pressable
+    <TapTarget
       onPress={onPress}
       style={[styles.contact, { width: size, height: size, borderRadius: size / 2, marginLeft: w(10) }]}
       accessibilityRole="button"
@@ -56,7 +57,7 @@ function ContactButton({
           testID="new-message-mark"
         />
       ) : null}
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -144,16 +145,15 @@ export function OrderDetailProductItem({
             </ScaledText>
           </View>
           {editable ? (
-            <Pressable
+            <TapTarget
               onPress={onEdit}
               style={styles.edit}
               accessibilityRole="button"
               accessibilityLabel={`Ubah jumlah ${line.name ?? ''}`.trim()}
               testID="line-edit"
-              hitSlop={8}
             >
               <DetailSymbol name="edit" size={22} color={colors.deepOrange} />
-            </Pressable>
+            </TapTarget>
           ) : null}
         </View>
       </View>

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts, titleBarShadow } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 
 import { DetailSymbol } from './order_detail_icons';
 
@@ -11,16 +12,15 @@ export function OrderDetailTitle({ onBack }: { onBack: () => void }) {
   const { sp } = useScreenScale();
   return (
     <View style={styles.bar}>
-      <Pressable
+      <TapTarget
         onPress={onBack}
         style={styles.back}
         accessibilityRole="button"
         accessibilityLabel="Kembali"
         testID="detail-back"
-        hitSlop={8}
       >
         <DetailSymbol name="back" size={22} color={colors.accent} />
-      </Pressable>
+      </TapTarget>
       <ScaledText style={[styles.title, { fontSize: sp(16) }]} accessibilityRole="header">
         DETAIL PESANAN
       </ScaledText>
@@ -34,6 +34,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
 import { PendingDialogs } from '@core/navigation/pending_dialogs';
@@ -10,7 +10,9 @@ import { colors, fonts } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
 import { Validator } from '@core/utils/validation';
 import { DialogFrame, useOneAnswer } from '@core/widgets/dialog_frame';
+import { FieldBox } from '@core/widgets/form_field';
 import { ScaledText, ScaledTextInput } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 
 import { parseWholeNumber } from '../rules/order_detail_amounts';
@@ -61,12 +63,16 @@ export function openQuantityDialog(
 export function UpdateProductQTY({
   line,
   onEdit,
+  headingId,
 }: {
   line: ProductItemEntity;
   onEdit: (qty: string) => void;
+  /** The heading's `nativeID`, by which the dialog around it is named. */
+  headingId?: string;
 }) {
   const { w, sp } = useScreenScale();
   const [qty, setQty] = useState(line.qty ?? '');
+  const field = useRef<TextInput>(null);
   const [refusal, setRefusal] = useState<string | undefined>();
   const submit = () => {
     const reason = quantityRefusal(qty);
@@ -75,30 +81,35 @@ export function UpdateProductQTY({
   };
   return (
     <View style={styles.content}>
-      <ScaledText style={[styles.heading, { fontSize: sp(16) }]}>Edit Jumlah Pesanan</ScaledText>
+      <ScaledText style={[styles.heading, { fontSize: sp(16) }]} nativeID={headingId}>
+        Edit Jumlah Pesanan
+      </ScaledText>
       <ScaledText style={[styles.name, { fontSize: sp(14) }]}>{line.name}</ScaledText>
-      <ScaledTextInput
-        value={qty}
-        onChangeText={setQty}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        style={[styles.field, { fontSize: sp(14) }]}
-        accessibilityLabel="Jumlah"
-        testID="quantity-field"
-      />
+      <FieldBox field={field} style={styles.fieldBox}>
+        <ScaledTextInput
+          ref={field}
+          value={qty}
+          onChangeText={setQty}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          style={[styles.field, { fontSize: sp(14) }]}
+          accessibilityLabel="Jumlah"
+          testID="quantity-field"
+        />
+      </FieldBox>
       {refusal ? (
         <ScaledText style={[styles.refusal, { fontSize: sp(12) }]} accessibilityRole="alert">
           {refusal}
         </ScaledText>
       ) : null}
-      <Pressable
+      <TapTarget
         onPress={submit}
         style={[styles.button, { height: w(40) }]}
         accessibilityRole="button"
         testID="quantity-submit"
       >
         <ScaledText style={[styles.buttonLabel, { fontSize: sp(14) }]}>Edit Jumlah</ScaledText>
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }
@@ -112,12 +123,20 @@ export function QuantityDialogRoute({
   const [entry] = useState(() => pending.get(id));
   useEffect(() => () => void pending.delete(id), [id]);
   const once = useOneAnswer();
+  const headingId = useId();
   const close = () => once(() => navigation.goBack());
   return (
-    <DialogFrame onDismiss={close} widthShare={0.85} style={styles.card} name="quantity">
+    <DialogFrame
+      onDismiss={close}
+      widthShare={0.85}
+      style={styles.card}
+      name="quantity"
+      labelledBy={headingId}
+    >
       {entry ? (
         <UpdateProductQTY
           line={entry.line}
+          headingId={headingId}
           onEdit={(qty) =>
             once(() => {
               navigation.goBack();
@@ -135,8 +154,8 @@ const styles = StyleSheet.create({
   content: { alignItems: 'stretch' },
   heading: { fontFamily: fonts.extraBold, color: colors.mainText, textAlign: 'center' },
   name: { marginTop: 8, fontFamily: fonts.regular, color: colors.secondaryText, textAlign: 'center' },
+  fieldBox: { marginTop: 14 },
   field: {
-    marginTop: 14,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.secondaryText,

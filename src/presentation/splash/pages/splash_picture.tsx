@@ -62,7 +62,15 @@ export function SplashPicture({ footer, testID }: { footer?: ReactNode; testID: 
         SENTROVA DRIVER
       </ScaledText>
       <View style={{ marginTop: w(18) }}>
-        {footer ?? <ActivityIndicator size={15} color={colors.white} testID="progress-ring" />}
+        {footer ?? (
+          <ActivityIndicator
+            size={15}
+            color={colors.white}
+            accessible
+            accessibilityLabel="Memuat"
+            testID="progress-ring"
+          />
+        )}
       </View>
     </View>
   );

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
+import { BUDI, submitLogin } from './sign_in';
+
+// Every screen and dialog as a screen reader, a keyboard and a finger meet it, at both window sizes:
+// each state the flows below reach is checked by `expectAccessible`; a new screen or dialog is one
+// more call where a flow shows it.
+
+/** Holds the replies to `path` back until the returned function is called. */
+async function holdReplies(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/test/${path}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function toastGone(page: Page) {
+  await expect(page.getByTestId('toast')).not.toBeInViewport({ timeout: 10_000 });
+}
+
+test.describe('every screen and dialog', () => {
+  test('splash, login, its refusals and the loading dialog', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expectAccessible(page, 'splash');
+
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+    expect.soft(await page.evaluate(() => document.documentElement.lang)).toBe('id');
+    await expectAccessible(page, 'login');
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('login-whatsapp-error')).toBeVisible();
+    await expectAccessible(page, 'login refused');
+
+    const answer = await holdReplies(page, 'driverLogin');
+    await submitLogin(page, BUDI.whatsapp, BUDI.password);
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    await expectAccessible(page, 'loading dialog');
+    answer();
+    await expect(page.getByTestId('order-page')).toBeVisible();
+  });
+
+  test('the home screen’s tabs and their dialogs', async ({ page }) => {
+    await page.goto('/');
+    await submitLogin(page);
+    await expect(page.getByTestId('order-page')).toBeVisible();
+    await toastGone(page);
+    await expectAccessible(page, 'orders off duty');
+    await page.getByRole('switch', { name: 'Status driver' }).click();
+    await expect(page.getByTestId('order-card-1001')).toBeVisible();
+    await toastGone(page);
+    await expectAccessible(page, 'orders on duty');
+
+    await page.getByTestId('tab-Riwayat').click();
+    await expect(page.getByTestId('history-item-0905')).toBeVisible();
+    await expectAccessible(page, 'history');
+
+    await page.getByTestId('tab-Akun').click();
+    await expect(page.getByTestId('setoran')).toHaveText('Total Setoran: Rp 15.000');
+    await expectAccessible(page, 'account');
+    await page.getByTestId('account-logout').click();
+    await expect(page.getByTestId('confirmation-dialog')).toBeVisible();
+    await expectAccessible(page, 'logout dialog');
+    await page.getByTestId('confirmation-dialog').getByText('Batal', { exact: true }).click();
+    await page.getByTestId('account-save').click();
+    await expect(page.getByTestId('confirmation-dialog')).toBeVisible();
+    await expectAccessible(page, 'confirmation dialog');
+  });
+
+  test('an order’s detail, its dialogs and its chat', async ({ page }) => {
+    await page.goto('/');
+    await submitLogin(page);
+    await page.getByRole('switch', { name: 'Status driver' }).click();
+    await page.getByTestId('order-card-1001').click();
+    await expect(page.getByTestId('detail-totals')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await toastGone(page);
+    await expectAccessible(page, 'detail of a waiting order');
+    await page.getByTestId('detail-back').click();
+
+    await page.getByTestId('tab-Riwayat').click();
+    const answer = await holdReplies(page, 'getDetailOrder');
+    await page.getByTestId('history-item-0905').click();
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    await expectAccessible(page, 'loading dialog over a detail');
+    answer();
+    await expect(page.getByTestId('detail-totals')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expectAccessible(page, 'detail of a taken order');
+    await page.getByTestId('line-edit').first().click();
+    await expect(page.getByTestId('quantity-dialog')).toBeVisible();
+    await expectAccessible(page, 'quantity dialog');
+    await page.getByTestId('quantity-barrier').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('detail-action').first().click();
+    await expect(page.getByTestId('confirmation-dialog')).toBeVisible();
+    await expectAccessible(page, 'confirmation over a detail');
+    await page.getByTestId('confirmation-dialog').getByText('Batal', { exact: true }).click();
+
+    await page.getByTestId('detail-chat').click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await expect(page.getByTestId('chat-input')).toBeVisible();
+    await expectAccessible(page, 'chat');
+
+    // An order on its way has one button under its totals: at full height the sheet shows its lines
+    // with their edit buttons clear of the totals.
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('history-item-0904').click();
+    await expect(page.getByTestId('detail-action')).toHaveText('Pesanan Selesai');
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await page.getByTestId('customer-name').hover();
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 200);
+    const sheet = page.getByTestId('detail-sheet');
+    await expect
+      .poll(async () => (await sheet.boundingBox())!.height)
+      .toBeCloseTo(page.viewportSize()!.height, 0);
+    await expectAccessible(page, 'detail of an order on its way, the sheet at full height');
+  });
+
+  test('the empty history', async ({ page }) => {
+    await page.route('**/test/getHistoryOrder', (route) =>
+      route.fulfill({ json: { message: 'Success', data: [] } }),
+    );
+    await page.goto('/');
+    await submitLogin(page);
+    await page.getByTestId('tab-Riwayat').click();
+    await expect(page.getByTestId('history-empty')).toBeVisible();
+    await toastGone(page);
+    await expectAccessible(page, 'history empty');
+  });
+});
