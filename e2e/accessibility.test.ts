@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
+import { AHMAD, customerWrites, openChat } from './flow_helpers';
 import { BUDI, submitLogin } from './sign_in';
 
 // Every screen and dialog as a screen reader, a keyboard and a finger meet it, at both window sizes:
@@ -17,6 +18,54 @@ async function holdReplies(page: Page, path: string): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * Lets the flow open a root route the browser never reaches by itself (the background-location
+ * disclosure comes before a phone's own request, which a browser never makes): React's developer
+ * tools hook hands over each committed tree, and the navigator of the screen shown opens the route
+ * as the application's code would.
+ */
+async function watchRenderedTree(page: Page) {
+  await page.addInitScript(() => {
+    const hooked = window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object; sentrovaTree?: unknown };
+    hooked.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onCommitFiberRoot: (_renderer: number, root: unknown) => (hooked.sentrovaTree = root),
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    };
+  });
+}
+
+async function openRootRoute(page: Page, name: string, params: object) {
+  const opened = await page.evaluate(
+    ({ name, params }) => {
+      interface Fiber {
+        memoizedProps?: { navigation?: { navigate?: (name: string, params: object) => void } };
+        child?: Fiber;
+        sibling?: Fiber;
+      }
+      const root = (window as unknown as { sentrovaTree?: { current: Fiber } }).sentrovaTree;
+      const pending: Fiber[] = root ? [root.current] : [];
+      while (pending.length > 0) {
+        const fiber = pending.pop()!;
+        const navigate = fiber.memoizedProps?.navigation?.navigate;
+        if (navigate) {
+          navigate(name, params);
+          return true;
+        }
+        if (fiber.sibling) pending.push(fiber.sibling);
+        if (fiber.child) pending.push(fiber.child);
+      }
+      return false;
+    },
+    { name, params },
+  );
+  expect(opened).toBe(true);
 }
 
 async function toastGone(page: Page) {
@@ -119,6 +168,26 @@ test.describe('every screen and dialog', () => {
       .poll(async () => (await sheet.boundingBox())!.height)
       .toBeCloseTo(page.viewportSize()!.height, 0);
     await expectAccessible(page, 'detail of an order on its way, the sheet at full height');
+  });
+
+  test('the background-location disclosure', async ({ page }) => {
+    await watchRenderedTree(page);
+    await page.goto('/');
+    await submitLogin(page);
+    await expect(page.getByTestId('order-page')).toBeVisible();
+    await toastGone(page);
+    await openRootRoute(page, 'BackgroundLocationDisclosure', { id: 'flow' });
+    await expect(page.getByTestId('background-location-dialog')).toBeVisible();
+    await expectAccessible(page, 'background-location disclosure');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('background-location-dialog')).toHaveCount(0);
+  });
+
+  test('the notification banner over a chat', async ({ page, request }) => {
+    await openChat(page, request);
+    await customerWrites(request, AHMAD.phone, 'Pak, saya di depan');
+    await expect(page.getByTestId('notification-banner')).toBeVisible();
+    await expectAccessible(page, 'notification banner');
   });
 
   test('the empty history', async ({ page }) => {

@@ -163,7 +163,6 @@ function NotificationBanner({
         <Pressable
           onPress={onDismiss}
           style={styles.close}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Tutup notifikasi"
           testID="notification-close"
@@ -183,7 +182,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
-    paddingRight: 4,
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
     shadowColor: '#000',
@@ -197,6 +195,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingVertical: 12 },
   title: { fontSize: 14, fontWeight: '700', color: '#1B1B1F' },
   body: { marginTop: 2, fontSize: 13, color: '#44474E' },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // A finger's size on every platform: the web knows no hit slop.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closeMark: { fontSize: 22, lineHeight: 24, color: '#44474E' },
 });
