@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { attribute, firstSourceByLine } from './composition';
+import { heapParts } from './heap';
 import { differences } from './requests';
 import { summarise } from './stats';
 
@@ -62,5 +63,32 @@ describe('attribute', () => {
   it('refuses a map whose sources do not stand in the order of the modules', () => {
     const shuffled = [sources[0]!, sources[2]!, sources[1]!, sources[3]!];
     expect(() => attribute(code, firstSourceByLine(mappings), shuffled)).toThrow(/stands in the map's place/);
+  });
+});
+
+describe('heapParts', () => {
+  // Nodes of three fields, in a field order other than the usual one, so that a reader that assumes
+  // the order or the stride reads the wrong numbers.
+  const snapshot = {
+    snapshot: {
+      meta: {
+        node_fields: ['self_size', 'name', 'type'],
+        node_types: [['hidden', 'object', 'code', 'native', 'synthetic', 'closure'], 'string', 'number'],
+      },
+    },
+    // prettier-ignore
+    nodes: [
+      0, 0, 4, // the roots
+      100, 1, 1, // an object
+      40, 2, 5, // a closure
+      7, 3, 0, // an engine's own object
+      300, 4, 2, // bytecode
+      50, 5, 2, // machine code
+      900, 6, 3, // an element of the page
+    ],
+  };
+
+  it('counts compiled code apart, and the page elements outside the heap not at all', () => {
+    expect(heapParts(snapshot)).toEqual({ objects: 147, code: 350 });
   });
 });

@@ -19,22 +19,19 @@ import {
   workingTree,
 } from './builds';
 import { webComposition } from './composition';
-import { historyTab, type ListFigures, ordersTab } from './lists';
+import { historyTab, type OrderListFigures, ordersTab } from './lists';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
-import { type ChatFigures, chatFigures, fillRoom, memoryFigures } from './screens';
+import { type ChatFigures, chatFigures, fillRoom, type MemoryFigures, memoryFigures } from './screens';
 import { benchSeed } from './seeds';
 import { bundleSize, firstChunkSize, webChunks } from './sizes';
-import { firstFrame, signedInState, SPLASH_TITLE, splashToHome } from './start_times';
+import { firstFrame, signedInState, SPLASH_TITLE, SPLASH_WAIT_MS, startToHome } from './start_times';
 import { alternate, summarise, type Summary } from './stats';
 
 // `npm run bench`: builds the application and a blank Expo application, measures both, prints one
 // table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
 // `-- --commit` measures the last commit instead of the working tree; `-- --only=lists,requests`
 // times only those groups (the sizes are always there).
-
-// The session check's wait, which the splash shows for at the least.
-const SPLASH_WAIT_MS = 2000;
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const ONLY = process.argv
@@ -110,6 +107,11 @@ async function serve(webRoot: string, seed?: Seed): Promise<Sandbox> {
   return startSandbox({ webRoot, seed, settings: { port: 0 }, logger: silentLogger });
 }
 
+// Home painted within this long of navigation start: the first frame, the splash's wait and a
+// handover of at most HANDOVER_MS.
+const HOME_BY_MS = 2250;
+const HANDOVER_MS = 50;
+
 async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
   const app = await serve(builds.app.web);
   const blank = await serve(builds.blank.web);
@@ -119,7 +121,8 @@ async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
       blank: () => firstFrame(browser, `${blank.url}/`, BLANK_TEXT),
     });
     const state = await signedInState(browser, `${app.url}/`);
-    const home = await alternate(RUNS, { app: () => splashToHome(browser, `${app.url}/`, state) });
+    const starts = [];
+    for (let run = 0; run < RUNS; run++) starts.push(await startToHome(browser, `${app.url}/`, state));
     return [
       {
         group: 'start',
@@ -127,15 +130,24 @@ async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
         unit: 'ms',
         value: first.app,
         reference: { label: 'blank', value: first.blank },
-        aim: 1.5,
+        aim: 1.2,
+        note: 'from navigation start',
       },
       {
         group: 'start',
-        name: 'splash to home, cached driver',
+        name: 'home painted, cached driver',
         unit: 'ms',
-        value: home.app,
-        medianAtMost: SPLASH_WAIT_MS + 150,
-        note: 'includes the 2 s wait of the session check',
+        value: summarise(starts.map((start) => start.home)),
+        medianAtMost: HOME_BY_MS,
+        note: `from navigation start; includes the splash's ${SPLASH_WAIT_MS / 1000} s wait`,
+      },
+      {
+        group: 'start',
+        name: 'handover: end of the splash wait to home painted',
+        unit: 'ms',
+        value: summarise(starts.map((start) => start.handover)),
+        medianAtMost: HANDOVER_MS,
+        note: `the wait counted from the title's paint`,
       },
     ];
   } finally {
@@ -159,9 +171,9 @@ async function section(
 
 async function repeatList(
   runs: number,
-  measure: () => Promise<ListFigures>,
+  measure: () => Promise<{ firstItem: number; mounted: number }>,
 ): Promise<{ time: Summary; mounted: Summary }> {
-  const figures: ListFigures[] = [];
+  const figures = [];
   for (let run = 0; run < runs; run++) figures.push(await measure());
   return {
     time: summarise(figures.map((f) => f.firstItem)),
@@ -169,69 +181,87 @@ async function repeatList(
   };
 }
 
-const ORDER_ROWS: [string, string][] = [
-  ['lists', 'orders tab, 10 orders: first card'],
-  ['lists', 'orders tab, 1,000 orders: first card'],
-  ['lists', 'orders tab, 10 orders: cards mounted'],
-  ['lists', 'orders tab, 1,000 orders: cards mounted'],
+const ORDER_COUNTS = [10, 1000, 10_000] as const;
+const count = (orders: number) => `${orders.toLocaleString('en')} orders`;
+const HISTORY_ROWS: [string, string][] = [
   ['lists', 'history, 25 records: first item'],
   ['lists', 'history, 25 records: items mounted'],
 ];
+const ORDER_ROWS: [string, string][] = [
+  ...ORDER_COUNTS.flatMap((orders): [string, string][] => [
+    ['lists', `orders tab, ${count(orders)}: opened, first card`],
+    ['lists', `orders tab, ${count(orders)}: refreshed, first card`],
+    ['lists', `orders tab, ${count(orders)}: cards mounted`],
+  ]),
+  ...HISTORY_ROWS,
+];
+
+/** The rows of one list size, set against the smallest one; an aim only for the size it is given. */
+function orderRows(
+  orders: number,
+  figures: readonly OrderListFigures[],
+  smallest: readonly OrderListFigures[],
+  aim: number | undefined,
+): Row[] {
+  const of = (set: readonly OrderListFigures[], key: keyof OrderListFigures) =>
+    summarise(set.map((f) => f[key]));
+  const against = (key: keyof OrderListFigures) =>
+    figures === smallest ? {} : { reference: { label: count(ORDER_COUNTS[0]), value: of(smallest, key) } };
+  const timed = (key: 'open' | 'refresh', name: string, note: string): Row => ({
+    group: 'lists',
+    name: `orders tab, ${count(orders)}: ${name}, first card`,
+    unit: 'ms',
+    value: of(figures, key),
+    ...against(key),
+    ...(figures === smallest ? { note } : { aim }),
+  });
+  return [
+    timed('open', 'opened', 'from the press on the tab, coming back from the history'),
+    timed('refresh', 'refreshed', 'from letting go of the pulled-down list'),
+    {
+      group: 'lists',
+      name: `orders tab, ${count(orders)}: cards mounted`,
+      unit: 'count',
+      value: of(figures, 'mounted'),
+      ...against('mounted'),
+      ...(figures === smallest ? {} : { atMost: 30 }),
+    },
+  ];
+}
 
 async function listRows(browser: Browser, builds: Builds): Promise<Row[]> {
-  const small = await serve(builds.app.web, benchSeed(10, 30));
-  const large = await serve(builds.app.web, benchSeed(1000, 30));
+  const sandboxes = await Promise.all(
+    ORDER_COUNTS.map((orders) => serve(builds.app.web, benchSeed(orders, 30))),
+  );
   try {
     return await section(ORDER_ROWS, async () => {
-      const smallState = await signedInState(browser, `${small.url}/`, true);
-      const largeState = await signedInState(browser, `${large.url}/`, true);
-      const ten: ListFigures[] = [];
-      const thousand: ListFigures[] = [];
+      const states = await Promise.all(
+        sandboxes.map((sandbox) => signedInState(browser, `${sandbox.url}/`, true)),
+      );
+      const figures: OrderListFigures[][] = ORDER_COUNTS.map(() => []);
       for (let run = 0; run < RUNS; run++) {
-        ten.push(await ordersTab(browser, `${small.url}/`, smallState));
-        thousand.push(await ordersTab(browser, `${large.url}/`, largeState));
+        for (const [index, sandbox] of sandboxes.entries()) {
+          figures[index]!.push(await ordersTab(browser, `${sandbox.url}/`, states[index]!));
+        }
       }
-      const of = (figures: ListFigures[], key: keyof ListFigures) => summarise(figures.map((f) => f[key]));
-      const history = await repeatList(RUNS, () => historyTab(browser, `${small.url}/`, smallState));
-      const ref = (label: string, value: Summary) => ({ label, value });
+      const history = await repeatList(RUNS, () => historyTab(browser, `${sandboxes[0]!.url}/`, states[0]!));
       return [
+        // 10,000 orders are measured to be explained; the aim holds up to 1,000.
+        ...ORDER_COUNTS.flatMap((orders, index) =>
+          orderRows(orders, figures[index]!, figures[0]!, orders <= 1000 ? 1.2 : undefined),
+        ),
         {
           group: 'lists',
-          name: ORDER_ROWS[0]![1],
-          unit: 'ms',
-          value: of(ten, 'firstItem'),
-          note: 'from the home screen',
-        },
-        {
-          group: 'lists',
-          name: ORDER_ROWS[1]![1],
-          unit: 'ms',
-          value: of(thousand, 'firstItem'),
-          reference: ref('10 orders', of(ten, 'firstItem')),
-          aim: 1.2,
-        },
-        { group: 'lists', name: ORDER_ROWS[2]![1], unit: 'count', value: of(ten, 'mounted') },
-        {
-          group: 'lists',
-          name: ORDER_ROWS[3]![1],
-          unit: 'count',
-          value: of(thousand, 'mounted'),
-          reference: ref('10 orders', of(ten, 'mounted')),
-          atMost: 30,
-        },
-        {
-          group: 'lists',
-          name: ORDER_ROWS[4]![1],
+          name: HISTORY_ROWS[0]![1],
           unit: 'ms',
           value: history.time,
           note: 'from the press on the tab',
         },
-        { group: 'lists', name: ORDER_ROWS[5]![1], unit: 'count', value: history.mounted },
+        { group: 'lists', name: HISTORY_ROWS[1]![1], unit: 'count', value: history.mounted },
       ] satisfies Row[];
     });
   } finally {
-    await small.close();
-    await large.close();
+    await Promise.all(sandboxes.map((sandbox) => sandbox.close()));
   }
 }
 
@@ -280,10 +310,14 @@ const CHAT_ROWS: [string, string][] = [
 ];
 
 const MEMORY_TIMES = 50;
-const MEMORY_ROWS: [string, string][] = [
-  ['memory', `JS heap after ${MEMORY_TIMES} order details opened and closed`],
-  ['memory', `JS heap after ${MEMORY_TIMES} chats opened and closed`],
-];
+const MEMORY_FLOWS = [
+  ['detail', `${MEMORY_TIMES} order details opened and closed`],
+  ['chat', `${MEMORY_TIMES} chats opened and closed`],
+] as const;
+const MEMORY_ROWS: [string, string][] = MEMORY_FLOWS.flatMap(([, flow]): [string, string][] => [
+  ['memory', `application's objects after ${flow}`],
+  ['memory', `compiled code after ${flow}`],
+]);
 
 async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
   const few = await serve(builds.app.web, benchSeed(10, 5, true));
@@ -320,16 +354,25 @@ async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
     });
     const memory = await section(MEMORY_ROWS, async () => {
       const state = await signedInState(browser, `${few.url}/`, true);
-      const { detail, chat: room } = await memoryFigures(browser, few.url, state, MEMORY_TIMES);
-      const row = (index: number, figures: { afterFirst: number; afterAll: number }): Row => ({
+      const figures = await memoryFigures(browser, few.url, state, MEMORY_TIMES);
+      const row = (
+        name: string,
+        part: keyof MemoryFigures['afterAll'],
+        of: MemoryFigures,
+        aim?: number,
+      ): Row => ({
         group: 'memory',
-        name: MEMORY_ROWS[index]![1],
+        name,
         unit: 'MB',
-        value: single(figures.afterAll),
-        reference: { label: 'after 1', value: single(figures.afterFirst) },
-        note: 'after a forced garbage collection',
+        value: single(of.afterAll[part] / 1_000_000),
+        reference: { label: 'after 1', value: single(of.afterFirst[part] / 1_000_000) },
+        aim,
+        note: 'heap snapshot, after a full garbage collection',
       });
-      return [row(0, detail), row(1, room)];
+      return MEMORY_FLOWS.flatMap(([key, flow]) => [
+        row(`application's objects after ${flow}`, 'objects', figures[key], 1.1),
+        row(`compiled code after ${flow}`, 'code', figures[key]),
+      ]);
     });
     return [...chat, ...memory];
   } finally {
