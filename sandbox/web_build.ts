@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { addFontPreloads } from './web/font_preloads';
+import { addTitleFont } from './web/title_font';
 
 // Whether the web export in dist/web is older than the application it was made from, and making it again.
 
@@ -62,7 +62,7 @@ export async function buildWeb(
   const staging = `${outputDir}.building-${process.pid}`;
   try {
     await runExport(staging, stdio);
-    addFontPreloads(staging);
+    addTitleFont(staging);
     await rm(outputDir, { recursive: true, force: true });
     await rename(staging, outputDir);
   } finally {

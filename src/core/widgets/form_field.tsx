@@ -5,7 +5,8 @@ import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
 import { style } from '@core/utils/style';
 
-import { ScaledText, ScaledTextInput } from './scaled_text';
+import { ScaledText } from './scaled_text';
+import { ScaledTextInput } from './scaled_text_input';
 
 interface FormFieldProps {
   value: string;

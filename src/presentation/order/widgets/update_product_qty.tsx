@@ -10,7 +10,8 @@ import { colors, fonts } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
 import { Validator } from '@core/utils/validation';
 import { DialogFrame, useOneAnswer } from '@core/widgets/dialog_frame';
-import { ScaledText, ScaledTextInput } from '@core/widgets/scaled_text';
+import { ScaledText } from '@core/widgets/scaled_text';
+import { ScaledTextInput } from '@core/widgets/scaled_text_input';
 import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 
 import { parseWholeNumber } from '../rules/order_detail_amounts';
