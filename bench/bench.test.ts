@@ -2,6 +2,7 @@
 import { attribute, firstSourceByLine } from './composition';
 import { heapParts } from './heap';
 import { differences } from './requests';
+import { unsettled } from './runs';
 import { summarise } from './stats';
 
 describe('summarise', () => {
@@ -90,5 +91,19 @@ describe('heapParts', () => {
 
   it('counts compiled code apart, and the page elements outside the heap not at all', () => {
     expect(heapParts(snapshot)).toEqual({ objects: 147, code: 350 });
+  });
+});
+
+describe('unsettled', () => {
+  it.each([
+    ['one run', [100], undefined],
+    ['two runs within 10 %', [100, 109], undefined],
+    ['two runs further apart', [100, 112], 0.12],
+    ['a third run close to one of them', [100, 125, 104], undefined],
+    ['three runs all apart', [100, 120, 145], 0.2],
+  ])('%s', (_case, medians, apart) => {
+    const found = unsettled(medians);
+    if (apart === undefined) expect(found).toBeUndefined();
+    else expect(found).toBeCloseTo(apart);
   });
 });

@@ -1,5 +1,5 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, release, totalmem, type } from 'node:os';
+import { cpus, loadavg, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -22,6 +22,7 @@ import { webComposition } from './composition';
 import { historyTab, type OrderListFigures, ordersTab } from './lists';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
+import { keepRun } from './runs';
 import { type ChatFigures, chatFigures, fillRoom, type MemoryFigures, memoryFigures } from './screens';
 import { benchSeed } from './seeds';
 import { bundleSize, firstChunkSize, webChunks } from './sizes';
@@ -29,9 +30,10 @@ import { firstFrame, signedInState, SPLASH_TITLE, SPLASH_WAIT_MS, startToHome } 
 import { alternate, summarise, type Summary } from './stats';
 
 // `npm run bench`: builds the application and a blank Expo application, measures both, prints one
-// table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
-// `-- --commit` measures the last commit instead of the working tree; `-- --only=lists,requests`
-// times only those groups (the sizes are always there).
+// table, writes bench/report.html and keeps the figures in bench/runs/ (for `npm run bench:table`).
+// BENCH_RUNS sets the number of timed runs (at least 5); `-- --commit` measures the last commit
+// instead of the working tree, `-- --commit=<ref>` another one; `-- --only=lists,requests` times only
+// those groups (the sizes are always there).
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const ONLY = process.argv
@@ -39,6 +41,11 @@ const ONLY = process.argv
   ?.slice('--only='.length)
   .split(',');
 const wanted = (group: string): boolean => ONLY === undefined || ONLY.includes(group);
+const COMMIT = process.argv
+  .filter((arg) => arg === '--commit' || arg.startsWith('--commit='))
+  .map((arg) => arg.slice('--commit='.length) || 'HEAD')
+  .at(-1);
+let measured = 'the working tree';
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -58,7 +65,9 @@ interface Builds {
 
 async function buildAll(workDir: string): Promise<Builds> {
   const blank = makeBlankApp(workDir);
-  const appProject = process.argv.includes('--commit') ? committedApp(workDir) : workingTree;
+  const appProject = COMMIT === undefined ? workingTree : committedApp(workDir, COMMIT);
+  measured =
+    appProject.commit === undefined ? 'the working tree' : `commit ${appProject.commit.slice(0, 12)}`;
   sandboxDir = appProject.dir;
   const out = (project: Project, platform: 'web' | 'android') =>
     timed(`${project.name} ${platform} export`, () =>
@@ -424,6 +433,7 @@ function versions(): string {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = loadavg()[0]!;
   const workDir = makeWorkDir();
   const rows: Row[] = [];
   let browser: Browser | undefined;
@@ -449,6 +459,7 @@ async function main(): Promise<void> {
         `machine: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${Math.round(totalmem() / 2 ** 30)} GB, ${type()} ${release()}`,
         `Node ${process.version}, Chromium ${browser.version()}, ${versions()}`,
         `timings: median of ${RUNS} alternated runs, fresh browser context each, 360 × 640, served by the sandbox on 127.0.0.1`,
+        `measured: ${measured}; load average over a minute: ${loadAtStart.toFixed(2)} at the start, ${loadavg()[0]!.toFixed(2)} at the end`,
       ],
       appendix: compositionLines(builds),
     };
@@ -456,7 +467,8 @@ async function main(): Promise<void> {
     say(textTable(header, rows));
     mkdirSync(join(repoRoot, 'bench'), { recursive: true });
     writeFileSync(join(repoRoot, 'bench', 'report.html'), htmlReport(header, rows));
-    say('\nWritten: bench/report.html');
+    const kept = keepRun(header, rows);
+    say(`\nWritten: bench/report.html, ${kept}`);
   } finally {
     await browser?.close();
     rmSync(workDir, { recursive: true, force: true });

@@ -64,8 +64,8 @@ const titlePaint = (page: Page) =>
 // Whether any stylesheet of the page styles Leaflet's map.
 const leafletStyled = (page: Page) =>
   page.evaluate(() =>
-    [...document.styleSheets].some((sheet) =>
-      [...sheet.cssRules].some(
+    Array.from(document.styleSheets).some((sheet) =>
+      Array.from(sheet.cssRules).some(
         (rule) => rule instanceof CSSStyleRule && rule.selectorText.includes('.leaflet-container'),
       ),
     ),
