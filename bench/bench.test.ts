@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { attribute, firstSourceByLine } from './composition';
+import { phasesOf } from './first_frame_trace';
 import { heapParts } from './heap';
 import { differences } from './requests';
 import { unsettled } from './runs';
@@ -105,5 +106,32 @@ describe('unsettled', () => {
     const found = unsettled(medians);
     if (apart === undefined) expect(found).toBeUndefined();
     else expect(found).toBeCloseTo(apart);
+  });
+});
+
+describe('phasesOf', () => {
+  const page = 'http://127.0.0.1:9/';
+  const script = 'http://127.0.0.1:9/_expo/static/js/web/main-1.js';
+  const request = (pid: number, id: string, url: string, sent: number, done: number) => [
+    { name: 'ResourceSendRequest', pid, ts: sent, args: { data: { requestId: id, url } } },
+    { name: 'ResourceFinish', pid, ts: done, args: { data: { requestId: id } } },
+  ];
+  // Times in microseconds from an arbitrary origin, navigation start at 1,000,000; a second process
+  // (the browser's own) with a request for the same script that must not be taken for the page's.
+  const events = [
+    { name: 'navigationStart', pid: 7, ts: 1_000_000, args: { data: { documentLoaderURL: page } } },
+    ...request(3, 'x', script, 1_001_000, 1_002_000),
+    ...request(7, 'a', page, 1_005_000, 1_020_000),
+    ...request(7, 'b', script, 1_021_000, 1_045_000),
+    { name: 'EvaluateScript', pid: 7, ts: 1_046_000, dur: 60_000, args: { data: { url: script } } },
+  ];
+
+  it("splits the time to the paint into the page, the script's fetch, its evaluation and the rest", () => {
+    expect(phasesOf(events, 130, /\/main-1\.js$/)).toEqual({
+      page: 20,
+      fetch: 25,
+      evaluation: 60,
+      render: 24,
+    });
   });
 });

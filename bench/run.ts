@@ -19,6 +19,7 @@ import {
   workingTree,
 } from './builds';
 import { webComposition } from './composition';
+import { type FirstFramePhases, tracedFirstFrame } from './first_frame_trace';
 import { historyTab, type OrderListFigures, ordersTab } from './lists';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
@@ -159,6 +160,42 @@ async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
         note: `the wait counted from the title's paint`,
       },
     ];
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
+const PHASES: ReadonlyArray<[keyof FirstFramePhases, string]> = [
+  ['page', 'navigation start to the page received'],
+  ['fetch', "the page received to its script's arrival"],
+  ['evaluation', "the script's evaluation"],
+  ['render', 'the evaluation to the text painted'],
+];
+
+/** Where the first frame's time goes, under Chromium's trace, for both builds. */
+async function traceRows(browser: Browser, builds: Builds): Promise<Row[]> {
+  const app = await serve(builds.app.web);
+  const blank = await serve(builds.blank.web);
+  const entry = (exportDir: string) => {
+    const name = webChunks(exportDir).find((chunk) => chunk.first)!.name;
+    return new RegExp(`/${name.replace(/[.]/g, '\\.')}$`);
+  };
+  try {
+    const runs = { app: [] as FirstFramePhases[], blank: [] as FirstFramePhases[] };
+    for (let run = 0; run < RUNS; run++) {
+      runs.app.push(await tracedFirstFrame(browser, `${app.url}/`, SPLASH_TITLE, entry(builds.app.web)));
+      runs.blank.push(await tracedFirstFrame(browser, `${blank.url}/`, BLANK_TEXT, entry(builds.blank.web)));
+    }
+    const of = (set: FirstFramePhases[], key: keyof FirstFramePhases) => summarise(set.map((f) => f[key]));
+    return PHASES.map(([key, name]) => ({
+      group: 'trace',
+      name: `first frame: ${name}`,
+      unit: 'ms',
+      value: of(runs.app, key),
+      reference: { label: 'blank', value: of(runs.blank, key) },
+      note: "under Chromium's performance trace, which slows the page",
+    }));
   } finally {
     await app.close();
     await blank.close();
@@ -445,6 +482,7 @@ async function main(): Promise<void> {
     say(`Timing ${RUNS} runs of each case...`);
     const groups: Array<[string, (b: Browser, builds: Builds) => Promise<Row[]>]> = [
       ['start', startRows],
+      ['trace', traceRows],
       ['lists', listRows],
       ['requests', requestRows],
       ['chat', chatRows],
