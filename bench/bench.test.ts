@@ -3,7 +3,7 @@ import { attribute, firstSourceByLine } from './composition';
 import { phasesOf } from './first_frame_trace';
 import { heapParts } from './heap';
 import { differences } from './requests';
-import { unsettled } from './runs';
+import { fillFigures, type KeptRun, unsettled } from './runs';
 import { summarise } from './stats';
 
 describe('summarise', () => {
@@ -133,5 +133,63 @@ describe('phasesOf', () => {
       evaluation: 60,
       render: 24,
     });
+  });
+});
+
+describe('fillFigures', () => {
+  const run = (title: string, start: number, card: number): KeptRun => ({
+    header: { title, lines: [] },
+    rows: [
+      {
+        group: 'start',
+        name: 'title painted',
+        unit: 'ms',
+        value: { median: start, min: start, max: start, runs: 7 },
+        reference: { label: 'blank', value: { median: 100, min: 100, max: 100, runs: 7 } },
+        aim: 1.2,
+      },
+      {
+        group: 'lists',
+        name: 'first card',
+        unit: 'ms',
+        value: { median: card, min: card, max: card, runs: 7 },
+      },
+      { group: 'lists', name: 'new row', unit: 'count', value: { median: 3, min: 3, max: 3, runs: 1 } },
+    ],
+  });
+  const readme = [
+    'Text before.',
+    '### Figures',
+    '',
+    '| Group | Measure | Before | Run 1 | Run 2 | Aim | Note |',
+    '| --- | --- | --- | --- | --- | --- | --- |',
+    '| start | title painted | 216 ms, 1.02× | 1 | 2 | ≤ 1.2× | from navigation start |',
+    '| lists | first card | 83 ms |  |  |  | runs 50 % apart: another run settles it |',
+    '| lists | gone from the bench | 1 |  |  |  | kept |',
+    '',
+    'Text after.',
+  ].join('\n');
+
+  it('writes a column a run, the verdicts, a mark where the runs differ, and the rows the table lacks', () => {
+    const filled = fillFigures(readme, [run('one', 110, 40), run('two', 115, 50), run('three', 112, 60)]);
+    expect(filled.split('\n')).toEqual([
+      'Text before.',
+      '### Figures',
+      '',
+      '| Group | Measure | Before | Run 1 | Run 2 | Run 3 | Aim | Note |',
+      '| --- | --- | --- | --- | --- | --- | --- | --- |',
+      '| start | title painted | 216 ms, 1.02× | 110 ms, 1.10× | 115 ms, 1.15× | 112 ms, 1.12× | ok (≤ 1.2×) | from navigation start |',
+      '| lists | first card | 83 ms | 40 ms | 50 ms | 60 ms |  | runs 20 % apart: another run settles it |',
+      '| lists | gone from the bench | 1 |  |  |  |  | kept |',
+      '| lists | new row |  | 3 | 3 | 3 |  |  |',
+      '',
+      'Text after.',
+    ]);
+  });
+
+  it('fills the "Before" column from a run of an earlier commit', () => {
+    const filled = fillFigures(readme, [run('one', 110, 40), run('two', 112, 42)], run('before', 150, 45));
+    expect(filled).toContain('| start | title painted | 150 ms, 1.50× | 110 ms, 1.10× | 112 ms, 1.12× |');
+    expect(filled).toContain('| lists | first card | 45 ms | 40 ms | 42 ms |  |  |');
   });
 });

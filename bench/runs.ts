@@ -5,7 +5,8 @@ import { repoRoot } from './builds';
 import { describe, type Header, ratioOf, type Row, verdict } from './report';
 
 // Each bench run keeps its figures in bench/runs/, a file a run named by its time, so that the
-// figures of two runs, and of an earlier commit's run, can be set side by side in one table.
+// figures of two runs (and of a run of an earlier commit) can be set side by side in the README's
+// table of figures.
 
 const RUNS_DIR = join(repoRoot, 'bench', 'runs');
 // Two medians further apart than this do not make a figure yet: a third run settles it.
@@ -34,7 +35,17 @@ export function keptRuns(): string[] {
   return names.sort().map((name) => join(RUNS_DIR, name));
 }
 
-const key = (row: Row) => `${row.group}\u0000${row.name}`;
+/**
+ * How far apart the runs' medians of a row lie when they do not make a figure yet: any two further
+ * apart than 10 %, or, with three runs or more, no two within 10 % of each other.
+ */
+export function unsettled(medians: readonly number[]): number | undefined {
+  if (medians.length < 2) return undefined;
+  const apart = (a: number, b: number) => Math.abs(a - b) / Math.max(Math.min(a, b), Number.EPSILON);
+  const pairs = medians.flatMap((a, i) => medians.slice(i + 1).map((b) => apart(a, b)));
+  const decisive = medians.length >= 3 ? Math.min(...pairs) : Math.max(...pairs);
+  return decisive > SETTLED ? decisive : undefined;
+}
 
 /** A run's figure of a row, with its ratio to what it is set against. */
 function figure(row: Row | undefined): string {
@@ -44,49 +55,71 @@ function figure(row: Row | undefined): string {
   return `${describe(row.value, row.unit)}${ratio === undefined ? '' : `, ${ratio.toFixed(2)}×`}`;
 }
 
-/** Whether the runs' medians of a row make a figure: every two within 10 %, or with three runs or more, some two. */
-export function unsettled(medians: readonly number[]): number | undefined {
-  if (medians.length < 2) return undefined;
-  const apart = (a: number, b: number) => Math.abs(a - b) / Math.max(Math.min(a, b), Number.EPSILON);
-  const pairs = medians.flatMap((a, i) => medians.slice(i + 1).map((b) => apart(a, b)));
-  const decisive = medians.length >= 3 ? Math.min(...pairs) : Math.max(...pairs);
-  return decisive > SETTLED ? decisive : undefined;
-}
+const key = (group: string, name: string) => `${group}\u0000${name}`;
+const isRun = (title: string) => /^Run \d+$/.test(title);
+const FLAG = /(; )?runs \d+ % apart: another run settles it/;
 
-/** The runs' figures side by side as a Markdown table, the rows of the last run in its order. */
-export function sideBySide(runs: readonly KeptRun[], before?: KeptRun): string {
-  const last = runs.at(-1)!;
-  const byKey = (run: KeptRun) => new Map(run.rows.map((row) => [key(row), row]));
-  const maps = runs.map(byKey);
-  const earlier = before ? byKey(before) : undefined;
-  const titles = [
-    'Group',
-    'Measure',
-    ...(earlier ? ['Before'] : []),
-    ...runs.map((_, index) => `Run ${index + 1}`),
-    'Against (last run)',
-    'Aim',
-    'Note',
-  ];
-  const lines = last.rows.map((row) => {
-    const same = maps.map((map) => map.get(key(row)));
-    const medians = same.flatMap((one) => (one?.value ? [one.value.median] : []));
+const cellsOf = (line: string) =>
+  line
+    .trim()
+    .replace(/^\||\|$/g, '')
+    .split(/(?<!\\)\|/)
+    .map((cell) => cell.trim());
+const lineOf = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+
+/**
+ * The README's table of figures (the first table after the line `### Figures`) with its columns of
+ * runs made anew from `runs`, in their order: a row's aim takes the runs' verdicts, its note says so
+ * where the runs do not settle the figure, a row the table lacks is added at its end, and with
+ * `before` the "Before" column takes that run's figures. Every other cell stays as written.
+ */
+export function fillFigures(markdown: string, runs: readonly KeptRun[], before?: KeptRun): string {
+  const lines = markdown.split('\n');
+  const heading = lines.findIndex((line) => line.trim() === '### Figures');
+  const top = lines.findIndex((line, index) => heading >= 0 && index > heading && line.startsWith('|'));
+  if (top < 0) throw new Error('No table under "### Figures"');
+  let end = top;
+  while (end < lines.length && lines[end]!.startsWith('|')) end++;
+  const titles = cellsOf(lines[top]!);
+  const kept = titles.filter((title) => !isRun(title));
+  for (const needed of ['Group', 'Measure', 'Before', 'Aim', 'Note'])
+    if (!kept.includes(needed)) throw new Error(`The table of figures has no column "${needed}"`);
+  const runsAt = kept.indexOf('Before') + 1;
+  const indexed = (run: KeptRun) => new Map(run.rows.map((row) => [key(row.group, row.name), row]));
+  const maps = runs.map(indexed);
+  const earlier = before && indexed(before);
+
+  const filled = (cells: Record<string, string>): string => {
+    const same = maps.map((map) => map.get(key(cells.Group!, cells.Measure!)));
+    const medians = same.flatMap((row) => (row?.value ? [row.value.median] : []));
     const apart = unsettled(medians);
-    const verdicts = [...new Set(same.map((one) => (one ? verdict(one) : '')))];
-    const note = [
-      row.note ?? '',
-      apart === undefined ? '' : `runs ${Math.round(apart * 100)} % apart: another run settles it`,
-    ].filter(Boolean);
-    return [
-      row.group,
-      row.name,
-      ...(earlier ? [figure(earlier.get(key(row)))] : []),
-      ...same.map(figure),
-      row.reference ? `${row.reference.label} ${describe(row.reference.value, row.unit)}` : '',
-      verdicts.join(' / '),
-      note.join('; '),
-    ];
-  });
-  const line = (cells: string[]) => `| ${cells.map((cell) => cell.replaceAll('|', '\\|')).join(' | ')} |`;
-  return [line(titles), line(titles.map(() => '---')), ...lines.map(line)].join('\n');
+    const verdicts = [...new Set(same.flatMap((row) => (row ? [verdict(row)] : [])).filter(Boolean))];
+    const mine = { ...cells };
+    if (earlier) mine.Before = figure(earlier.get(key(cells.Group!, cells.Measure!)));
+    if (verdicts.length > 0) mine.Aim = verdicts.join(' / ');
+    const flag =
+      apart === undefined ? [] : [`runs ${Math.round(apart * 100)} % apart: another run settles it`];
+    mine.Note = [mine.Note!.replace(FLAG, ''), ...flag].filter(Boolean).join('; ');
+    const ordered = kept.map((title) => mine[title] ?? '');
+    return lineOf([...ordered.slice(0, runsAt), ...same.map(figure), ...ordered.slice(runsAt)]);
+  };
+
+  const body = lines.slice(top + 2, end).map(cellsOf);
+  const listed = new Set(
+    body.map((cells) => key(cells[titles.indexOf('Group')]!, cells[titles.indexOf('Measure')]!)),
+  );
+  const rows = [
+    ...body.map((cells) => Object.fromEntries(titles.map((title, index) => [title, cells[index] ?? '']))),
+    ...runs
+      .at(-1)!
+      .rows.filter((row) => !listed.has(key(row.group, row.name)))
+      .map((row) => ({ Group: row.group, Measure: row.name, Note: row.note ?? '' })),
+  ];
+  const header = [
+    ...kept.slice(0, runsAt),
+    ...runs.map((_, index) => `Run ${index + 1}`),
+    ...kept.slice(runsAt),
+  ];
+  const table = [lineOf(header), lineOf(header.map(() => '---')), ...rows.map(filled)];
+  return [...lines.slice(0, top), ...table, ...lines.slice(end)].join('\n');
 }

@@ -1,10 +1,13 @@
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { keptRuns, readRun, sideBySide } from './runs';
+import { repoRoot } from './builds';
+import { fillFigures, keptRuns, readRun } from './runs';
 
-// `npm run bench:table`: the figures of the two latest bench runs side by side, as the README's table.
-// `-- <run> <run> [<run>]` names the runs (files of bench/runs/), `-- --before=<run>` adds the run of
-// an earlier commit (`npm run bench -- --commit=<ref>`) as the first column of figures.
+// `npm run bench:table`: writes the figures of the two latest bench runs into the README's table of
+// figures, one column a run. `-- <run> <run> <run>` names the runs (files of bench/runs/), a third one
+// where two runs do not settle a figure; `-- --before=<run>` fills the "Before" column from a run of an
+// earlier commit (`npm run bench -- --commit=<ref>`). Format the README afterwards with Prettier.
 
 const args = process.argv.slice(2);
 const before = args.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
@@ -19,6 +22,9 @@ if (files.length === 0) {
   process.stderr.write('No bench run kept yet: run npm run bench first.\n');
   process.exit(2);
 }
+const readme = join(repoRoot, 'README.md');
+const runs = files.map(readRun);
+writeFileSync(readme, fillFigures(readFileSync(readme, 'utf8'), runs, before ? readRun(before) : undefined));
 process.stdout.write(
-  `${sideBySide(files.map(readRun), before === undefined ? undefined : readRun(before))}\n`,
+  `README.md: the table of figures from ${runs.map((run) => run.header.title).join(', ')}\n`,
 );
