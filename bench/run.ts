@@ -122,44 +122,57 @@ async function serve(webRoot: string, seed?: Seed): Promise<Sandbox> {
 const HOME_BY_MS = 2250;
 const HANDOVER_MS = 50;
 
+const START_ROWS = {
+  first: ['start', 'splash title / blank text painted'],
+  home: ['start', 'home painted, cached driver'],
+  handover: ['start', 'handover: end of the splash wait to home painted'],
+} as const;
+
 async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
   const app = await serve(builds.app.web);
   const blank = await serve(builds.blank.web);
   try {
-    const first = await alternate(RUNS, {
-      app: () => firstFrame(browser, `${app.url}/`, SPLASH_TITLE),
-      blank: () => firstFrame(browser, `${blank.url}/`, BLANK_TEXT),
+    const first = await section([START_ROWS.first], async () => {
+      const times = await alternate(RUNS, {
+        app: () => firstFrame(browser, `${app.url}/`, SPLASH_TITLE),
+        blank: () => firstFrame(browser, `${blank.url}/`, BLANK_TEXT),
+      });
+      return [
+        {
+          group: START_ROWS.first[0],
+          name: START_ROWS.first[1],
+          unit: 'ms',
+          value: times.app,
+          reference: { label: 'blank', value: times.blank },
+          aim: 1.2,
+          note: 'from navigation start',
+        },
+      ];
     });
-    const state = await signedInState(browser, `${app.url}/`);
-    const starts = [];
-    for (let run = 0; run < RUNS; run++) starts.push(await startToHome(browser, `${app.url}/`, state));
-    return [
-      {
-        group: 'start',
-        name: 'splash title / blank text painted',
-        unit: 'ms',
-        value: first.app,
-        reference: { label: 'blank', value: first.blank },
-        aim: 1.2,
-        note: 'from navigation start',
-      },
-      {
-        group: 'start',
-        name: 'home painted, cached driver',
-        unit: 'ms',
-        value: summarise(starts.map((start) => start.home)),
-        medianAtMost: HOME_BY_MS,
-        note: `from navigation start; includes the splash's ${SPLASH_WAIT_MS / 1000} s wait`,
-      },
-      {
-        group: 'start',
-        name: 'handover: end of the splash wait to home painted',
-        unit: 'ms',
-        value: summarise(starts.map((start) => start.handover)),
-        medianAtMost: HANDOVER_MS,
-        note: `the wait counted from the title's paint`,
-      },
-    ];
+    const home = await section([START_ROWS.home, START_ROWS.handover], async () => {
+      const state = await signedInState(browser, `${app.url}/`);
+      const starts = [];
+      for (let run = 0; run < RUNS; run++) starts.push(await startToHome(browser, `${app.url}/`, state));
+      return [
+        {
+          group: START_ROWS.home[0],
+          name: START_ROWS.home[1],
+          unit: 'ms',
+          value: summarise(starts.map((start) => start.home)),
+          medianAtMost: HOME_BY_MS,
+          note: `from navigation start; includes the splash's ${SPLASH_WAIT_MS / 1000} s wait`,
+        },
+        {
+          group: START_ROWS.handover[0],
+          name: START_ROWS.handover[1],
+          unit: 'ms',
+          value: summarise(starts.map((start) => start.handover)),
+          medianAtMost: HANDOVER_MS,
+          note: `the wait counted from the title's paint`,
+        },
+      ];
+    });
+    return [...first, ...home];
   } finally {
     await app.close();
     await blank.close();
@@ -182,20 +195,28 @@ async function traceRows(browser: Browser, builds: Builds): Promise<Row[]> {
     return new RegExp(`/${name.replace(/[.]/g, '\\.')}$`);
   };
   try {
-    const runs = { app: [] as FirstFramePhases[], blank: [] as FirstFramePhases[] };
-    for (let run = 0; run < RUNS; run++) {
-      runs.app.push(await tracedFirstFrame(browser, `${app.url}/`, SPLASH_TITLE, entry(builds.app.web)));
-      runs.blank.push(await tracedFirstFrame(browser, `${blank.url}/`, BLANK_TEXT, entry(builds.blank.web)));
-    }
-    const of = (set: FirstFramePhases[], key: keyof FirstFramePhases) => summarise(set.map((f) => f[key]));
-    return PHASES.map(([key, name]) => ({
-      group: 'trace',
-      name: `first frame: ${name}`,
-      unit: 'ms',
-      value: of(runs.app, key),
-      reference: { label: 'blank', value: of(runs.blank, key) },
-      note: "under Chromium's performance trace, which slows the page",
-    }));
+    return await section(
+      PHASES.map(([, name]) => ['trace', `first frame: ${name}`] as const),
+      async () => {
+        const runs = { app: [] as FirstFramePhases[], blank: [] as FirstFramePhases[] };
+        for (let run = 0; run < RUNS; run++) {
+          runs.app.push(await tracedFirstFrame(browser, `${app.url}/`, SPLASH_TITLE, entry(builds.app.web)));
+          runs.blank.push(
+            await tracedFirstFrame(browser, `${blank.url}/`, BLANK_TEXT, entry(builds.blank.web)),
+          );
+        }
+        const of = (set: FirstFramePhases[], key: keyof FirstFramePhases) =>
+          summarise(set.map((f) => f[key]));
+        return PHASES.map(([key, name]): Row => ({
+          group: 'trace',
+          name: `first frame: ${name}`,
+          unit: 'ms',
+          value: of(runs.app, key),
+          reference: { label: 'blank', value: of(runs.blank, key) },
+          note: "under Chromium's performance trace, which slows the page",
+        }));
+      },
+    );
   } finally {
     await app.close();
     await blank.close();
@@ -204,7 +225,7 @@ async function traceRows(browser: Browser, builds: Builds): Promise<Row[]> {
 
 /** Rows of a section whose screen may not be there yet: each says so instead of failing the bench. */
 async function section(
-  names: readonly [group: string, name: string][],
+  names: readonly (readonly [group: string, name: string])[],
   measure: () => Promise<Row[]>,
 ): Promise<Row[]> {
   try {
