@@ -4,7 +4,7 @@ import { phasesOf } from './first_frame_trace';
 import { heapParts } from './heap';
 import { differences } from './requests';
 import { fillFigures, type KeptRun, unsettled } from './runs';
-import { summarise } from './stats';
+import { inTurns, summarise } from './stats';
 
 describe('summarise', () => {
   it.each([
@@ -191,5 +191,15 @@ describe('fillFigures', () => {
     const filled = fillFigures(readme, [run('one', 110, 40), run('two', 112, 42)], run('before', 150, 45));
     expect(filled).toContain('| start | title painted | 150 ms, 1.50× | 110 ms, 1.10× | 112 ms, 1.12× |');
     expect(filled).toContain('| lists | first card | 45 ms | 40 ms | 42 ms |  |  |');
+  });
+});
+
+describe('inTurns', () => {
+  it('starts each turn one case further on, so that no case always follows the same one', async () => {
+    const order: string[] = [];
+    const cases = Object.fromEntries(['a', 'b', 'c'].map((name) => [name, async () => order.push(name)]));
+    const results = await inTurns(3, cases);
+    expect(order.join('')).toBe('abcbcacab');
+    expect(Object.values(results).map((runs) => runs.length)).toEqual([3, 3, 3]);
   });
 });

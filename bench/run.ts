@@ -28,7 +28,7 @@ import { type ChatFigures, chatFigures, fillRoom, type MemoryFigures, memoryFigu
 import { benchSeed } from './seeds';
 import { bundleSize, firstChunkSize, webChunks } from './sizes';
 import { firstFrame, signedInState, SPLASH_TITLE, SPLASH_WAIT_MS, startToHome } from './start_times';
-import { alternate, summarise, type Summary } from './stats';
+import { alternate, inTurns, summarise, type Summary } from './stats';
 
 // `npm run bench`: builds the application and a blank Expo application, measures both, prints one
 // table, writes bench/report.html and keeps the figures in bench/runs/ (for `npm run bench:table`).
@@ -305,12 +305,16 @@ async function listRows(browser: Browser, builds: Builds): Promise<Row[]> {
       const states = await Promise.all(
         sandboxes.map((sandbox) => signedInState(browser, `${sandbox.url}/`, true)),
       );
-      const figures: OrderListFigures[][] = ORDER_COUNTS.map(() => []);
-      for (let run = 0; run < RUNS; run++) {
-        for (const [index, sandbox] of sandboxes.entries()) {
-          figures[index]!.push(await ordersTab(browser, `${sandbox.url}/`, states[index]!));
-        }
-      }
+      const turns = await inTurns(
+        RUNS,
+        Object.fromEntries(
+          sandboxes.map((sandbox, index) => [
+            index,
+            () => ordersTab(browser, `${sandbox.url}/`, states[index]!),
+          ]),
+        ),
+      );
+      const figures: OrderListFigures[][] = ORDER_COUNTS.map((_, index) => turns[index]!);
       const history = await repeatList(RUNS, () => historyTab(browser, `${sandboxes[0]!.url}/`, states[0]!));
       return [
         // 10,000 orders are measured to be explained; the aim holds up to 1,000.
@@ -395,12 +399,10 @@ async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
       await fillRoom(many.url, 5000);
       const fewState = await signedInState(browser, `${few.url}/`, true);
       const manyState = await signedInState(browser, `${many.url}/`, true);
-      const small: ChatFigures[] = [];
-      const large: ChatFigures[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        small.push(await chatFigures(browser, few.url, fewState));
-        large.push(await chatFigures(browser, many.url, manyState));
-      }
+      const { small, large } = await inTurns(RUNS, {
+        small: () => chatFigures(browser, few.url, fewState),
+        large: () => chatFigures(browser, many.url, manyState),
+      });
       const of = (figures: ChatFigures[], key: keyof ChatFigures) => summarise(figures.map((f) => f[key]));
       const pair = (index: number, key: keyof ChatFigures, unit: Row['unit'], extra: Partial<Row>): Row[] => [
         { group: 'chat', name: CHAT_ROWS[index]![1], unit, value: of(small, key) },
