@@ -58,21 +58,29 @@ const WATCH_PAINTS = `(targets) => {
     const match = document.querySelector(target.selector);
     return match && holderOf(match);
   };
+  // An element the application times itself keeps its own name (and may take it again after the bench
+  // named it): its paint is known by the element, or, once the element has left the page before the
+  // paint is reported, by that name.
+  const nameOf = new WeakMap();
+  const ownNames = new Map();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (!entry.identifier.startsWith('bench:')) continue;
-      console.debug('bench-paint ' + entry.identifier.slice('bench:'.length) + ' ' + (entry.renderTime || entry.loadTime));
+      const name =
+        (entry.element && nameOf.get(entry.element)) ??
+        (entry.identifier.startsWith('bench:') ? entry.identifier.slice('bench:'.length) : ownNames.get(entry.identifier));
+      if (name !== undefined) console.debug('bench-paint ' + name + ' ' + (entry.renderTime || entry.loadTime));
     }
   }).observe({ type: 'element', buffered: true });
   // A text is looked for through the whole page, so only until it is found.
   const watched = new Map(Object.entries(targets));
-  const marked = new WeakSet();
   new MutationObserver(() => {
     for (const [name, target] of watched) {
       const element = find(target);
-      if (!element || marked.has(element)) continue;
-      marked.add(element);
-      element.setAttribute('elementtiming', 'bench:' + name);
+      if (!element || nameOf.has(element)) continue;
+      nameOf.set(element, name);
+      const own = element.getAttribute('elementtiming');
+      if (own) ownNames.set(own, name);
+      else element.setAttribute('elementtiming', 'bench:' + name);
       if (target.text !== undefined) watched.delete(name);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
