@@ -27,7 +27,7 @@ jest.mock('@presentation/splash/pages/first_frame', () => {
     load<T>(loader: () => Promise<T>): Promise<T> {
       return loader();
     }
-    async show(Application: ComponentType): Promise<void> {
+    show(Application: ComponentType): void {
       this.shown = Application;
       mockShown.onShow();
     }

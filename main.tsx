@@ -22,7 +22,7 @@ function Root() {
 export async function main(): Promise<void> {
   registerRootComponent(Root);
   const { startUp } = await firstFrame.load(() => import('./start_up'));
-  await firstFrame.show(await startUp());
+  firstFrame.show(await startUp());
 }
 
 /** Start-up of this process; it settles once the application shows or start-up has failed. */

@@ -10,8 +10,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const settings = Object.entries(process.env)
   .filter(([name]) => name.startsWith('SENTROVA_'))
   .sort(([a], [b]) => (a < b ? -1 : 1));
-// The transformer of our own is keyed too: Metro keys its cache by the path of a custom transformer,
-// not by what the file does.
+// Expo's own transformer runs ours, but keys the cache by its own files alone: ours joins the key here.
 const transformerPath = join(__dirname, 'metro_transformer.js');
 const configurationKey = createHash('sha256')
   .update(readFileSync(join(__dirname, 'app.config.ts')))

@@ -1,26 +1,20 @@
-// Expo's transformer, with one change to the web map's stylesheet from Leaflet: its rules that draw
-// pictures of Leaflet's own (the layers control's icons and the default marker's) name files the
-// bundler cannot serve from a stylesheet, and each was a warning of a dozen lines at every export with
-// a cold cache. The map draws neither the layers control nor the default marker.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro loads its transformer as CommonJS
-const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro loads its transformer as a CommonJS module */
+// Metro's transformer as Expo sets it up, with one change: a stylesheet named below becomes a module
+// whose value is the stylesheet's text, which the code that needs it inserts into the page itself. The
+// web export would otherwise place every stylesheet that any chunk imports into the page's head, where
+// the browser waits for it before it draws anything, Leaflet's among them, which only the order map
+// uses and which then comes with the map's own chunk.
+const expoTransformer = require('@expo/metro-config/build/transform-worker/transform-worker');
+const metroTransformer = require('@expo/metro-config/build/transform-worker/metro-transform-worker');
 
-// Metro names the files relative to the project, or absolute for those outside it.
-const LEAFLET_STYLESHEET = /(^|[\\/])node_modules[\\/]leaflet[\\/]dist[\\/]leaflet\.css$/;
-const OWN_PICTURE = /^[ \t]*background-image:[ \t]*url\(images\/[^)]*\);[ \t]*\r?\n/gm;
-
-/** The text of `filename` as it is handed on: Leaflet's stylesheet without its own pictures. */
-function sourceOf(filename, text) {
-  return LEAFLET_STYLESHEET.test(filename) ? text.replace(OWN_PICTURE, '') : text;
-}
+const STYLESHEETS_AS_TEXT = [/(^|[\\/])node_modules[\\/]leaflet[\\/]dist[\\/]leaflet\.css$/];
 
 module.exports = {
-  ...upstream,
-  sourceOf,
+  ...expoTransformer,
   transform(config, projectRoot, filename, data, options) {
-    const source = LEAFLET_STYLESHEET.test(filename)
-      ? Buffer.from(sourceOf(filename, data.toString('utf8')))
-      : data;
-    return upstream.transform(config, projectRoot, filename, source, options);
+    if (!STYLESHEETS_AS_TEXT.some((stylesheet) => stylesheet.test(filename)))
+      return expoTransformer.transform(config, projectRoot, filename, data, options);
+    const module = `module.exports = ${JSON.stringify(data.toString('utf8'))};`;
+    return metroTransformer.transform(config, projectRoot, filename, Buffer.from(module), options);
   },
 };

@@ -1,4 +1,4 @@
-import { execSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,8 @@ export type Platform = 'web' | 'android';
 export interface Project {
   readonly name: 'app' | 'blank';
   readonly dir: string;
+  /** The commit measured, when not the working tree. */
+  readonly commit?: string;
 }
 
 // What a blank Expo application needs to build for the web and for Android, at the versions the
@@ -71,19 +73,27 @@ export function makeBlankApp(workDir: string): Project {
 
 export const workingTree: Project = { name: 'app', dir: repoRoot };
 
-/** The application as last committed, unpacked beside the blank one: the figures of a commit, whatever the working tree holds. */
-export function committedApp(workDir: string): Project {
+/**
+ * The application as committed at `ref` (the last commit unless given), unpacked beside the blank one:
+ * the figures of a commit, whatever the working tree holds; an earlier commit's figures beside the
+ * latest one's, measured by the same bench on the same machine.
+ */
+export function committedApp(workDir: string, ref = 'HEAD'): Project {
   const dir = join(workDir, 'app-commit');
   mkdirSync(dir, { recursive: true });
-  execSync(`git archive --format=tar HEAD | tar -x -C "${dir}"`, { cwd: repoRoot, stdio: 'pipe' });
+  const git = (args: string[]) => execFileSync('git', args, { cwd: repoRoot, maxBuffer: 1 << 30 });
+  const commit = git(['rev-parse', '--verify', '--end-of-options', `${ref}^{commit}`])
+    .toString()
+    .trim();
+  execFileSync('tar', ['-x', '-C', dir], { input: git(['archive', '--format=tar', commit]) });
   // Hard links, not a symbolic link: the bundler names assets by their real path, which must lie inside
   // the project for the export to have the layout (and the asset addresses) of a normal build.
   try {
-    execSync(`cp -al "${join(repoRoot, 'node_modules')}" "${join(dir, 'node_modules')}"`, { stdio: 'pipe' });
+    execFileSync('cp', ['-al', join(repoRoot, 'node_modules'), join(dir, 'node_modules')], { stdio: 'pipe' });
   } catch {
     symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   }
-  return { name: 'app', dir };
+  return { name: 'app', dir, commit };
 }
 
 export function makeWorkDir(): string {
@@ -91,11 +101,24 @@ export function makeWorkDir(): string {
 }
 
 /**
- * `expo export` of one project for one platform, offline, into `outputDir`. The web export gets its
- * source map beside it (the bundle differs only by the comments naming the map); the Android one is
- * made as shipped, since a source map changes what its bytecode holds.
+ * `expo export` of one project for one platform, offline, into `outputDir`. The application's web
+ * build is made as the project itself makes the page it serves (its own build step, which writes the
+ * page's head after the export), so that the page measured is the page a driver gets. The web export
+ * gets its source map beside it (the bundle differs only by the comments naming the map); the Android
+ * one is made as shipped, since a source map changes what its bytecode holds.
  */
-export function exportProject(project: Project, platform: Platform, outputDir: string): Promise<string> {
+export async function exportProject(
+  project: Project,
+  platform: Platform,
+  outputDir: string,
+): Promise<string> {
+  if (platform === 'web' && project.name === 'app') {
+    const { buildWeb } = (await import(
+      join(project.dir, 'sandbox', 'web_build')
+    )) as typeof import('@sandbox/web_build');
+    await buildWeb(outputDir, 'pipe', ['--source-maps']);
+    return outputDir;
+  }
   const maps = platform === 'web' ? ['--source-maps'] : [];
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '-p', platform, ...maps, '--output-dir', outputDir], {

@@ -55,7 +55,7 @@ export function describe(summary: Summary, unit: Unit): string {
   return `${middle} (${amount(summary.min, unit)}–${amount(summary.max, unit)}, n=${summary.runs})`;
 }
 
-function verdict(row: Row): string {
+export function verdict(row: Row): string {
   if (row.medianAtMost !== undefined && row.value) {
     const limit = amount(row.medianAtMost, row.unit);
     return row.value.median <= row.medianAtMost ? `ok (≤ ${limit})` : `over (aim ≤ ${limit})`;

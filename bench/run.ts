@@ -1,5 +1,5 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, release, totalmem, type } from 'node:os';
+import { cpus, loadavg, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -19,22 +19,22 @@ import {
   workingTree,
 } from './builds';
 import { webComposition } from './composition';
-import { historyTab, type ListFigures, ordersTab } from './lists';
+import { type FirstFramePhases, tracedFirstFrame } from './first_frame_trace';
+import { historyTab, type OrderListFigures, ordersTab } from './lists';
 import { type Header, htmlReport, type Row, single, textTable } from './report';
 import { differences, EXPECTED, type FlowRequests, measureFlows } from './requests';
-import { type ChatFigures, chatFigures, fillRoom, memoryFigures } from './screens';
+import { keepRun } from './runs';
+import { type ChatFigures, chatFigures, fillRoom, type MemoryFigures, memoryFigures } from './screens';
 import { benchSeed } from './seeds';
 import { bundleSize, firstChunkSize, webChunks } from './sizes';
-import { firstFrame, signedInState, SPLASH_TITLE, splashToHome } from './start_times';
-import { alternate, summarise, type Summary } from './stats';
+import { firstFrame, signedInState, SPLASH_TITLE, SPLASH_WAIT_MS, startToHome } from './start_times';
+import { alternate, inTurns, summarise, type Summary } from './stats';
 
 // `npm run bench`: builds the application and a blank Expo application, measures both, prints one
-// table and writes bench/report.html. BENCH_RUNS sets the number of timed runs (at least 5);
-// `-- --commit` measures the last commit instead of the working tree; `-- --only=lists,requests`
-// times only those groups (the sizes are always there).
-
-// The session check's wait, which the splash shows for at the least.
-const SPLASH_WAIT_MS = 2000;
+// table, writes bench/report.html and keeps the figures in bench/runs/ (for `npm run bench:table`).
+// BENCH_RUNS sets the number of timed runs (at least 5); `-- --commit` measures the last commit
+// instead of the working tree, `-- --commit=<ref>` another one; `-- --only=lists,requests` times only
+// those groups (the sizes are always there).
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const ONLY = process.argv
@@ -42,6 +42,11 @@ const ONLY = process.argv
   ?.slice('--only='.length)
   .split(',');
 const wanted = (group: string): boolean => ONLY === undefined || ONLY.includes(group);
+const COMMIT = process.argv
+  .filter((arg) => arg === '--commit' || arg.startsWith('--commit='))
+  .map((arg) => arg.slice('--commit='.length) || 'HEAD')
+  .at(-1);
+let measured = 'the working tree';
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -61,7 +66,9 @@ interface Builds {
 
 async function buildAll(workDir: string): Promise<Builds> {
   const blank = makeBlankApp(workDir);
-  const appProject = process.argv.includes('--commit') ? committedApp(workDir) : workingTree;
+  const appProject = COMMIT === undefined ? workingTree : committedApp(workDir, COMMIT);
+  measured =
+    appProject.commit === undefined ? 'the working tree' : `commit ${appProject.commit.slice(0, 12)}`;
   sandboxDir = appProject.dir;
   const out = (project: Project, platform: 'web' | 'android') =>
     timed(`${project.name} ${platform} export`, () =>
@@ -110,34 +117,106 @@ async function serve(webRoot: string, seed?: Seed): Promise<Sandbox> {
   return startSandbox({ webRoot, seed, settings: { port: 0 }, logger: silentLogger });
 }
 
+// Home painted within this long of navigation start: the first frame, the splash's wait and a
+// handover of at most HANDOVER_MS.
+const HOME_BY_MS = 2250;
+const HANDOVER_MS = 50;
+
+const START_ROWS = {
+  first: ['start', 'splash title / blank text painted'],
+  home: ['start', 'home painted, cached driver'],
+  handover: ['start', 'handover: end of the splash wait to home painted'],
+} as const;
+
 async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
   const app = await serve(builds.app.web);
   const blank = await serve(builds.blank.web);
   try {
-    const first = await alternate(RUNS, {
-      app: () => firstFrame(browser, `${app.url}/`, SPLASH_TITLE),
-      blank: () => firstFrame(browser, `${blank.url}/`, BLANK_TEXT),
+    const first = await section([START_ROWS.first], async () => {
+      const times = await alternate(RUNS, {
+        app: () => firstFrame(browser, `${app.url}/`, SPLASH_TITLE),
+        blank: () => firstFrame(browser, `${blank.url}/`, BLANK_TEXT),
+      });
+      return [
+        {
+          group: START_ROWS.first[0],
+          name: START_ROWS.first[1],
+          unit: 'ms',
+          value: times.app,
+          reference: { label: 'blank', value: times.blank },
+          aim: 1.2,
+          note: 'from navigation start',
+        },
+      ];
     });
-    const state = await signedInState(browser, `${app.url}/`);
-    const home = await alternate(RUNS, { app: () => splashToHome(browser, `${app.url}/`, state) });
-    return [
-      {
-        group: 'start',
-        name: 'splash title / blank text painted',
-        unit: 'ms',
-        value: first.app,
-        reference: { label: 'blank', value: first.blank },
-        aim: 1.5,
+    const home = await section([START_ROWS.home, START_ROWS.handover], async () => {
+      const state = await signedInState(browser, `${app.url}/`);
+      const starts = [];
+      for (let run = 0; run < RUNS; run++) starts.push(await startToHome(browser, `${app.url}/`, state));
+      return [
+        {
+          group: START_ROWS.home[0],
+          name: START_ROWS.home[1],
+          unit: 'ms',
+          value: summarise(starts.map((start) => start.home)),
+          medianAtMost: HOME_BY_MS,
+          note: `from navigation start; includes the splash's ${SPLASH_WAIT_MS / 1000} s wait`,
+        },
+        {
+          group: START_ROWS.handover[0],
+          name: START_ROWS.handover[1],
+          unit: 'ms',
+          value: summarise(starts.map((start) => start.handover)),
+          medianAtMost: HANDOVER_MS,
+          note: `the wait counted from the title's paint`,
+        },
+      ];
+    });
+    return [...first, ...home];
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
+const PHASES: ReadonlyArray<[keyof FirstFramePhases, string]> = [
+  ['page', 'navigation start to the page received'],
+  ['fetch', "the page received to its script's arrival"],
+  ['evaluation', "the script's evaluation"],
+  ['render', 'the evaluation to the text painted'],
+];
+
+/** Where the first frame's time goes, under Chromium's trace, for both builds. */
+async function traceRows(browser: Browser, builds: Builds): Promise<Row[]> {
+  const app = await serve(builds.app.web);
+  const blank = await serve(builds.blank.web);
+  const entry = (exportDir: string) => {
+    const name = webChunks(exportDir).find((chunk) => chunk.first)!.name;
+    return new RegExp(`/${name.replace(/[.]/g, '\\.')}$`);
+  };
+  try {
+    return await section(
+      PHASES.map(([, name]) => ['trace', `first frame: ${name}`] as const),
+      async () => {
+        const runs = { app: [] as FirstFramePhases[], blank: [] as FirstFramePhases[] };
+        for (let run = 0; run < RUNS; run++) {
+          runs.app.push(await tracedFirstFrame(browser, `${app.url}/`, SPLASH_TITLE, entry(builds.app.web)));
+          runs.blank.push(
+            await tracedFirstFrame(browser, `${blank.url}/`, BLANK_TEXT, entry(builds.blank.web)),
+          );
+        }
+        const of = (set: FirstFramePhases[], key: keyof FirstFramePhases) =>
+          summarise(set.map((f) => f[key]));
+        return PHASES.map(([key, name]): Row => ({
+          group: 'trace',
+          name: `first frame: ${name}`,
+          unit: 'ms',
+          value: of(runs.app, key),
+          reference: { label: 'blank', value: of(runs.blank, key) },
+          note: "under Chromium's performance trace, which slows the page",
+        }));
       },
-      {
-        group: 'start',
-        name: 'splash to home, cached driver',
-        unit: 'ms',
-        value: home.app,
-        medianAtMost: SPLASH_WAIT_MS + 150,
-        note: 'includes the 2 s wait of the session check',
-      },
-    ];
+    );
   } finally {
     await app.close();
     await blank.close();
@@ -146,7 +225,7 @@ async function startRows(browser: Browser, builds: Builds): Promise<Row[]> {
 
 /** Rows of a section whose screen may not be there yet: each says so instead of failing the bench. */
 async function section(
-  names: readonly [group: string, name: string][],
+  names: readonly (readonly [group: string, name: string])[],
   measure: () => Promise<Row[]>,
 ): Promise<Row[]> {
   try {
@@ -159,9 +238,9 @@ async function section(
 
 async function repeatList(
   runs: number,
-  measure: () => Promise<ListFigures>,
+  measure: () => Promise<{ firstItem: number; mounted: number }>,
 ): Promise<{ time: Summary; mounted: Summary }> {
-  const figures: ListFigures[] = [];
+  const figures = [];
   for (let run = 0; run < runs; run++) figures.push(await measure());
   return {
     time: summarise(figures.map((f) => f.firstItem)),
@@ -169,69 +248,91 @@ async function repeatList(
   };
 }
 
-const ORDER_ROWS: [string, string][] = [
-  ['lists', 'orders tab, 10 orders: first card'],
-  ['lists', 'orders tab, 1,000 orders: first card'],
-  ['lists', 'orders tab, 10 orders: cards mounted'],
-  ['lists', 'orders tab, 1,000 orders: cards mounted'],
+const ORDER_COUNTS = [10, 1000, 10_000] as const;
+const count = (orders: number) => `${orders.toLocaleString('en')} orders`;
+const HISTORY_ROWS: [string, string][] = [
   ['lists', 'history, 25 records: first item'],
   ['lists', 'history, 25 records: items mounted'],
 ];
+const ORDER_ROWS: [string, string][] = [
+  ...ORDER_COUNTS.flatMap((orders): [string, string][] => [
+    ['lists', `orders tab, ${count(orders)}: opened, first card`],
+    ['lists', `orders tab, ${count(orders)}: refreshed, first card`],
+    ['lists', `orders tab, ${count(orders)}: cards mounted`],
+  ]),
+  ...HISTORY_ROWS,
+];
+
+/** The rows of one list size, set against the smallest one; an aim only for the size it is given. */
+function orderRows(
+  orders: number,
+  figures: readonly OrderListFigures[],
+  smallest: readonly OrderListFigures[],
+  aim: number | undefined,
+): Row[] {
+  const of = (set: readonly OrderListFigures[], key: keyof OrderListFigures) =>
+    summarise(set.map((f) => f[key]));
+  const against = (key: keyof OrderListFigures) =>
+    figures === smallest ? {} : { reference: { label: count(ORDER_COUNTS[0]), value: of(smallest, key) } };
+  const timed = (key: 'open' | 'refresh', name: string, note: string): Row => ({
+    group: 'lists',
+    name: `orders tab, ${count(orders)}: ${name}, first card`,
+    unit: 'ms',
+    value: of(figures, key),
+    ...against(key),
+    ...(figures === smallest ? { note } : { aim }),
+  });
+  return [
+    timed('open', 'opened', 'from the press on the tab, coming back from the history'),
+    timed('refresh', 'refreshed', 'from letting go of the pulled-down list'),
+    {
+      group: 'lists',
+      name: `orders tab, ${count(orders)}: cards mounted`,
+      unit: 'count',
+      value: of(figures, 'mounted'),
+      ...against('mounted'),
+      ...(figures === smallest ? {} : { atMost: 30 }),
+    },
+  ];
+}
 
 async function listRows(browser: Browser, builds: Builds): Promise<Row[]> {
-  const small = await serve(builds.app.web, benchSeed(10, 30));
-  const large = await serve(builds.app.web, benchSeed(1000, 30));
+  const sandboxes = await Promise.all(
+    ORDER_COUNTS.map((orders) => serve(builds.app.web, benchSeed(orders, 30))),
+  );
   try {
     return await section(ORDER_ROWS, async () => {
-      const smallState = await signedInState(browser, `${small.url}/`, true);
-      const largeState = await signedInState(browser, `${large.url}/`, true);
-      const ten: ListFigures[] = [];
-      const thousand: ListFigures[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        ten.push(await ordersTab(browser, `${small.url}/`, smallState));
-        thousand.push(await ordersTab(browser, `${large.url}/`, largeState));
-      }
-      const of = (figures: ListFigures[], key: keyof ListFigures) => summarise(figures.map((f) => f[key]));
-      const history = await repeatList(RUNS, () => historyTab(browser, `${small.url}/`, smallState));
-      const ref = (label: string, value: Summary) => ({ label, value });
+      const states = await Promise.all(
+        sandboxes.map((sandbox) => signedInState(browser, `${sandbox.url}/`, true)),
+      );
+      const turns = await inTurns(
+        RUNS,
+        Object.fromEntries(
+          sandboxes.map((sandbox, index) => [
+            index,
+            () => ordersTab(browser, `${sandbox.url}/`, states[index]!),
+          ]),
+        ),
+      );
+      const figures: OrderListFigures[][] = ORDER_COUNTS.map((_, index) => turns[index]!);
+      const history = await repeatList(RUNS, () => historyTab(browser, `${sandboxes[0]!.url}/`, states[0]!));
       return [
+        // 10,000 orders are measured to be explained; the aim holds up to 1,000.
+        ...ORDER_COUNTS.flatMap((orders, index) =>
+          orderRows(orders, figures[index]!, figures[0]!, orders <= 1000 ? 1.2 : undefined),
+        ),
         {
           group: 'lists',
-          name: ORDER_ROWS[0]![1],
-          unit: 'ms',
-          value: of(ten, 'firstItem'),
-          note: 'from the home screen',
-        },
-        {
-          group: 'lists',
-          name: ORDER_ROWS[1]![1],
-          unit: 'ms',
-          value: of(thousand, 'firstItem'),
-          reference: ref('10 orders', of(ten, 'firstItem')),
-          aim: 1.2,
-        },
-        { group: 'lists', name: ORDER_ROWS[2]![1], unit: 'count', value: of(ten, 'mounted') },
-        {
-          group: 'lists',
-          name: ORDER_ROWS[3]![1],
-          unit: 'count',
-          value: of(thousand, 'mounted'),
-          reference: ref('10 orders', of(ten, 'mounted')),
-          atMost: 30,
-        },
-        {
-          group: 'lists',
-          name: ORDER_ROWS[4]![1],
+          name: HISTORY_ROWS[0]![1],
           unit: 'ms',
           value: history.time,
           note: 'from the press on the tab',
         },
-        { group: 'lists', name: ORDER_ROWS[5]![1], unit: 'count', value: history.mounted },
+        { group: 'lists', name: HISTORY_ROWS[1]![1], unit: 'count', value: history.mounted },
       ] satisfies Row[];
     });
   } finally {
-    await small.close();
-    await large.close();
+    await Promise.all(sandboxes.map((sandbox) => sandbox.close()));
   }
 }
 
@@ -280,10 +381,14 @@ const CHAT_ROWS: [string, string][] = [
 ];
 
 const MEMORY_TIMES = 50;
-const MEMORY_ROWS: [string, string][] = [
-  ['memory', `JS heap after ${MEMORY_TIMES} order details opened and closed`],
-  ['memory', `JS heap after ${MEMORY_TIMES} chats opened and closed`],
-];
+const MEMORY_FLOWS = [
+  ['detail', `${MEMORY_TIMES} order details opened and closed`],
+  ['chat', `${MEMORY_TIMES} chats opened and closed`],
+] as const;
+const MEMORY_ROWS: [string, string][] = MEMORY_FLOWS.flatMap(([, flow]): [string, string][] => [
+  ['memory', `application's objects after ${flow}`],
+  ['memory', `compiled code after ${flow}`],
+]);
 
 async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
   const few = await serve(builds.app.web, benchSeed(10, 5, true));
@@ -294,12 +399,10 @@ async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
       await fillRoom(many.url, 5000);
       const fewState = await signedInState(browser, `${few.url}/`, true);
       const manyState = await signedInState(browser, `${many.url}/`, true);
-      const small: ChatFigures[] = [];
-      const large: ChatFigures[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        small.push(await chatFigures(browser, few.url, fewState));
-        large.push(await chatFigures(browser, many.url, manyState));
-      }
+      const { small, large } = await inTurns(RUNS, {
+        small: () => chatFigures(browser, few.url, fewState),
+        large: () => chatFigures(browser, many.url, manyState),
+      });
       const of = (figures: ChatFigures[], key: keyof ChatFigures) => summarise(figures.map((f) => f[key]));
       const pair = (index: number, key: keyof ChatFigures, unit: Row['unit'], extra: Partial<Row>): Row[] => [
         { group: 'chat', name: CHAT_ROWS[index]![1], unit, value: of(small, key) },
@@ -320,16 +423,25 @@ async function chatRows(browser: Browser, builds: Builds): Promise<Row[]> {
     });
     const memory = await section(MEMORY_ROWS, async () => {
       const state = await signedInState(browser, `${few.url}/`, true);
-      const { detail, chat: room } = await memoryFigures(browser, few.url, state, MEMORY_TIMES);
-      const row = (index: number, figures: { afterFirst: number; afterAll: number }): Row => ({
+      const figures = await memoryFigures(browser, few.url, state, MEMORY_TIMES);
+      const row = (
+        name: string,
+        part: keyof MemoryFigures['afterAll'],
+        of: MemoryFigures,
+        aim?: number,
+      ): Row => ({
         group: 'memory',
-        name: MEMORY_ROWS[index]![1],
+        name,
         unit: 'MB',
-        value: single(figures.afterAll),
-        reference: { label: 'after 1', value: single(figures.afterFirst) },
-        note: 'after a forced garbage collection',
+        value: single(of.afterAll[part] / 1_000_000),
+        reference: { label: 'after 1', value: single(of.afterFirst[part] / 1_000_000) },
+        aim,
+        note: 'heap snapshot, after a full garbage collection',
       });
-      return [row(0, detail), row(1, room)];
+      return MEMORY_FLOWS.flatMap(([key, flow]) => [
+        row(`application's objects after ${flow}`, 'objects', figures[key], 1.1),
+        row(`compiled code after ${flow}`, 'code', figures[key]),
+      ]);
     });
     return [...chat, ...memory];
   } finally {
@@ -381,6 +493,7 @@ function versions(): string {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = loadavg()[0]!;
   const workDir = makeWorkDir();
   const rows: Row[] = [];
   let browser: Browser | undefined;
@@ -392,6 +505,7 @@ async function main(): Promise<void> {
     say(`Timing ${RUNS} runs of each case...`);
     const groups: Array<[string, (b: Browser, builds: Builds) => Promise<Row[]>]> = [
       ['start', startRows],
+      ['trace', traceRows],
       ['lists', listRows],
       ['requests', requestRows],
       ['chat', chatRows],
@@ -406,6 +520,7 @@ async function main(): Promise<void> {
         `machine: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${Math.round(totalmem() / 2 ** 30)} GB, ${type()} ${release()}`,
         `Node ${process.version}, Chromium ${browser.version()}, ${versions()}`,
         `timings: median of ${RUNS} alternated runs, fresh browser context each, 360 × 640, served by the sandbox on 127.0.0.1`,
+        `measured: ${measured}; load average over a minute: ${loadAtStart.toFixed(2)} at the start, ${loadavg()[0]!.toFixed(2)} at the end`,
       ],
       appendix: compositionLines(builds),
     };
@@ -413,7 +528,8 @@ async function main(): Promise<void> {
     say(textTable(header, rows));
     mkdirSync(join(repoRoot, 'bench'), { recursive: true });
     writeFileSync(join(repoRoot, 'bench', 'report.html'), htmlReport(header, rows));
-    say('\nWritten: bench/report.html');
+    const kept = keepRun(header, rows);
+    say(`\nWritten: bench/report.html, ${kept}`);
   } finally {
     await browser?.close();
     rmSync(workDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { closePage, freshPage, pressedAt, seenAt, type StorageState, watch } from './browser';
+import { closePage, freshPage, Paints, pressedAt, type StorageState, visit } from './browser';
+import { heapOf, type HeapParts } from './heap';
 import { ORDER_CARD, settledCount } from './lists';
 import { CHAT_CUSTOMER, TAKEN_ORDER } from './seeds';
 import { demoDriver } from './start_times';
@@ -63,7 +64,7 @@ export interface ChatFigures {
 }
 
 /**
- * Opens the chat: the time from the press on the chat button to the first bubble's frame, the bubbles
+ * Opens the chat: the time from the press on the chat button to the first bubble's paint, the bubbles
  * mounted, and how many bubbles are made anew when one customer message arrives (ideally one).
  */
 export async function chatFigures(
@@ -73,11 +74,12 @@ export async function chatFigures(
 ): Promise<ChatFigures> {
   const page = await freshPage(browser, state);
   try {
-    await watch(page, { bubble: { selector: CHAT_BUBBLE } });
-    await page.goto(`${sandboxUrl}/`);
+    const paints = await Paints.watch(page, { bubble: { selector: CHAT_BUBBLE } });
+    await visit(page, `${sandboxUrl}/`);
     await openTakenDetail(page);
     await page.getByTestId('detail-chat').click();
-    const shown = (await seenAt(page, 'bubble')) - (await pressedAt(page));
+    const pressed = await pressedAt(page);
+    const shown = (await paints.after('bubble', pressed)) - pressed;
     const mounted = await settledCount(page, CHAT_BUBBLE);
     await page.evaluate(`(() => {
       window.__benchAdded = 0;
@@ -102,27 +104,18 @@ export async function chatFigures(
   }
 }
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1_000_000;
-}
-
 export interface MemoryFigures {
-  readonly afterFirst: number;
-  readonly afterAll: number;
+  readonly afterFirst: HeapParts;
+  readonly afterAll: HeapParts;
 }
 
-/** The JS heap after one opening and closing of `cycle`, and after `times` of them. */
+/** The heap after one opening and closing of `cycle`, and after `times` of them. */
 async function heapAfter(page: Page, times: number, cycle: () => Promise<void>): Promise<MemoryFigures> {
   await cycle();
-  const afterFirst = await heapMb(page);
+  const afterFirst = await heapOf(page);
   for (let i = 1; i < times; i++) await cycle();
-  return { afterFirst, afterAll: await heapMb(page) };
+  return { afterFirst, afterAll: await heapOf(page) };
 }
-
 export async function memoryFigures(
   browser: Browser,
   sandboxUrl: string,

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { closePage, freshPage, paintedAt, seenAt, type StorageState, watch, watchPaint } from './browser';
+import { closePage, freshPage, Paints, type StorageState, visit } from './browser';
 
 // How soon each build shows its first screen, and how long the application takes from its splash to
 // the home screen when a driver is already signed in.
@@ -8,17 +8,13 @@ import { closePage, freshPage, paintedAt, seenAt, type StorageState, watch, watc
 export const SPLASH_TITLE = 'SENTROVA DRIVER';
 export const demoDriver = { whatsapp: '081234567890', password: 'rahasia123' };
 
-/**
- * Milliseconds from navigation start to the paint of `text`, on a first visit: the browser's own
- * paint time of that text (Element Timing), so a frame that starts before the text is drawn, or that
- * draws it only once its font is there, is not taken for it.
- */
+/** Milliseconds from navigation start to the paint of `text`, on a first visit. */
 export async function firstFrame(browser: Browser, url: string, text: string): Promise<number> {
   const page = await freshPage(browser);
   try {
-    await watchPaint(page, text);
-    await page.goto(url);
-    return await paintedAt(page);
+    const paints = await Paints.watch(page, { text: { text } });
+    await visit(page, url);
+    return await paints.after('text');
   } finally {
     await closePage(page);
   }
@@ -54,18 +50,27 @@ export async function signedInState(browser: Browser, url: string, onDuty = fals
   }
 }
 
-/** Milliseconds from the splash's first frame to the home screen's, with a cached driver. */
-export async function splashToHome(browser: Browser, url: string, state: StorageState): Promise<number> {
+// The session check's wait, which the splash shows for at the least.
+export const SPLASH_WAIT_MS = 2000;
+
+export interface StartToHome {
+  /** Milliseconds from navigation start to the home screen's paint. */
+  readonly home: number;
+  /** Milliseconds from the end of the splash's wait, counted from its title's paint, to the home screen's. */
+  readonly handover: number;
+}
+
+/** A start with a cached driver: when the home screen is painted, and how long after the splash's wait. */
+export async function startToHome(browser: Browser, url: string, state: StorageState): Promise<StartToHome> {
   const page = await freshPage(browser, state);
   try {
-    await watch(page, {
-      // The splash drawn while the code loads, or the application's own one that takes over from it.
-      splash: { selector: '[data-testid="first-frame-splash"], [data-testid="splash-screen"]' },
+    const paints = await Paints.watch(page, {
+      title: { text: SPLASH_TITLE },
       home: { selector: '[data-testid="home-screen"]' },
     });
-    await page.goto(url);
-    const home = await seenAt(page, 'home');
-    return home - (await seenAt(page, 'splash'));
+    await visit(page, url);
+    const home = await paints.after('home');
+    return { home, handover: home - (await paints.after('title')) - SPLASH_WAIT_MS };
   } finally {
     await closePage(page);
   }

@@ -16,18 +16,33 @@ export function summarise(values: readonly number[]): Summary {
   return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, runs: sorted.length };
 }
 
-/** Runs each case `runs` times, in turns, so that a change of machine load falls on every case alike. */
+/**
+ * Runs each case `runs` times, in turns, so that a change of machine load falls on every case alike;
+ * each turn starts one case further on, so that no case always follows the same one (a case that leaves
+ * the browser busy would otherwise slow its successor in every turn).
+ */
+export async function inTurns<K extends string, T>(
+  runs: number,
+  cases: Record<K, () => Promise<T>>,
+): Promise<Record<K, T[]>> {
+  const names = Object.keys(cases) as K[];
+  const results = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  for (let run = 0; run < runs; run++) {
+    for (let turn = 0; turn < names.length; turn++) {
+      const name = names[(run + turn) % names.length]!;
+      results[name].push(await cases[name]());
+    }
+  }
+  return results;
+}
+
+/** `inTurns` of timings, each case's summarised. */
 export async function alternate<K extends string>(
   runs: number,
   cases: Record<K, () => Promise<number>>,
 ): Promise<Record<K, Summary>> {
-  const values = {} as Record<K, number[]>;
-  const names = Object.keys(cases) as K[];
-  for (const name of names) values[name] = [];
-  for (let run = 0; run < runs; run++) {
-    for (const name of names) values[name].push(await cases[name]());
-  }
+  const values = await inTurns(runs, cases);
   const result = {} as Record<K, Summary>;
-  for (const name of names) result[name] = summarise(values[name]);
+  for (const name of Object.keys(values) as K[]) result[name] = summarise(values[name]);
   return result;
 }

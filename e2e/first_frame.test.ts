@@ -1,21 +1,26 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { submitLogin } from './sign_in';
+import { signInAtHome, submitLogin } from './sign_in';
 
-// The splash is drawn from the entry's own chunk; the rest of the application (navigator, screens,
-// data layer, sandbox clients) is a second chunk fetched behind it. These flows hold that chunk back
-// or let it fail, and check that the session check still waits its 2 s from the splash's first frame.
+// The splash is drawn from the entry's own chunk, in the one font its title needs, which the page
+// declares itself; the rest of the application (navigator, screens, data layer, sandbox clients, the
+// other fonts) is fetched behind it, and the map's code and stylesheet only with the first map. These
+// flows hold those files back or let them fail, and check that the session check still waits its 2 s
+// from the splash's first frame.
 
 const REST_OF_THE_APPLICATION = /\/_expo\/static\/js\/web\/start_up-[^/]+\.js$/;
+const TITLE_FONT = /\/Mulish_800ExtraBold\.[0-9a-f]+\.ttf$/;
+const OTHER_FONTS = /\/Mulish_(400Regular|700Bold|900Black)\.[0-9a-f]+\.ttf$/;
+const MAP_CODE = /\/_expo\/static\/js\/web\/leaflet_map-[^/]+\.js$/;
 const SPLASH_WAIT_MS = 2000;
 
-/** Holds every request for the rest of the code until `release` is called. */
-async function holdBackTheRest(page: Page) {
+/** Holds every request for `files` until `release` is called. */
+async function holdBack(page: Page, files: RegExp) {
   const held: Route[] = [];
   let requested!: () => void;
   const firstRequest = new Promise<void>((resolve) => (requested = resolve));
-  await page.route(REST_OF_THE_APPLICATION, (route) => {
+  await page.route(files, (route) => {
     held.push(route);
     requested();
   });
@@ -24,10 +29,47 @@ async function holdBackTheRest(page: Page) {
     release: async () => {
       // Held requests go on before the route goes: removing it would settle them itself.
       await Promise.all(held.map((route) => route.continue()));
-      await page.unroute(REST_OF_THE_APPLICATION);
+      await page.unroute(files);
     },
   };
 }
+
+const holdBackTheRest = (page: Page) => holdBack(page, REST_OF_THE_APPLICATION);
+
+interface TitlePaint {
+  at: number;
+  inItsFont: boolean;
+}
+
+// Notes, on the page's own clock, the splash title's first paint (the browser's element timing, which
+// the title asks for) and whether its font was there by then.
+async function noteTitlePaint(page: Page) {
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { identifier: string; renderTime: number }[]) {
+        if (entry.identifier !== 'splash-title') continue;
+        const paint: TitlePaint = {
+          at: entry.renderTime,
+          inItsFont: document.fonts.check('1em "MuliExtraBold"'),
+        };
+        (window as unknown as { titlePaint?: TitlePaint }).titlePaint ??= paint;
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+}
+
+const titlePaint = (page: Page) =>
+  page.evaluate(() => (window as unknown as { titlePaint?: TitlePaint }).titlePaint);
+
+// Whether any stylesheet of the page styles Leaflet's map.
+const leafletStyled = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.styleSheets).some((sheet) =>
+      Array.from(sheet.cssRules).some(
+        (rule) => rule instanceof CSSStyleRule && rule.selectorText.includes('.leaflet-container'),
+      ),
+    ),
+  );
 
 // Notes, on the page's own clock, the first frame holding the splash, the home screen or the login.
 async function noteScreens(page: Page) {
@@ -77,6 +119,51 @@ test.describe('first frame', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('first-frame-splash')).toHaveCount(0);
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  });
+
+  test('the title is painted in its own font from its first paint, and waits for no other weight', async ({
+    page,
+  }) => {
+    await noteTitlePaint(page);
+    const titleFont = await holdBack(page, TITLE_FONT);
+    const otherFonts = await holdBack(page, OTHER_FONTS);
+    // The page's load waits for the font it fetches at start.
+    await page.goto('/', { waitUntil: 'commit' });
+    await titleFont.firstRequest;
+    // Drawn, but not shown in another font while its own is on the way.
+    await expect(page.getByTestId('first-frame-splash')).toBeAttached();
+    await page.waitForTimeout(500);
+    expect(await titlePaint(page)).toBeUndefined();
+
+    const released = await page.evaluate(() => performance.now());
+    await titleFont.release();
+    await expect.poll(() => titlePaint(page)).toEqual({ at: expect.any(Number), inItsFont: true });
+    expect((await titlePaint(page))!.at).toBeGreaterThan(released);
+    // The screens after the splash wait for the other weights; the splash did not.
+    await otherFonts.firstRequest;
+    await otherFonts.release();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+
+  test("the first screens are drawn without Leaflet's stylesheet, which comes with the map's code", async ({
+    page,
+  }) => {
+    const mapCode = await holdBack(page, MAP_CODE);
+    await page.goto('/');
+    await expect(page.getByText('SENTROVA DRIVER')).toBeVisible();
+    await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+    expect(await leafletStyled(page)).toBe(false);
+
+    await signInAtHome(page);
+    await page.getByRole('switch', { name: 'Status driver' }).click();
+    await page.getByTestId('order-card-1001').click();
+    await expect(page.getByTestId('detail-totals')).toBeVisible();
+    await mapCode.firstRequest;
+    expect(await leafletStyled(page)).toBe(false);
+
+    await mapCode.release();
+    await expect(page.getByTestId('detail-map').getByTestId('map-marker-deliveryLocation')).toBeVisible();
+    expect(await leafletStyled(page)).toBe(true);
   });
 
   test.describe('with a signed-in driver', () => {

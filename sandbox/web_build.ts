@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { addFontPreloads } from './web/font_preloads';
+import { addTitleFont } from './web/title_font';
 
 // Whether the web export in dist/web is older than the application it was made from, and making it again.
 
@@ -54,15 +54,17 @@ export function webBuildState(webRoot = defaultWebRoot): WebBuildState {
 
 // Runs the Expo web export offline (the Expo command line would otherwise call out for versions). The
 // export empties its output folder first, so it writes beside the old build and takes its place only
-// when it succeeded: a failed export leaves the last good build being served.
+// when it succeeded: a failed export leaves the last good build being served. `exportOptions` go to
+// the export as they are (the bench asks for source maps).
 export async function buildWeb(
   outputDir = defaultWebRoot,
   stdio: 'inherit' | 'pipe' = 'inherit',
+  exportOptions: readonly string[] = [],
 ): Promise<void> {
   const staging = `${outputDir}.building-${process.pid}`;
   try {
-    await runExport(staging, stdio);
-    addFontPreloads(staging);
+    await runExport(staging, stdio, exportOptions);
+    addTitleFont(staging);
     await rm(outputDir, { recursive: true, force: true });
     await rename(staging, outputDir);
   } finally {
@@ -70,9 +72,13 @@ export async function buildWeb(
   }
 }
 
-function runExport(outputDir: string, stdio: 'inherit' | 'pipe'): Promise<void> {
+function runExport(
+  outputDir: string,
+  stdio: 'inherit' | 'pipe',
+  exportOptions: readonly string[],
+): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', ...exportOptions, '--output-dir', outputDir], {
       cwd: repoRoot,
       stdio: stdio === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },

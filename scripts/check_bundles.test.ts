@@ -79,14 +79,33 @@ describe('checkExport', () => {
     expect(checkWebExport(exportWith({ 'index.html': startPage, ...files }))).toEqual(findings);
   });
 
-  it('names each preload of the page that the export does not hold', () => {
-    const font = '/assets/fonts/Mulish_900Black.5dd36b3c.ttf';
+  it.each([
+    [
+      "a chunk beside the entry's",
+      '<script src="/js/__common-3.js" defer></script><script src="/js/main-1.js" defer></script>',
+      [{ file: 'index.html', what: "2 scripts loaded at start, not the entry's chunk alone" }],
+    ],
+    [
+      'a stylesheet',
+      `<link rel="stylesheet" href="/css/leaflet-4.css">${startPage}`,
+      [{ file: 'index.html', what: 'a stylesheet loaded at start (/css/leaflet-4.css)' }],
+    ],
+  ])('refuses %s loaded at start', (_case, page, findings) => {
+    expect(checkWebExport(exportWith({ 'index.html': page, 'js/main-1.js': bundle('') }))).toEqual(findings);
+  });
+
+  it("names each file of the page's head that the export does not hold, preloaded or declared", () => {
+    const font = '/assets/fonts/Mulish_800ExtraBold.a43b79a2.ttf';
     const dir = exportWith({
-      'index.html': `<link rel="preload" href="${font}" as="font" /><link rel="preload" href="/assets/gone.ttf" as="font" />`,
+      'index.html': [
+        `<link rel="preload" href="${font}" as="font" /><link rel="preload" href="/assets/gone.ttf" as="font" />`,
+        `<style>@font-face{font-family:"MuliExtraBold";src:url("${font}")}@font-face{src:url("/assets/lost.ttf")}</style>`,
+      ].join(''),
       [font.slice(1)]: 'font',
     });
     expect(checkWebExport(dir)).toEqual([
-      { file: 'index.html', what: 'a preload of a file the export lacks (/assets/gone.ttf)' },
+      { file: 'index.html', what: "a file the page's head names that the export lacks (/assets/gone.ttf)" },
+      { file: 'index.html', what: "a file the page's head names that the export lacks (/assets/lost.ttf)" },
     ]);
   });
 });

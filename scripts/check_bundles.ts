@@ -1,8 +1,10 @@
 // Checks the exported bundles for what must never ship: a driver's password or token, the push relay's
 // server library, in the web bundle any phone-only library, in a phone bundle the web map's library;
-// that the web page does not load that library at start (it comes with the map's own chunk); and that
-// every file the web page preloads is in the export. `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android,
-// dist/ios, each checked when present). Prints findings by name, never a value.
+// that the web page loads at start its entry's chunk alone, without the map's library and without a
+// stylesheet (the first screen needs none, and the browser draws nothing before a stylesheet in the
+// head has arrived); and that every file the web page's head names is in the export.
+// `npm run check:bundles [-- dir ...]` (default: dist/web, dist/android, dist/ios, each checked when
+// present). Prints findings by name, never a value.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 
@@ -83,33 +85,57 @@ export function checkExport(dir: string, web: boolean): Finding[] {
   return findings;
 }
 
-// The page's preloads name exported files by content hash: a font package of another version, or a
-// change of the export's layout, leaves them pointing at nothing.
-function missingPreloads(dir: string): Finding[] {
+function pageOf(dir: string): string | undefined {
   const page = join(dir, 'index.html');
-  if (!existsSync(page)) return [];
-  const links = readFileSync(page, 'utf8').match(/<link\b[^>]*\brel="preload"[^>]*>/g) ?? [];
-  return links
-    .map((link) => /\bhref="([^"]+)"/.exec(link)?.[1])
+  return existsSync(page) ? readFileSync(page, 'utf8') : undefined;
+}
+
+// The page's head names exported files by content hash (the fonts it preloads and declares): a font
+// package of another version, or a change of the export's layout, leaves them pointing at nothing.
+function missingHeadFiles(page: string, dir: string): Finding[] {
+  const preloads = (page.match(/<link\b[^>]*\brel="preload"[^>]*>/g) ?? []).map(
+    (link) => /\bhref="([^"]+)"/.exec(link)?.[1],
+  );
+  const sources = [...page.matchAll(/\burl\("([^"]+)"\)/g)].map((match) => match[1]);
+  return [...new Set([...preloads, ...sources])]
     .filter((href): href is string => href !== undefined && href.startsWith('/'))
     .filter((href) => !existsSync(join(dir, decodeURIComponent(href))))
-    .map((href) => ({ file: 'index.html', what: `a preload of a file the export lacks (${href})` }));
+    .map((href) => ({
+      file: 'index.html',
+      what: `a file the page's head names that the export lacks (${href})`,
+    }));
 }
 
-// The scripts the page names are what it loads at start; the map's chunk is fetched with the first map.
-function mapLibraryAtStart(dir: string): Finding[] {
-  const page = join(dir, 'index.html');
-  if (!existsSync(page)) return [];
-  const scripts = readFileSync(page, 'utf8').match(/<script\b[^>]*\bsrc="\/[^"]+"/g) ?? [];
-  return scripts
-    .map((script) => /\bsrc="\/([^"]+)"/.exec(script)![1]!)
+// The scripts the page names are what it loads at start: the entry's chunk. Anything more (a chunk of
+// code shared by the chunks fetched later, the map's library) is fetched and run before the first frame.
+function startScripts(page: string, dir: string): Finding[] {
+  const scripts = [...page.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((match) => match[1]!);
+  const findings: Finding[] = scripts
     .filter((src) => existsSync(join(dir, src)) && holds(readFileSync(join(dir, src)), WEB_MAP_LIBRARY.text))
     .map((src) => ({ file: src, what: `${WEB_MAP_LIBRARY.what}, loaded at start` }));
+  if (scripts.length > 1)
+    findings.push({
+      file: 'index.html',
+      what: `${scripts.length} scripts loaded at start, not the entry's chunk alone`,
+    });
+  return findings;
 }
 
-/** Everything `checkExport` finds, and for the web the map library at start and the preloads that lead nowhere. */
+function startStylesheets(page: string): Finding[] {
+  return (page.match(/<link\b[^>]*\brel="stylesheet"[^>]*>/g) ?? []).map((link) => ({
+    file: 'index.html',
+    what: `a stylesheet loaded at start (${/\bhref="([^"]+)"/.exec(link)?.[1] ?? 'inline'})`,
+  }));
+}
+
+/** Everything `checkExport` finds, and for the web what the page loads at start and names in vain. */
 export function checkWebExport(dir: string): Finding[] {
-  return [...checkExport(dir, true), ...mapLibraryAtStart(dir), ...missingPreloads(dir)];
+  const page = pageOf(dir);
+  const ofPage =
+    page === undefined
+      ? []
+      : [...startScripts(page, dir), ...startStylesheets(page), ...missingHeadFiles(page, dir)];
+  return [...checkExport(dir, true), ...ofPage];
 }
 
 function main(): void {

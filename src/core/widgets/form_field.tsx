@@ -12,7 +12,8 @@ import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts } from '@core/theme/theme';
 import { style } from '@core/utils/style';
 
-import { ScaledText, ScaledTextInput } from './scaled_text';
+import { ScaledText } from './scaled_text';
+import { ScaledTextInput } from './scaled_text_input';
 import { TapTarget } from './tap_target';
 
 /**

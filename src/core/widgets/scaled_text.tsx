@@ -1,5 +1,5 @@
-import { forwardRef, type Ref } from 'react';
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import type { Ref } from 'react';
+import { Text, type TextProps } from 'react-native';
 
 // Sizes are already scaled to the screen; the system's font-size setting would scale them a second
 // time and break the layouts, so text never follows it.
@@ -7,7 +7,3 @@ import { Text, TextInput, type TextInputProps, type TextProps } from 'react-nati
 export function ScaledText(props: TextProps & { ref?: Ref<Text> }) {
   return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }
-
-export const ScaledTextInput = forwardRef<TextInput, TextInputProps>(function ScaledTextInput(props, ref) {
-  return <TextInput {...props} ref={ref} allowFontScaling={false} maxFontSizeMultiplier={1} />;
-});

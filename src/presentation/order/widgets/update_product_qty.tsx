@@ -11,7 +11,8 @@ import type { NavigationService } from '@core/utils/navigation_service';
 import { Validator } from '@core/utils/validation';
 import { DialogFrame, useOneAnswer } from '@core/widgets/dialog_frame';
 import { FieldBox } from '@core/widgets/form_field';
-import { ScaledText, ScaledTextInput } from '@core/widgets/scaled_text';
+import { ScaledText } from '@core/widgets/scaled_text';
+import { ScaledTextInput } from '@core/widgets/scaled_text_input';
 import { TapTarget } from '@core/widgets/tap_target';
 import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 

@@ -1,15 +1,14 @@
 import { Mulish_800ExtraBold } from '@expo-google-fonts/mulish/800ExtraBold';
-import { loadAsync, useFonts } from 'expo-font';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { APP_FONTS } from '@core/assets/fonts';
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
 import { AppFrame } from '@core/layout/app_frame';
 import { colors, fonts } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { useFirstFrameFont } from '@platform/first_frame_font/first_frame_font';
 
 import { SplashPicture } from './splash_picture';
 import { SplashShownContext } from './splash_shown';
@@ -24,8 +23,6 @@ type Phase =
   | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly Application: ComponentType };
 
-const TITLE_FONT = { [fonts.extraBold]: Mulish_800ExtraBold };
-
 interface State {
   readonly phase: Phase;
   /** The application's own splash has been drawn over this one, which may go. */
@@ -37,7 +34,6 @@ export class FirstFrame {
   private readonly listeners = new Set<() => void>();
   private drawnAt?: number;
   private markDrawn!: () => void;
-  private fontsLoaded?: Promise<unknown>;
 
   /** Settles once the splash's first frame is on the screen. */
   readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
@@ -49,8 +45,6 @@ export class FirstFrame {
    */
   async load<T>(loader: () => Promise<T>): Promise<T> {
     await this.drawn;
-    // The application draws every screen in its fonts: they load beside the code.
-    this.fontsLoaded ??= loadAsync(APP_FONTS).catch(() => undefined);
     for (;;) {
       try {
         return await loader();
@@ -62,9 +56,8 @@ export class FirstFrame {
     }
   }
 
-  /** Hands the screen to the application, once its fonts are there, so that it never starts blank. */
-  async show(Application: ComponentType): Promise<void> {
-    await this.fontsLoaded;
+  /** Hands the screen to the application. */
+  show(Application: ComponentType): void {
     this.enter({ kind: 'ready', Application });
   }
 
@@ -143,8 +136,7 @@ function Notice({ phase }: { phase: Extract<Phase, { kind: 'unreachable' | 'fail
  */
 export function FirstFrameRoot({ frame }: { frame: FirstFrame }) {
   const { phase, handedOver } = useSyncExternalStore(frame.subscribe, frame.current);
-  const [fontLoaded, fontError] = useFonts(TITLE_FONT);
-  const visible = fontLoaded || fontError !== null;
+  const visible = useFirstFrameFont(fonts.extraBold, Mulish_800ExtraBold);
 
   useEffect(() => {
     if (!visible) return;
