@@ -187,6 +187,8 @@ test.describe('every screen and dialog', () => {
     await openChat(page, request);
     await customerWrites(request, AHMAD.phone, 'Pak, saya di depan');
     await expect(page.getByTestId('notification-banner')).toBeVisible();
+    // The message with its time under the banner, so that both are checked.
+    await expect(page.getByTestId('chat-page').getByText('Pak, saya di depan')).toBeVisible();
     await expectAccessible(page, 'notification banner');
   });
 

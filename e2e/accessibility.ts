@@ -13,10 +13,11 @@ import { expect, test } from './fixtures';
  */
 export const DESIGN_CONTRASTS: readonly { readonly fg: string; readonly bg: string }[] = [
   // The main text at half opacity: labels of the cards, of the totals and of the unselected tabs,
-  // "Batal", "Pemesan", the quantity dialog's product name.
+  // "Batal", "Pemesan", the quantity dialog's product name, the chat messages' times.
   { fg: '#747786', bg: '#e1e4e1' },
   { fg: '#838595', bg: '#ffffff' },
   { fg: '#827536', bg: '#fcdf40' },
+  { fg: '#837637', bg: '#ffe142' },
   // The accent: amounts, the selected tab's label, "Ya" and "Iya", the empty history's title.
   { fg: '#eb2e16', bg: '#e1e4e1' },
   { fg: '#eb2e16', bg: '#ffffff' },
