@@ -238,19 +238,21 @@ export class World {
     if (driver.positions.length > maxPositionsPerDriver) driver.positions.shift();
   }
 
+  // Copies of the lists that change in place, so that a write that takes a while sees them as they are
+  // now; an order is written as it is when the writer reaches it, each order whole.
   state(): WorldState {
     return {
       drivers: [...this.drivers.values()].map((d) => ({
         id: d.id,
         setoran: d.setoran,
-        positions: d.positions,
-        tokenHashes: d.tokenHashes,
+        positions: [...d.positions],
+        tokenHashes: [...d.tokenHashes],
         password: d.password
           ? { salt: d.password.salt.toString('base64'), hash: d.password.hash.toString('base64') }
           : null,
       })),
       orders: [...this.orders.values()],
-      placed: this.placed,
+      placed: [...this.placed],
       nextId: this.nextId,
       rivals: [...this.rivals].map(([order, driver]) => [order, driver ?? null]),
     };
