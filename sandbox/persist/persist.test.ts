@@ -126,6 +126,12 @@ describe('a restart in the middle of a driver session', () => {
       });
       await expect(after.signIn(budi)).rejects.toThrow('salah');
       await after.signIn({ ...budi, password: 'baru-rahasia' });
+      // The change sent again, its reply lost before the restart, is answered as the first time.
+      const again = await after.call(
+        'changeDriverAccount',
+        as(driver, { no_whatsapp: budi.whatsapp, old_pass: budi.password, new_pass: 'baru-rahasia' }),
+      );
+      expect(again.body.status).toBe('200');
       // New records continue the kept ones instead of reusing their ids.
       expect(Number(await placeOrder(after))).toBeGreaterThan(Number(placed));
       const added = (

@@ -38,12 +38,16 @@ const base64Of = (bytes: number) =>
     .regex(/^[A-Za-z0-9+/]+={0,2}$/)
     .refine((text) => Buffer.from(text, 'base64').length === bytes, `expected ${bytes} bytes`);
 
+const savedHash = z.object({ salt: base64Of(16), hash: base64Of(32) });
+const tokenHash = z.string().regex(/^[0-9a-f]{64}$/);
+
 const driver = z.object({
   id: z.string(),
   setoran: z.string().regex(/^\d{1,12}$/),
   positions: z.array(z.object({ ...position, at: z.string() })),
-  tokenHashes: z.array(z.string().regex(/^[0-9a-f]{64}$/)),
-  password: z.object({ salt: base64Of(16), hash: base64Of(32) }).nullable(),
+  tokenHashes: z.array(tokenHash),
+  password: savedHash.nullable(),
+  lastChange: z.object({ tokenHash, replaced: savedHash.nullable(), set: savedHash }).nullable(),
 }) satisfies z.ZodType<DriverState>;
 
 const line = z.object({
