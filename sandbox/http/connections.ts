@@ -15,7 +15,8 @@ export interface ConnectionLimits {
 const addressOf = (socket: Socket): string => socket.remoteAddress ?? 'unknown';
 
 export class HttpConnections {
-  private readonly open = new Map<Socket, { stalledSince?: number; over: boolean }>();
+  private readonly open = new Map<Socket, { stalledSince?: number }>();
+  private readonly beyond = new Set<Socket>(); // answered 503 and closed, not counted
   private readonly perAddress = new Map<string, number>();
   private readonly check: ReturnType<typeof setInterval>;
 
@@ -31,9 +32,15 @@ export class HttpConnections {
   track(socket: Socket): void {
     const address = addressOf(socket);
     const fromAddress = this.perAddress.get(address) ?? 0;
-    const over =
-      this.open.size >= this.limits.httpConnections || fromAddress >= this.limits.httpConnectionsPerAddress;
-    this.open.set(socket, { over });
+    if (
+      this.open.size >= this.limits.httpConnections ||
+      fromAddress >= this.limits.httpConnectionsPerAddress
+    ) {
+      this.beyond.add(socket);
+      socket.once('close', () => this.beyond.delete(socket));
+      return;
+    }
+    this.open.set(socket, {});
     this.perAddress.set(address, fromAddress + 1);
     socket.on('drain', () => {
       const entry = this.open.get(socket);
@@ -44,11 +51,12 @@ export class HttpConnections {
 
   /** Whether the connection came beyond the caps: its request is refused and the connection closed. */
   refused(socket: Socket): boolean {
-    return this.open.get(socket)?.over === true;
+    return this.beyond.has(socket);
   }
 
   /** The connection is now a WebSocket's, counted by its service. */
   untrack(socket: Socket): void {
+    this.beyond.delete(socket);
     if (!this.open.delete(socket)) return;
     const address = addressOf(socket);
     const left = (this.perAddress.get(address) ?? 1) - 1;
