@@ -5,7 +5,6 @@ import {
   type WebSocketFactory,
 } from '@platform/socket/reconnecting_socket';
 
-import { autoId } from './auto_id';
 import {
   checkPath,
   type CollectionPath,
@@ -93,9 +92,12 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
     await this.request('set', { path, fields });
   }
 
-  async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
-    checkPath(collection, 'collection');
-    const id = autoId();
+  async addDocument(
+    collection: CollectionPath,
+    fields: DocumentFields,
+    id = this.newDocumentId(),
+  ): Promise<string> {
+    checkPath([...collection, id], 'document');
     const answer = await this.request('add', { path: collection, id, fields });
     if (answer.id !== id) throw new DocumentDatabaseError('The document store stored another document');
     return id;
