@@ -4,6 +4,7 @@ import {
   webSocketAddress,
   type WebSocketFactory,
 } from '@platform/socket/reconnecting_socket';
+import type { ServiceContact } from '@platform/socket/service_contact';
 
 import {
   checkPath,
@@ -36,6 +37,8 @@ export interface SandboxDocumentDatabaseOptions {
   readonly openSocket?: WebSocketFactory;
   /** The wait before the first reconnection; it doubles with every failed one, up to 5 seconds. */
   readonly reconnectDelayMs?: number;
+  /** Told when any request to the sandbox was answered: a socket waiting for its next try tries at once. */
+  readonly contact?: ServiceContact;
 }
 
 interface Watch {
@@ -68,6 +71,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
   private readonly watches = new Map<string, Watch>();
   private nextWatchId = 1;
   private readonly socket: ReconnectingSocket;
+  private readonly stopContact: () => void;
 
   constructor(private readonly options: SandboxDocumentDatabaseOptions) {
     super();
@@ -85,6 +89,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
         for (const watch of [...this.watches.values()]) watch.disconnected();
       },
     });
+    this.stopContact = options.contact?.onAnswered(() => this.socket.reconnectNow()) ?? (() => undefined);
   }
 
   async setDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
@@ -138,6 +143,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
 
   /** Ends every watch and the connection, and stops reconnecting. */
   close(): void {
+    this.stopContact();
     this.watches.clear();
     this.socket.disconnect();
   }
