@@ -137,52 +137,82 @@ async function signInBurst(sandbox: MeasuredSandbox, note: (line: string) => voi
 }
 
 // Changes acknowledged one after another, a kill -9 at a random moment, a start on the same folder:
-// which acknowledged changes are gone, and how old the oldest of them was at the kill. The file holds
-// 1000 pushes of 32 KB as well, about 32 MB.
-async function restartWindow(first: MeasuredSandbox, note: (line: string) => void): Promise<string> {
-  const body = JSON.stringify({
-    notification: { title: 'Sentrova Notifikasi', body: 'x' },
-    data: { note: 'x'.repeat(16 * 1024 - 200) },
-    to: '/topics/driver-nobody',
-  });
-  for (let i = 0; i < 1000; i += 10)
-    await Promise.all(Array.from({ length: 10 }, () => post(first.base, '/fcm/send', body, customerKey)));
-  await pause(3000);
-  const order = JSON.stringify({ customerPhone: '081351234567', lines: [{ productId: 'p1', qty: 1 }] });
-  let sandbox = first;
-  const worst: number[] = [];
-  for (let round = 0; round < 6; round++) {
-    const acknowledged: { id: string; at: number }[] = [];
-    const until = Date.now() + 1500 + Math.random() * 1500;
-    while (Date.now() < until) {
-      await pause(2);
-      const reply = await post(sandbox.base, '/sandbox/orders', order);
-      acknowledged.push({ id: (JSON.parse(reply.text) as { id_order: string }).id_order, at: Date.now() });
+// which acknowledged changes are gone, and how old the oldest of them was at the kill. The folder holds
+// 1000 pushes of 32 KB as well (their file about 32 MB). The changes are orders placed (the marketplace's
+// file, small), or pushes (the large file, written again with each).
+interface Change {
+  make(base: string): Promise<string>; // the id of what it made
+  kept(base: string): Promise<Set<string>>;
+  bound: number; // the newest this many are kept; older ones go by the bound, not by a kill
+}
+
+const placedOrder: Change = {
+  async make(base) {
+    const order = JSON.stringify({ customerPhone: '081351234567', lines: [{ productId: 'p1', qty: 1 }] });
+    return (JSON.parse((await post(base, '/sandbox/orders', order)).text) as { id_order: string }).id_order;
+  },
+  async kept(base) {
+    const orders = JSON.parse(await getText(base, '/sandbox/orders')) as { id_order: string }[];
+    return new Set(orders.map((o) => o.id_order));
+  },
+  bound: 1000,
+};
+
+const recordedPush: Change = {
+  async make(base) {
+    const body = JSON.stringify({ data: { n: 'x' }, to: '/topics/driver-window' });
+    return String(
+      (JSON.parse((await post(base, '/fcm/send', body, customerKey)).text) as { message_id: number })
+        .message_id,
+    );
+  },
+  async kept(base) {
+    const records = JSON.parse(await getText(base, '/sandbox/pushes')) as { id: number }[];
+    return new Set(records.map((r) => String(r.id)));
+  },
+  bound: 1000,
+};
+
+function restartWindow(change: Change): Scenario {
+  return async (first, note) => {
+    const body = JSON.stringify({
+      notification: { title: 'Sentrova Notifikasi', body: 'x' },
+      data: { note: 'x'.repeat(16 * 1024 - 200) },
+      to: '/topics/driver-nobody',
+    });
+    for (let i = 0; i < 1000; i += 10)
+      await Promise.all(Array.from({ length: 10 }, () => post(first.base, '/fcm/send', body, customerKey)));
+    await pause(3000);
+    let sandbox = first;
+    const worst: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      const acknowledged: { id: string; at: number }[] = [];
+      const until = Date.now() + 1500 + Math.random() * 1500;
+      while (Date.now() < until) {
+        await pause(2);
+        acknowledged.push({ id: await change.make(sandbox.base), at: Date.now() });
+      }
+      const killedAt = Date.now();
+      await sandbox.stop('kill', false);
+      sandbox = await startMeasured(first.dataDir);
+      const kept = await change.kept(sandbox.base);
+      const lost = acknowledged.slice(-change.bound).filter((a) => !kept.has(a.id));
+      worst.push(lost.length === 0 ? 0 : killedAt - lost[0]!.at);
+      note(
+        `round ${round + 1}: ${lost.length} of ${acknowledged.length} acknowledged changes lost, the oldest ${worst.at(-1)} ms before the kill`,
+      );
     }
-    const killedAt = Date.now();
-    await sandbox.stop('kill', false);
-    sandbox = await startMeasured(first.dataDir);
-    const kept = new Set(
-      (JSON.parse(await getText(sandbox.base, '/sandbox/orders')) as { id_order: string }[]).map(
-        (o) => o.id_order,
-      ),
-    );
-    // Only the newest 1000 placed orders are kept by the bound; what is lost is lost among them.
-    const lost = acknowledged.slice(-1000).filter((a) => !kept.has(a.id));
-    worst.push(lost.length === 0 ? 0 : killedAt - lost[0]!.at);
-    note(
-      `round ${round + 1}: ${lost.length} of ${acknowledged.length} acknowledged orders lost, the oldest ${worst.at(-1)} ms before the kill`,
-    );
-  }
-  await sandbox.stop('term', true);
-  return `6 kills -9 under write load; the oldest lost change at most ${Math.max(...worst)} ms old`;
+    await sandbox.stop('term', true);
+    return `6 kills -9 under a load of changes; the oldest lost change at most ${Math.max(...worst)} ms old`;
+  };
 }
 
 const scenarios: Record<string, Scenario> = {
   storm: reconnectStorm,
   'stopped-readers': stoppedReaders,
   'sign-in-burst': signInBurst,
-  'restart-window': restartWindow,
+  'restart-window': restartWindow(placedOrder),
+  'restart-window-pushes': restartWindow(recordedPush),
 };
 
 async function main(): Promise<void> {

@@ -77,6 +77,7 @@ function nextPiece(pieces: Iterator<string>): { text: string; done: boolean } {
 // (the client went away, or was closed for reading nothing).
 const drained = (res: ServerResponse): Promise<boolean> =>
   new Promise((resolve) => {
+    if (res.destroyed) return resolve(false);
     const done = (taken: boolean) => () => {
       res.off('drain', onDrain);
       res.off('close', onClose);
@@ -111,6 +112,7 @@ export function sendJson(res: ServerResponse, reply: JsonReply, encoding: BodyEn
   void (async () => {
     let piece = first;
     for (;;) {
+      if (res.destroyed) return;
       if (!res.write(encoded(piece.text, encoding)) && !(await drained(res))) return;
       if (piece.done) break;
       piece = nextPiece(pieces);

@@ -87,7 +87,7 @@ export class DataKeeper {
   private readonly writeDelayMs: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> | undefined;
-  private again = false; // a change came while a write was under way
+  private again: number | undefined; // when a change came while a write was under way
   private written: Partial<Record<Kind, unknown>> = {};
   private failing = false;
   private release: (() => void) | undefined;
@@ -184,14 +184,18 @@ export class DataKeeper {
   /** Something may have changed: the files follow within the write delay, once a write under way is done. */
   changed(): void {
     if (this.writing) {
-      this.again = true;
+      this.again ??= Date.now();
       return;
     }
+    this.writeWithin(this.writeDelayMs);
+  }
+
+  private writeWithin(delayMs: number): void {
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.write();
-    }, this.writeDelayMs);
+    }, delayMs);
     // A pending write never holds the process (close() writes it); the browser typings hide unref.
     (this.timer as unknown as NodeJS.Timeout).unref();
   }
@@ -212,10 +216,10 @@ export class DataKeeper {
   private write(): Promise<void> {
     this.writing ??= this.writeChanged().finally(() => {
       this.writing = undefined;
-      if (this.again) {
-        this.again = false;
-        this.changed();
-      }
+      // The write delay counts from the change, which has waited for this write already.
+      if (this.again !== undefined)
+        this.writeWithin(Math.max(0, this.again + this.writeDelayMs - Date.now()));
+      this.again = undefined;
     });
     return this.writing;
   }
