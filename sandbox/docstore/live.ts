@@ -200,27 +200,26 @@ export class DocumentStoreLive {
     });
   }
 
-  // One text of a result for every watch of the same query until the collection changes; the frame
-  // around it names the watch.
-  private sendResult(ws: WebSocket, id: string, documents: string): void {
-    const frame = Buffer.from(
-      `{"op":"documents","id":${JSON.stringify(id)},"documents":${documents}}`,
-      'utf8',
-    );
-    this.sockets.sendBytes(ws, frame);
+  // One text of a result for every watch of the same query until the store changes; the frame around it
+  // names the watch.
+  private sendResult(ws: WebSocket, id: string, documents: Buffer): void {
+    const head = Buffer.from(`{"op":"documents","id":${JSON.stringify(id)},"documents":`, 'utf8');
+    this.sockets.sendParts(ws, [head, documents, closingBrace]);
   }
 }
+
+const closingBrace = Buffer.from('}');
 
 // The JSON of a query's result, made once for all the watches that ask for it until the store changes;
 // at most about the store's own size is held, so queries of one room by many fields cost no more.
 class ResultTexts {
   private version = -1;
-  private readonly texts = new Map<string, string>();
+  private readonly texts = new Map<string, Buffer>();
   private held = 0;
 
   constructor(private readonly store: DocumentStore) {}
 
-  of(path: string[], orderBy: string): string {
+  of(path: string[], orderBy: string): Buffer {
     if (this.version !== this.store.version) {
       this.texts.clear();
       this.held = 0;
@@ -229,7 +228,7 @@ class ResultTexts {
     const key = JSON.stringify([path, orderBy]);
     const known = this.texts.get(key);
     if (known !== undefined) return known;
-    const text = JSON.stringify(this.store.query(path, orderBy));
+    const text = Buffer.from(JSON.stringify(this.store.query(path, orderBy)), 'utf8');
     if (this.held + text.length <= storeLimits.maxStoreBytes) {
       this.texts.set(key, text);
       this.held += text.length;

@@ -110,8 +110,9 @@ export class PushChannel {
     return [...this.devices.values()].some((device) => device.sockets.size === 0);
   }
 
+  // Gone devices are forgotten when a device is refused for want of room, when one is read back, and at
+  // every heartbeat: not on each subscription, which would look at every device each time.
   private device(id: string): Device {
-    this.forgetGoneDevices();
     const device = this.devices.get(id) ?? {
       topics: new Set<string>(),
       topicBytes: 0,
@@ -153,7 +154,10 @@ export class PushChannel {
   // Answers a refusal when the device already holds as many topics as the real service allows, or
   // names as long together as this one keeps for a device.
   subscribe(id: string, topic: string): string | undefined {
-    const device = this.device(id);
+    return this.addTopic(this.device(id), topic);
+  }
+
+  private addTopic(device: Device, topic: string): string | undefined {
     if (device.topics.has(topic)) return undefined;
     if (device.topics.size >= this.limits.topicsPerDevice)
       return `a device may hold at most ${this.limits.topicsPerDevice} topics`;
@@ -187,7 +191,10 @@ export class PushChannel {
 
   // A device taken back is seen now, and is forgotten an hour later unless it connects again.
   restoreSubscriptions(saved: Iterable<[string, string[]]>): void {
-    for (const [id, topics] of saved) for (const topic of topics) this.subscribe(id, topic);
+    for (const [id, topics] of saved) {
+      const device = this.device(id);
+      for (const topic of topics) this.addTopic(device, topic);
+    }
   }
 
   // A reset starts the push side afresh too; open sockets stay, their subscriptions and the pushes kept
