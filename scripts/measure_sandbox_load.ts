@@ -9,29 +9,33 @@ import WebSocket from 'ws';
 
 import {
   agent,
+  clientAddresses,
   getText,
   latencyWhile,
   mb,
   type MeasuredSandbox,
   memoryOf,
+  openSocket,
   pause,
   post,
   startMeasured,
 } from './measured_sandbox';
 
-const clientAddresses = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
 const customerKey = { authorization: 'key=sandbox-customer-relay-key' };
 const basic = `Basic ${Buffer.from('sandboxap:sandbox-secret1').toString('base64')}`;
 
-function openSocket(url: string, localAddress: string): Promise<WebSocket> {
-  const ws = new WebSocket(url, { localAddress });
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-  });
-}
-
 type Scenario = (sandbox: MeasuredSandbox, note: (line: string) => void) => Promise<string>;
+
+// 1000 recorded pushes (the bound), each kept whole and about 32 KB as read back.
+async function fillPushRecords(base: string): Promise<void> {
+  const body = JSON.stringify({
+    notification: { title: 'Sentrova Notifikasi', body: 'x' },
+    data: { note: 'x'.repeat(16 * 1024 - 200) },
+    to: '/topics/driver-nobody',
+  });
+  for (let i = 0; i < 1000; i += 10)
+    await Promise.all(Array.from({ length: 10 }, () => post(base, '/fcm/send', body, customerKey)));
+}
 
 // 200 live sockets (the cap) that send their 100 watches (the cap) again every 3 seconds, on a room of
 // 100 messages, as clients would after a reconnect.
@@ -68,16 +72,9 @@ async function reconnectStorm(sandbox: MeasuredSandbox, note: (line: string) => 
   return '200 sockets × 100 watches sent again every 3 s, 15 s';
 }
 
-// 1000 recorded pushes (the bound) of about 32 KB each as read back; then 50 clients ask for them all
-// and stop reading.
+// The recorded pushes at their bound; then 50 clients ask for them all and stop reading.
 async function stoppedReaders(sandbox: MeasuredSandbox, note: (line: string) => void): Promise<string> {
-  const body = JSON.stringify({
-    notification: { title: 'Sentrova Notifikasi', body: 'x' },
-    data: { note: 'x'.repeat(16 * 1024 - 200) },
-    to: '/topics/driver-nobody',
-  });
-  for (let i = 0; i < 1000; i += 10)
-    await Promise.all(Array.from({ length: 10 }, () => post(sandbox.base, '/fcm/send', body, customerKey)));
+  await fillPushRecords(sandbox.base);
   const size = Buffer.byteLength(await getText(sandbox.base, '/sandbox/pushes'));
   await pause(1000);
   const before = memoryOf(sandbox.child.pid!).rss;
@@ -175,13 +172,7 @@ const recordedPush: Change = {
 
 function restartWindow(change: Change): Scenario {
   return async (first, note) => {
-    const body = JSON.stringify({
-      notification: { title: 'Sentrova Notifikasi', body: 'x' },
-      data: { note: 'x'.repeat(16 * 1024 - 200) },
-      to: '/topics/driver-nobody',
-    });
-    for (let i = 0; i < 1000; i += 10)
-      await Promise.all(Array.from({ length: 10 }, () => post(first.base, '/fcm/send', body, customerKey)));
+    await fillPushRecords(first.base);
     await pause(3000);
     let sandbox = first;
     const worst: number[] = [];

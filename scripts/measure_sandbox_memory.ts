@@ -18,18 +18,18 @@ import { defaultSettings } from '@sandbox/settings';
 
 import {
   agent,
+  clientAddresses,
   getText,
   mb,
   type MeasuredSandbox,
   memoryOf,
+  openSocket,
   pause,
   post,
   startMeasured,
 } from './measured_sandbox';
 
 const scenarioTimeLimitMs = 900_000;
-// Sockets come from several loopback addresses, since one address may open only its share.
-const clientAddresses = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
 
 type Running = MeasuredSandbox;
 
@@ -43,14 +43,6 @@ const get = (base: string, path: string) =>
       .on('error', reject)
       .end();
   });
-
-function openSocket(url: string, localAddress: string): Promise<WebSocket> {
-  const ws = new WebSocket(url, { localAddress });
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-  });
-}
 
 // ---- the scenarios; each answers what it filled, and may report extra figures ------------------------
 

@@ -8,9 +8,22 @@ import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import WebSocket from 'ws';
+
 export const MiB = 1024 * 1024;
 export const mb = (bytes: number): string => `${(bytes / MiB).toFixed(bytes < 10 * MiB ? 1 : 0)} MB`;
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Sockets come from several loopback addresses, since one address may open only its share.
+export const clientAddresses = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+
+export function openSocket(url: string, localAddress: string): Promise<WebSocket> {
+  const ws = new WebSocket(url, { localAddress });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
 
 export interface Memory {
   rss: number;

@@ -132,6 +132,7 @@ export class DocumentStoreLive {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   private readonly sockets: OpenSockets;
   private readonly results: ResultTexts;
+  private readonly turns = new Turns();
 
   constructor(
     private readonly store: DocumentStore,
@@ -175,11 +176,21 @@ export class DocumentStoreLive {
     };
     const register = (watch: Registration): void => {
       if (ws.readyState !== ws.OPEN) return;
-      const deliver =
+      const sendCurrent =
         watch.op === 'query'
           ? () => this.sendResult(ws, watch.id, this.results.of(watch.path, watch.orderBy))
-          : () => send({ op: 'document', id: watch.id, document: this.store.get(watch.path) ?? null });
-      watches.set(watch.id, this.store.watch(watch.path, deliver));
+          : () =>
+              this.sockets.send(ws, {
+                op: 'document',
+                id: watch.id,
+                document: this.store.get(watch.path) ?? null,
+              });
+      const deliver = () => this.turns.add(sendCurrent);
+      const stop = this.store.watch(watch.path, deliver);
+      watches.set(watch.id, () => {
+        stop();
+        this.turns.delete(sendCurrent);
+      });
       deliver();
     };
     const pacer = new Pacer(liveLimits.watchesAtOnce, liveLimits.watchesPerSecond, register);
@@ -209,6 +220,40 @@ export class DocumentStoreLive {
 }
 
 const closingBrace = Buffer.from('}');
+
+// Results go out in turns of a few milliseconds, so that many large results at once (every watch of a
+// full room after a change) cannot hold up the other requests. A result already waiting is not queued
+// again: it is made when its turn comes, from the store as it is then.
+class Turns {
+  private readonly waiting = new Set<() => void>();
+  private scheduled = false;
+
+  add(send: () => void): void {
+    this.waiting.add(send);
+    this.schedule();
+  }
+
+  delete(send: () => void): void {
+    this.waiting.delete(send);
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.waiting.size === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      const until = performance.now() + turnMs;
+      for (const send of this.waiting) {
+        this.waiting.delete(send);
+        send();
+        if (performance.now() >= until) break;
+      }
+      this.schedule();
+    });
+  }
+}
+
+const turnMs = 5;
 
 // The JSON of a query's result, made once for all the watches that ask for it until the store changes;
 // at most about the store's own size is held, so queries of one room by many fields cost no more.
