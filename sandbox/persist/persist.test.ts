@@ -495,9 +495,12 @@ describe('the data folder', () => {
       // A folder where the temporary file must go: every write fails until it is gone.
       mkdirSync(`${fileOf(dir, 'world')}.tmp`);
       const place = () => placeOne(sandbox.url);
-      const ids = [await place(), await place()];
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      expect(lines.filter((l) => l.startsWith('Cannot write the data files'))).toHaveLength(1);
+      const ids = [await place()];
+      const failures = () => lines.filter((l) => l.startsWith('Cannot write the data files'));
+      for (let i = 0; i < 300 && failures().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      ids.push(await place());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(failures()).toHaveLength(1);
       rmSync(`${fileOf(dir, 'world')}.tmp`, { recursive: true });
       ids.push(await place());
       await fileHolds(dir, 3, 3000);
