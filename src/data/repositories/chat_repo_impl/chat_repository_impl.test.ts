@@ -82,14 +82,14 @@ describe('ChatRepositoryImpl', () => {
     });
   });
 
-  it('stores a message sent again once, at its first time, and pushes again with each send', async () => {
+  it('stores a message sent again once, as its first write landed, and pushes again with each send', async () => {
     let now = 1_700_000_000_000;
     const { repository, database } = await chatFixture({ pushServer, now: () => now });
     const message = repository.newMessage('Halo');
-    now += 60_000;
-
-    for (const _send of [1, 2])
+    for (const _send of [1, 2]) {
       expect(failureOf(await repository.sendMessage(chatCustomer, message))).toBeUndefined();
+      now += 60_000;
+    }
     await pushServer.received(2);
 
     expect(await database.getDocuments(MESSAGES)).toEqual([

@@ -73,18 +73,15 @@ export class ChatRepositoryImpl implements ChatRepository {
   }
 
   newMessage(message: string): OutgoingMessage {
-    return { id: this.remote.newMessageId(), message, time: this.now() };
+    return { id: this.remote.newMessageId(), message };
   }
 
-  // Sent again after a failure, the message lands on the same document; the push goes out again with it,
-  // since nobody can tell whether the first one did.
-  sendMessage(
-    customer: UserOrderEntity,
-    { id: messageId, message, time }: OutgoingMessage,
-  ): Promise<Result<void>> {
+  // Sent again after a failure, the message lands on the same document (a first write that did land
+  // keeps its time); the push goes out again with it, since nobody can tell whether the first one did.
+  sendMessage(customer: UserOrderEntity, { id: messageId, message }: OutgoingMessage): Promise<Result<void>> {
     return serverCall(async () => {
       const { driver, driverNumber, customerNumber, id } = await this.room(customer);
-      const stored = new MessageModel({ message, sendBy: driverNumber, time });
+      const stored = new MessageModel({ message, sendBy: driverNumber, time: this.now() });
       // The push and the read flags go out beside the write, not after it; neither is waited for.
       this.fcmService
         .sendNotification({

@@ -9,7 +9,7 @@ export abstract class ChatRepository {
   abstract getChatRoomId(customer: UserOrderEntity): Promise<string>;
   /** Creates the room, or rewrites its fields and keeps its messages. */
   abstract createChatRoom(customer: UserOrderEntity): Promise<Result<void>>;
-  /** A new message with the text exactly as typed, its id and the time of now. */
+  /** A new message with the text exactly as typed and an id of its own. */
   abstract newMessage(message: string): OutgoingMessage;
   /**
    * Tells the customer's phone, marks the room read by the driver, and stores the message under its id:

@@ -35,7 +35,7 @@ export class ChatCubit extends Cubit<ChatState> {
     );
   }
 
-  /** The message to send for a text: its id and time, which stay the same when it is sent again. */
+  /** The message to send for a text, with the id it keeps when it is sent again. */
   newMessage(text: string): OutgoingMessage {
     return this.sendChatUseCase.newMessage(text);
   }

@@ -12,7 +12,7 @@ const inRoom = (messages: readonly StoredMessage[], id: string): boolean =>
   messages.some((stored) => stored.id === id);
 
 /**
- * The message field and what it sends. A message that could not be stored keeps its id and time: sent
+ * The message field and what it sends. A message that could not be stored keeps its id: sent
  * again with the same text it is the same message, so that a send whose reply was lost, sent again,
  * leaves one message in the room. No failure is reported for a message the room already shows; one the
  * room shows after its failure was reported leaves the field, where its text was given back.
