@@ -2,7 +2,7 @@
 // port, a data folder of its own (unless told to keep no data), and a probe that reports the longest
 // event-loop stall. Linux only: memory comes from /proc/<pid>/status.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -107,28 +107,6 @@ export async function startMeasured(dataDir?: string): Promise<MeasuredSandbox> 
       if (remove) rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-let armed = false;
-
-/** How long the sandbox takes to write the data file once it is told of a change, less its write delay. */
-export async function saveTimeMs(sandbox: MeasuredSandbox, writeDelayMs = 200): Promise<number> {
-  const before = statSync(sandbox.dataFile).mtimeMs;
-  const asked = Date.now();
-  // A change that costs nothing itself: a waiting seed order armed or disarmed for a rival.
-  armed = !armed;
-  await post(sandbox.base, '/sandbox/orders/1001/rival', armed ? '{}' : '', {}, armed ? 'POST' : 'DELETE');
-  for (;;) {
-    let now = before;
-    try {
-      now = statSync(sandbox.dataFile).mtimeMs;
-    } catch {
-      // between the write and its rename
-    }
-    if (now !== before) return Math.max(0, Date.now() - asked - writeDelayMs);
-    if (Date.now() - asked > 600_000) throw new Error('the data file was not written within 10 minutes');
-    await pause(5);
-  }
 }
 
 export const agent = new Agent({ keepAlive: true, maxSockets: 8 });
