@@ -2,7 +2,7 @@
 // after a kill: `npx tsx scripts/measure_sandbox_load.ts [scenario ...]` (all without arguments). Each
 // scenario starts its own sandbox (`npm start` in a process of its own, with a data folder of its
 // own) on a free loopback port and ends it afterwards. The ordinary request is `GET /sandbox/faults`,
-// one after another on one kept-alive connection.
+// one started every 20 ms whether or not the one before was answered (`latencyWhile`).
 import { Agent, request } from 'node:http';
 
 import WebSocket from 'ws';
