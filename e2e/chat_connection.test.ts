@@ -25,7 +25,7 @@ test.describe('chat connection', () => {
   // The browser reports the requests that lost their answers and the refused sockets itself.
   test.use({ expectedConsoleErrors: [/Failed to load resource|ERR_EMPTY_RESPONSE|WebSocket/] });
 
-  test('a message whose answers are lost is stored once, although the browser sends it again', async ({
+  test('a message whose answers are lost is stored once, although the browser and the driver send it again', async ({
     page,
     request,
   }) => {
@@ -40,10 +40,12 @@ test.describe('chat connection', () => {
     });
     expect(faulted.ok()).toBe(true);
     await send(page, 'Sebentar lagi');
-    await expect(page.getByText('Pesan gagal terkirim')).toBeVisible();
+    // The room shows it: whether its failure was told first or not, the field does not keep it.
+    await expect(page.getByTestId('chat-bubble-own').getByText('Sebentar lagi')).toBeVisible();
+    const field = page.getByPlaceholder('Ketik pesan');
+    await expect(field).toHaveValue('');
     await request.delete('/sandbox/faults');
 
-    await expect(page.getByTestId('chat-bubble-own').getByText('Sebentar lagi')).toBeVisible();
     expect(await roomMessages(request)).toEqual(['Saya sudah jalan', 'Sebentar lagi']);
     await expect(page.getByTestId('chat-bubble-own').getByText('Sebentar lagi')).toHaveCount(1);
   });

@@ -75,7 +75,9 @@ it('a message of the driver reaches the customer with its push, and the answer c
   const endChat = (await repository.getChat(ahmad)).listen((item) => messages.push(item));
   const endFlags = (await repository.hasChatRead(ahmad)).listen((item) => flags.push(item));
 
-  expect((await repository.sendMessage(ahmad, 'Halo')).fold(String, () => 'sent')).toBe('sent');
+  expect(
+    (await repository.sendMessage(ahmad, repository.newMessage('Halo'))).fold(String, () => 'sent'),
+  ).toBe('sent');
   const room = await sandbox.getJson<{ messages: Array<{ message: string; sendBy: string }> }>(
     `/sandbox/chat/rooms/${ROOM}`,
   );

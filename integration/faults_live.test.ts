@@ -160,7 +160,7 @@ async function openRoom(): Promise<ChatCubit> {
 }
 
 describe('pushes over the push channel', () => {
-  it('arrive again, each once, after the channel drops and comes back', async () => {
+  it('arrive again, each once and in order, after the channel drops and comes back', async () => {
     const received: PushMessage[] = [];
     const stop = app.platform.messaging.onMessage((push) => received.push(push));
     await openRoom();
@@ -171,16 +171,16 @@ describe('pushes over the push channel', () => {
     );
 
     await sandbox.away('pushChannel');
-    await customerAnswers('Halo?'); // nobody connected: the sandbox, like a phone offline, misses it
+    await customerAnswers('Halo?'); // kept for the device while it is away, as the real service does
     await sandbox.back('pushChannel');
     await pause(200);
     await customerAnswers('Saya tunggu di depan');
     await eventually(
       () => received.length,
-      (count) => count >= 2,
+      (count) => count >= 3,
     );
     await pause(100);
-    expect(received).toHaveLength(2);
+    expect(received.map((push) => push.messageId)).toEqual(['0:1', '0:2', '0:3']);
     stop();
   });
 });
@@ -192,23 +192,26 @@ describe('the chat', () => {
       const chat = await openRoom();
       // The read flags and the message are two requests; both fail, and the third switch stays unused.
       await sandbox.fault('docstore', kind, 3);
-      await expect(chat.sendMessage(customer, 'Saya sudah di depan')).resolves.toBe(false);
+      await expect(chat.sendMessage(customer, chat.newMessage('Saya sudah di depan'))).resolves.toBe(false);
       expect(await sandbox.faultsLeft('docstore')).toBe(1);
       expect(await roomMessages()).toEqual([]);
 
       await sandbox.clearFaults();
-      await expect(chat.sendMessage(customer, 'Saya sudah di depan')).resolves.toBe(true);
+      await expect(chat.sendMessage(customer, chat.newMessage('Saya sudah di depan'))).resolves.toBe(true);
       expect(await roomMessages()).toEqual(['Saya sudah di depan']);
     },
   );
 
-  it('a write whose answer is lost: the driver is told, and the room holds the message once', async () => {
+  it('a write whose answer is lost, sent again: the room holds the message once', async () => {
     const chat = await openRoom();
     await sandbox.fault('docstore', 'dropReply', 2);
-    await expect(chat.sendMessage(customer, 'Saya sudah di depan')).resolves.toBe(false);
+    const message = chat.newMessage('Saya sudah di depan');
+    await expect(chat.sendMessage(customer, message)).resolves.toBe(false);
     expect(await sandbox.faultsLeft('docstore')).toBe(0);
-    // Nothing is sent again on its own: the driver sees the message in the room and the text given back.
+    // Nothing is sent again on its own; the driver's resend is the same message.
     await pause(100);
+    expect(await roomMessages()).toEqual(['Saya sudah di depan']);
+    await expect(chat.sendMessage(customer, message)).resolves.toBe(true);
     expect(await roomMessages()).toEqual(['Saya sudah di depan']);
   });
 
@@ -235,11 +238,11 @@ describe('the chat', () => {
     const seen: LiveItem<StoredMessage[]>[] = [];
     const stop = (await chat.getChat(customer)).listen((item) => seen.push(item));
     const latest = () => seen.at(-1)?.value?.map((stored) => stored.message.message);
-    await expect(chat.sendMessage(customer, 'Pesanan sedang dijalan')).resolves.toBe(true);
+    await expect(chat.sendMessage(customer, chat.newMessage('Pesanan sedang dijalan'))).resolves.toBe(true);
     await eventually(latest, (messages) => messages?.length === 1);
 
     await sandbox.away('docstore');
-    await expect(chat.sendMessage(customer, 'Sebentar lagi')).resolves.toBe(false);
+    await expect(chat.sendMessage(customer, chat.newMessage('Sebentar lagi'))).resolves.toBe(false);
     await customerAnswers('Oke, hati-hati'); // the customer's side still writes while the driver's is away
     await pause(50);
     await sandbox.back('docstore');
@@ -249,7 +252,7 @@ describe('the chat', () => {
       'Oke, hati-hati',
       'Pesanan sedang dijalan',
     ]);
-    await expect(chat.sendMessage(customer, 'Sebentar lagi')).resolves.toBe(true);
+    await expect(chat.sendMessage(customer, chat.newMessage('Sebentar lagi'))).resolves.toBe(true);
     expect(await eventually(latest, (messages) => messages?.length === 3)).toEqual([
       'Sebentar lagi',
       'Oke, hati-hati',

@@ -18,6 +18,7 @@ import { FetchHttpClient } from '@platform/http/fetch_http_client';
 import { FakeLocationService } from '@platform/location/fake_location_service';
 import { SandboxMessagingClient } from '@platform/messaging/sandbox_messaging_client';
 import { pushChannelUrl, SandboxPushChannel } from '@platform/messaging/sandbox_push_channel';
+import { ContactReportingHttpClient, ServiceContact } from '@platform/socket/service_contact';
 import { consoleLogger } from '@sandbox/logger';
 import { type Sandbox, startSandbox } from '@sandbox/server';
 import { httpRequest } from '@sandbox/testing/http_client';
@@ -115,7 +116,12 @@ const openSocket = (url: string) => new WebSocket(url);
 /** The application on `sandbox`, as a device with id `device` and nobody signed in. */
 export async function buildApplication(sandbox: FaultSandbox, device: string) {
   const fetch = nodeFetch();
-  const http = new FetchHttpClient({ fetch, timeLimitMs: TIME_LIMIT_MS });
+  // As the web build wires them: any answered request brings the sockets back at once.
+  const contact = new ServiceContact();
+  const http = new ContactReportingHttpClient(
+    new FetchHttpClient({ fetch, timeLimitMs: TIME_LIMIT_MS }),
+    contact,
+  );
   const channel = new SandboxPushChannel({
     url: pushChannelUrl(sandbox.url),
     deviceId: async () => device,
@@ -123,12 +129,14 @@ export async function buildApplication(sandbox: FaultSandbox, device: string) {
     openSocket,
     requestTimeLimitMs: TIME_LIMIT_MS,
     reconnectDelayMs: 20,
+    contact,
   });
   const documents = new SandboxDocumentDatabase({
     origin: sandbox.url,
     http,
     openSocket,
     reconnectDelayMs: 20,
+    contact,
   });
   const platform = fakePlatform({
     http,

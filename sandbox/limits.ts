@@ -6,6 +6,9 @@ export interface SandboxLimits {
   pushRecordBytes: number; // a recorded push larger than this keeps only shortened texts
   devices: number; // devices the push channel remembers
   topicsPerDevice: number; // the real service's own limit
+  topicBytesPerDevice: number; // the length of a device's topic names together, so that every device fits the data file
+  keptPushesPerDevice: number; // pushes kept for a device while it has no open socket, the newest ones
+  keptPushBytesPerDevice: number;
   deviceGoneAfterMs: number; // a device without an open socket this long is forgotten with its topics
   pushSockets: number; // open sockets of the push channel, in total and from one client address
   pushSocketsPerAddress: number;
@@ -13,6 +16,9 @@ export interface SandboxLimits {
   requestHeadersMs: number; // a client slower than this with its headers or its whole request gets 408
   requestMs: number;
   idleConnectionMs: number; // how long a kept-alive connection may wait for its next request
+  httpConnections: number; // open HTTP connections, in total and from one client address (WebSockets apart)
+  httpConnectionsPerAddress: number;
+  answerStallMs: number; // a client that reads nothing of an answer for this long is closed
 }
 
 export const defaultLimits: SandboxLimits = {
@@ -21,6 +27,9 @@ export const defaultLimits: SandboxLimits = {
   pushRecordBytes: 16 * 1024,
   devices: 1000,
   topicsPerDevice: 2000,
+  topicBytesPerDevice: 64 * 1024,
+  keptPushesPerDevice: 100, // as many as the real service keeps for a device that is away
+  keptPushBytesPerDevice: 64 * 1024,
   deviceGoneAfterMs: 60 * 60_000,
   pushSockets: 200,
   pushSocketsPerAddress: 50,
@@ -28,4 +37,7 @@ export const defaultLimits: SandboxLimits = {
   requestHeadersMs: 10_000,
   requestMs: 30_000,
   idleConnectionMs: 65_000,
+  httpConnections: 512,
+  httpConnectionsPerAddress: 256,
+  answerStallMs: 10_000,
 };

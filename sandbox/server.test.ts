@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -14,7 +14,13 @@ import { type Sandbox, startSandbox } from './server';
 import { parseHost } from './settings';
 import { httpRequest } from './testing/http_client';
 import { connectDevice } from './testing/push_client';
-import { basicAuth, budi, startTestSandbox, type TestSandbox } from './testing/test_sandbox';
+import {
+  basicAuth,
+  budi,
+  customerPushAuth,
+  startTestSandbox,
+  type TestSandbox,
+} from './testing/test_sandbox';
 
 let t: TestSandbox;
 beforeAll(async () => {
@@ -97,6 +103,98 @@ describe('a kept-alive connection', () => {
     } finally {
       socket.destroy();
     }
+  });
+});
+
+describe('HTTP connections and long answers', () => {
+  let capped: Sandbox;
+  const webRoot = mkdtempSync(join(tmpdir(), 'sandbox-large-web-'));
+  beforeAll(async () => {
+    writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>x</title>');
+    writeFileSync(join(webRoot, 'large.js'), Buffer.alloc(48 * 1024 * 1024, 'x'));
+    capped = await startSandbox({
+      webRoot,
+      logger: silentLogger,
+      settings: { port: 0 },
+      limits: { httpConnections: 3, httpConnectionsPerAddress: 2, answerStallMs: 300 },
+    });
+  });
+  afterAll(async () => {
+    await capped.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  // A kept-alive connection from `localAddress`, with the status line of each answer it got.
+  async function connection(localAddress: string) {
+    const socket = connect({ port: capped.port, host: '127.0.0.1', localAddress });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const ask = async (): Promise<string> => {
+      const before = received.length;
+      socket.write(`GET /sandbox/outages HTTP/1.1\r\nHost: 127.0.0.1:${capped.port}\r\n\r\n`);
+      while (!/\r\n\r\n/.test(received.slice(before)) && !socket.destroyed)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      return received.slice(before).split('\r\n')[0]!;
+    };
+    return { socket, ask, closed };
+  }
+
+  it('answers a connection beyond the caps with 503 and closes it, so that one address cannot take them all', async () => {
+    const a1 = await connection('127.0.0.1');
+    const a2 = await connection('127.0.0.1');
+    const a3 = await connection('127.0.0.1');
+    const b1 = await connection('127.0.0.2');
+    const c1 = await connection('127.0.0.3');
+    try {
+      expect([await a1.ask(), await a2.ask(), await a3.ask(), await b1.ask(), await c1.ask()]).toEqual([
+        'HTTP/1.1 200 OK',
+        'HTTP/1.1 200 OK',
+        'HTTP/1.1 503 Service Unavailable',
+        'HTTP/1.1 200 OK',
+        'HTTP/1.1 503 Service Unavailable',
+      ]);
+      await Promise.all([a3.closed, c1.closed]);
+      a1.socket.destroy();
+      await a1.closed;
+      const again = await connection('127.0.0.3');
+      expect(await again.ask()).toBe('HTTP/1.1 200 OK');
+      again.socket.destroy();
+    } finally {
+      for (const c of [a1, a2, a3, b1, c1]) c.socket.destroy();
+    }
+  });
+
+  it('closes a client that stops reading an answer, and serves the others meanwhile', async () => {
+    const stopped = connect(capped.port, '127.0.0.1');
+    let taken = 0;
+    stopped.on('data', (chunk: Buffer) => {
+      taken += chunk.length;
+      stopped.pause(); // reads a little, then nothing more
+    });
+    const closed = new Promise((resolve) => stopped.once('close', resolve));
+    stopped.write(`GET /large.js HTTP/1.1\r\nHost: 127.0.0.1:${capped.port}\r\n\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect((await httpRequest(`${capped.url}/sandbox/outages`, { timeoutMs: 2000 })).status).toBe(200);
+    stopped.resume(); // what was sent before the close still comes, then the close itself
+    await closed;
+    expect(taken).toBeLessThan(48 * 1024 * 1024);
+  });
+
+  it('sends a long JSON answer in pieces as the client reads, the same text as one piece would be', async () => {
+    const note = 'ü€'.repeat(2500);
+    for (let i = 0; i < 12; i++)
+      await httpRequest(`${t.url}/fcm/send`, {
+        method: 'POST',
+        headers: { authorization: customerPushAuth, 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { note, i }, to: '/topics/driver-long' }),
+      });
+    const reply = await httpRequest(`${t.url}/sandbox/pushes?topic=driver-long`);
+    const records = reply.json<{ message: { data: { i: string } } }[]>();
+    expect(reply.headers['transfer-encoding']).toBe('chunked');
+    expect(reply.text).toBe(JSON.stringify(records));
+    expect(records.map((r) => r.message.data.i)).toEqual([...Array(12).keys()].map(String));
   });
 });
 

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { registerControlApi } from './control_api';
@@ -11,6 +11,7 @@ import { handleReverseGeocode } from './geocoder';
 import { advertisedHostName, servedHostNames } from './http/addresses';
 import { RequestError } from './http/body';
 import { refuseMalformedRequest } from './http/client_errors';
+import { HttpConnections } from './http/connections';
 import { json, sendJson } from './http/reply';
 import { Router } from './http/router';
 import { defaultLimits, type SandboxLimits } from './limits';
@@ -47,7 +48,7 @@ export interface Sandbox {
   port: number;
   reset(): void;
   close(): Promise<void>;
-  kept?: { file: string; restored: boolean }; // the data file, and whether the world came from it
+  kept?: { dir: string; restored: boolean }; // the data folder, and whether the world came from it
 }
 
 // The marketplace API, the push relay and channel, the geocoder, the customer simulator and the web
@@ -132,7 +133,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     requestTimeout: limits.requestMs,
     connectionsCheckingInterval: Math.min(1000, limits.requestHeadersMs),
   };
+  const connections = new HttpConnections(limits, logger);
   const server = createServer(timeouts, (req, res) => {
+    if (connections.refused(req.socket)) {
+      res.setHeader('connection', 'close');
+      return sendJson(res, json({ message: 'Too many connections' }, 503));
+    }
     // Neither a page of the sandbox nor the application may be framed by another site, nor any answer
     // read as another type than it declares.
     res.setHeader('x-content-type-options', 'nosniff');
@@ -150,7 +156,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   // Browsers keep an idle connection for minutes and reuse it; a server that drops it after Node's 5 s
   // races the next request on it, which then fails without an answer (or is sent again).
   server.keepAliveTimeout = limits.idleConnectionMs;
+  server.on('connection', (socket: Socket) => connections.track(socket));
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    connections.untrack(socket as Socket);
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
     const known = url.pathname === '/push' || url.pathname === '/docstore/live';
     const checked = hostAllowed(req) && originAllowed(req);
@@ -170,20 +178,27 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     refuseMalformedRequest(error, socket, logger),
   );
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
-  // Only once the port is this sandbox's: a second start on a taken port leaves the file alone. Nothing
-  // is served before this returns.
-  keeper?.start();
+  // The folder is read before the port is taken, so that the world is back before any request comes;
+  // it changes only once the port is this sandbox's, so a start on a taken port leaves it alone.
+  await keeper?.open();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error) {
+    connections.close();
+    await keeper?.close();
+    throw error;
+  }
+  await keeper?.start();
   const port = (server.address() as AddressInfo).port;
   origin = `http://${advertisedHostName(settings.host)}:${port}`;
 
   return {
     url: origin,
     port,
-    ...(keeper && { kept: { file: keeper.file, restored: keeper.restored } }),
+    ...(keeper && { kept: { dir: keeper.dir, restored: keeper.restored } }),
     reset: () => {
       reset();
       keeper?.changed();
@@ -192,10 +207,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       new Promise<void>((resolve) => {
         channel.close();
         live.close();
-        server.close(() => {
-          keeper?.close();
-          resolve();
-        });
+        connections.close();
+        server.close(() => void Promise.resolve(keeper?.close()).finally(resolve));
         // Hanging fault replies and idle keep-alive sockets would hold the close forever.
         server.closeAllConnections();
       }),

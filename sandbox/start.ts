@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { type DevServer, startDevServer } from './dev_server';
 import { parsePosition, type Position } from './geo';
 import { consoleLogger } from './logger';
-import { shownPath } from './persist/data_file';
+import { DataFolderError, shownPath } from './persist/data_file';
 import { defaultSeed, demoDrivers } from './seed/default_seed';
 import { MAX_MOVED_LATITUDE, seedMovedTo, worldCentre } from './seed/moved_seed';
 import { loadSeedFile } from './seed/seed_validation';
@@ -70,6 +70,7 @@ const dataDir = (): string => resolve(process.env.SANDBOX_DATA_DIR || join(repoR
 
 // The common mistakes of a start in one line each; anything else with its stack.
 function startFailure(error: unknown, settings: SandboxSettings | undefined): string | undefined {
+  if (error instanceof DataFolderError) return error.message;
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EADDRINUSE' && settings)
     return `Port ${settings.port} on ${settings.host} is already in use (another sandbox?). Stop that one, or choose another port: SANDBOX_PORT=${settings.port + 1} npm start`;
@@ -132,7 +133,7 @@ async function main(): Promise<void> {
         : [`  listening on ${settings.host}: devices on this network can reach it with the demo sign-ins`]),
       `  ${(devServer ? 'application (live reload)' : 'application (web build)').padEnd(26)}${sandbox.url}/`,
       `  customer simulator        ${sandbox.url}/customer`,
-      `  data                      ${shownPath(kept.file)} (${kept.restored ? 'kept from the last run' : 'from the seed'}; --fresh starts from the seed)`,
+      `  data                      ${shownPath(kept.dir)} (${kept.restored ? 'kept from the last run' : 'from the seed'}; --fresh starts from the seed)`,
       options.near
         ? `  demo world                around ${around}, moved there by --near`
         : `  demo world                around ${around}: place the browser there (README, "The demo world"), or use --near <lat>,<lon>`,

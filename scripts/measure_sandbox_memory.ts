@@ -1,12 +1,13 @@
 // Fills each bounded store of the sandbox to its bound and reads what the sandbox process then holds:
 // `npx tsx scripts/measure_sandbox_memory.ts [scenario ...]` (all scenarios without arguments). Each
-// scenario starts its own sandbox on a free loopback port, so a peak belongs to one scenario, and ends it
-// afterwards. Loads go to 127.0.0.1 only; their counts follow from the bounds, and a scenario that runs
-// longer than its time limit is stopped. Linux only: the figures come from /proc/<pid>/status.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { type AddressInfo, createServer } from 'node:net';
+// scenario starts its own sandbox as `npm start` does, with a data folder of its own, on a free loopback
+// port, so a peak belongs to one scenario, and ends it afterwards. Where the filled store is kept in the
+// data folder, one more change of it shows how long its file takes to write, and a restart how long the
+// world takes to come back and what it then holds. Loads go to 127.0.0.1 only; their counts follow from
+// the bounds, and a scenario that runs longer than its time limit is stopped. Linux only: the figures
+// come from /proc/<pid>/status.
+import { statSync } from 'node:fs';
+import { request } from 'node:http';
 
 import WebSocket from 'ws';
 
@@ -15,83 +16,22 @@ import { limits as storeLimits } from '@sandbox/docstore/store';
 import { defaultLimits } from '@sandbox/limits';
 import { defaultSettings } from '@sandbox/settings';
 
-const scenarioTimeLimitMs = 240_000;
-const MiB = 1024 * 1024;
-// Sockets come from several loopback addresses, since one address may open only its share.
-const clientAddresses = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+import {
+  agent,
+  clientAddresses,
+  getText,
+  mb,
+  type MeasuredSandbox,
+  memoryOf,
+  openSocket,
+  pause,
+  post,
+  startMeasured,
+} from './measured_sandbox';
 
-interface Memory {
-  rss: number;
-  peak: number;
-}
+const scenarioTimeLimitMs = 900_000;
 
-function memoryOf(pid: number): Memory {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (name: string): number =>
-    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)![1]) * 1024;
-  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
-}
-
-const mb = (bytes: number): string => `${(bytes / MiB).toFixed(bytes < 10 * MiB ? 1 : 0)} MB`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-async function startChild(): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts', '--no-build'], {
-    env: { ...process.env, SANDBOX_HOST: '127.0.0.1', SANDBOX_PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let printed = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      printed += chunk.toString();
-      if (printed.includes('Sentrova sandbox:')) resolve();
-      if (printed.length > 100_000) printed = printed.slice(-10_000);
-    });
-    child.stderr!.resume();
-    child.once('exit', (code) => reject(new Error(`the sandbox ended at start (${code})`)));
-  });
-  return { child, base: `http://127.0.0.1:${port}` };
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 8 });
-
-function post(base: string, path: string, body: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = request(
-      `${base}${path}`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-          ...headers,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+type Running = MeasuredSandbox;
 
 const get = (base: string, path: string) =>
   new Promise<number>((resolve, reject) => {
@@ -103,16 +43,6 @@ const get = (base: string, path: string) =>
       .on('error', reject)
       .end();
   });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function openSocket(url: string, localAddress: string): Promise<WebSocket> {
-  const ws = new WebSocket(url, { localAddress });
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-  });
-}
 
 // ---- the scenarios; each answers what it filled, and may report extra figures ------------------------
 
@@ -216,23 +146,30 @@ async function slowLiveReaders(sandbox: Running, note: (line: string) => void): 
   return `${clientAddresses.length * liveLimits.maxSocketsPerAddress} sockets (${clientAddresses.length} addresses), 2 watches each on a room of ${added} messages of 60 KB, 6 changes`;
 }
 
-// Every device the channel remembers, each with as many topics of the longest name as it may hold.
-async function fullSubscriptions({ base }: Running): Promise<string> {
-  const topic = (device: number, n: number) => `d${device}-${n}-`.padEnd(900, 'x');
-  for (let device = 0; device < defaultLimits.devices; device++) {
-    const ws = await openSocket(`${base.replace('http', 'ws')}/push?device=device-${device}`, '127.0.0.1');
-    let answered = 0;
-    const done = new Promise<void>((resolve) =>
-      ws.on('message', () => {
-        if (++answered === defaultLimits.topicsPerDevice) resolve();
-      }),
+// Every device the channel remembers, each with topics of `length` characters, as many as it may hold:
+// the most topics of the shortest names, or the fewest of the longest.
+function fullSubscriptions(length: number): Scenario {
+  return async ({ base }) => {
+    const topics = Math.min(
+      defaultLimits.topicsPerDevice,
+      Math.floor(defaultLimits.topicBytesPerDevice / length),
     );
-    for (let n = 0; n < defaultLimits.topicsPerDevice; n++)
-      ws.send(JSON.stringify({ op: 'subscribe', topic: topic(device, n) }));
-    await done;
-    ws.close();
-  }
-  return `${defaultLimits.devices} devices × ${defaultLimits.topicsPerDevice} topics of 900 characters`;
+    const topic = (device: number, n: number) => `d${device}-${n}-`.padEnd(length, 'x');
+    for (let device = 0; device < defaultLimits.devices; device++) {
+      const ws = await openSocket(`${base.replace('http', 'ws')}/push?device=device-${device}`, '127.0.0.1');
+      let answered = 0;
+      const done = new Promise<void>((resolve) =>
+        ws.on('message', (data) => {
+          if (String(data).includes('"error"')) throw new Error(`refused: ${String(data)}`);
+          if (++answered === topics) resolve();
+        }),
+      );
+      for (let n = 0; n < topics; n++) ws.send(JSON.stringify({ op: 'subscribe', topic: topic(device, n) }));
+      await done;
+      ws.close();
+    }
+    return `${defaultLimits.devices} devices × ${topics} topics of ${length} characters`;
+  };
 }
 
 const customerKey = { authorization: `key=${defaultSettings.customerFcmKey}` };
@@ -280,17 +217,6 @@ async function slowPushReaders(sandbox: Running, note: (line: string) => void): 
   return `${sockets.length} devices (${clientAddresses.length} addresses), ${pushes} pushes of 250 KB until each was closed`;
 }
 
-const getText = (base: string, path: string) =>
-  new Promise<string>((resolve, reject) => {
-    request(`${base}${path}`, { agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(Buffer.concat(chunks).toString()));
-    })
-      .on('error', reject)
-      .end();
-  });
-
 // Recorded pushes just small enough to be kept whole, to a topic nobody holds.
 async function fullPushRecords({ base }: Running): Promise<string> {
   const note = 'x'.repeat(defaultLimits.pushRecordBytes - 200);
@@ -317,41 +243,103 @@ async function fullPlacedOrders({ base }: Running): Promise<string> {
   return `${defaultLimits.placedOrders + 10} orders of 17 lines (and their pushes)`;
 }
 
-const scenarios: Record<string, Scenario> = {
-  idle: async () => 'nothing, the seed only',
-  text: fillStore(textMessage('x'.repeat(60_000))), // messages of ASCII text
-  'wide-text': fillStore(textMessage(`${'x'.repeat(60_000)}\u20ac`)), // one letter beyond Latin-1 each
-  'empty-maps': fillStore(() => emptyMaps), // the shape that costs the most memory per byte
-  'document-count': fillDocumentCount,
-  'live-readers': slowLiveReaders,
-  subscriptions: fullSubscriptions,
-  'push-readers': slowPushReaders,
-  'push-records': fullPushRecords,
-  orders: fullPlacedOrders,
+// One more change of the kind a scenario filled, so that its data file is written again; and the name
+// of that file. The seed's waiting order 1001 armed for a rival changes the marketplace world.
+type Touch = (base: string) => Promise<unknown>;
+const touchWorld: Touch = (base) => post(base, '/sandbox/orders/1001/rival', '{}');
+// One message fewer in the first room the scenario filled: at the store's bounds nothing can be added.
+const touchDocuments: Touch = async (base) => {
+  for (const room of ['room0', 'r0']) {
+    const path = ['chatRoom', room, 'chats'];
+    const { documents } = JSON.parse((await post(base, '/docstore/list', JSON.stringify({ path }))).text) as {
+      documents: { id: string }[];
+    };
+    if (documents[0])
+      return post(base, '/docstore/delete', JSON.stringify({ path: [...path, documents[0].id] }));
+  }
+  throw new Error('no document to delete');
+};
+const touchPushes: Touch = (base) => post(base, '/fcm/send', pushTo('driver-nobody', 'x'), customerKey);
+const touchSubscriptions: Touch = async (base) => {
+  const ws = await openSocket(`${base.replace('http', 'ws')}/push?device=device-0`, '127.0.0.1');
+  ws.send(JSON.stringify({ op: 'unsubscribe', topic: 'd0-0-'.padEnd(32, 'x') }));
+  ws.send(JSON.stringify({ op: 'unsubscribe', topic: 'd0-0-'.padEnd(900, 'x') }));
+  await new Promise((resolve) => ws.on('message', () => resolve(undefined)));
+  ws.close();
 };
 
-async function run(name: string, scenario: Scenario): Promise<void> {
-  const sandbox = await startChild();
+const scenarios: Record<string, [Scenario, Touch, string] | [Scenario]> = {
+  idle: [async () => 'nothing, the seed only', touchWorld, 'world.jsonl'],
+  text: [fillStore(textMessage('x'.repeat(60_000))), touchDocuments, 'documents.jsonl'], // ASCII messages
+  'wide-text': [fillStore(textMessage(`${'x'.repeat(60_000)}\u20ac`)), touchDocuments, 'documents.jsonl'],
+  'empty-maps': [fillStore(() => emptyMaps), touchDocuments, 'documents.jsonl'], // the costliest shape
+  'document-count': [fillDocumentCount, touchDocuments, 'documents.jsonl'],
+  'live-readers': [slowLiveReaders],
+  subscriptions: [fullSubscriptions(32), touchSubscriptions, 'subscriptions.jsonl'],
+  'long-topics': [fullSubscriptions(900), touchSubscriptions, 'subscriptions.jsonl'],
+  'push-readers': [slowPushReaders],
+  'push-records': [fullPushRecords, touchPushes, 'pushes.jsonl'],
+  orders: [fullPlacedOrders, touchWorld, 'world.jsonl'],
+};
+
+// How long the file takes to be written again after `touch`, less the write delay.
+async function saveTime(sandbox: Running, touch: Touch, file: string): Promise<number> {
+  const path = `${sandbox.dataDir}/${file}`;
+  const before = statSync(path).mtimeMs;
+  const asked = Date.now();
+  await touch(sandbox.base);
+  while (statSync(path, { throwIfNoEntry: false })?.mtimeMs === before) {
+    if (Date.now() - asked > 300_000) throw new Error(`${file} was not written within 5 minutes`);
+    await pause(5);
+  }
+  return Date.now() - asked - 200;
+}
+
+async function run(
+  name: string,
+  [scenario, touch, file]: [Scenario, Touch, string] | [Scenario],
+): Promise<void> {
+  let sandbox = await startMeasured();
   const notes: string[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await pause(500);
     const before = memoryOf(sandbox.child.pid!);
+    await sandbox.longestStallMs();
     const started = Date.now();
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`${name}: stopped at the time limit`)), scenarioTimeLimitMs);
     });
     const filled = await Promise.race([scenario(sandbox, (line) => notes.push(line)), timeLimit]);
+    const fillTime = ((Date.now() - started) / 1000).toFixed(0);
     const after = memoryOf(sandbox.child.pid!);
-    console.log(
-      `${name}: ${filled} (${((Date.now() - started) / 1000).toFixed(0)} s)\n` +
-        `  at start ${mb(before.rss)}; filled ${mb(after.rss)}; peak ${mb(after.peak)}` +
-        notes.map((n) => `\n  ${n}`).join(''),
-    );
+    const fillStall = await sandbox.longestStallMs();
+    const lines = [
+      `${name}: ${filled} (${fillTime} s)`,
+      `  at start ${mb(before.rss)}; filled ${mb(after.rss)}; peak ${mb(after.peak)}; longest stall while filling ${fillStall} ms`,
+    ];
+    if (touch && file) {
+      await pause(3000); // the writes of the filling are over
+      await sandbox.longestStallMs();
+      const save = await saveTime(sandbox, touch, file);
+      const saveStall = await sandbox.longestStallMs();
+      const size = statSync(`${sandbox.dataDir}/${file}`).size;
+      lines.push(
+        `  ${file} ${mb(size)}: written again in ${save} ms, longest stall meanwhile ${saveStall} ms`,
+      );
+      await sandbox.stop('term', false);
+      const restarted = Date.now();
+      sandbox = await startMeasured(sandbox.dataDir);
+      const back = Date.now() - restarted;
+      await pause(1000);
+      lines.push(
+        `  a restart took ${back} ms (${sandbox.output().includes('kept from the last run') ? 'kept world' : 'NOT kept'}); then ${mb(memoryOf(sandbox.child.pid!).rss)}`,
+      );
+    }
+    console.log([...lines, ...notes.map((n) => `  ${n}`)].join('\n'));
   } finally {
     clearTimeout(timer);
-    sandbox.child.kill('SIGTERM');
-    await new Promise((resolve) => sandbox.child.once('exit', resolve));
+    await sandbox.stop('term', true);
   }
 }
 
@@ -363,7 +351,11 @@ async function main(): Promise<void> {
   console.log(
     `Bounds: ${mb(storeLimits.maxStoreBytes)} of documents, ${mb(storeLimits.maxCollectionBytes)} a collection, ` +
       `${storeLimits.maxDocuments} documents; ${liveLimits.maxSockets} live sockets, ${mb(liveLimits.maxUnsentBytes)} unsent each; ` +
-      `${defaultLimits.pushSockets} push sockets, ${mb(defaultLimits.pushUnsentBytes)} unsent each`,
+      `${defaultLimits.pushSockets} push sockets, ${mb(defaultLimits.pushUnsentBytes)} unsent each; ` +
+      `load average ${(await import('node:os'))
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}`,
   );
   for (const name of wanted.length > 0 ? wanted : Object.keys(scenarios)) await run(name, scenarios[name]!);
   agent.destroy();

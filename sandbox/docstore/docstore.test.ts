@@ -260,6 +260,32 @@ describe('live results', () => {
     await closed;
   });
 
+  it('serves the watches a socket names at a steady pace, in their order, after the first few at once', async () => {
+    const saved = { ...liveLimits };
+    Object.assign(liveLimits, { watchesAtOnce: 2, watchesPerSecond: 10 });
+    try {
+      const client = await connect();
+      const query = (id: string) =>
+        client.ws.send(
+          JSON.stringify({ op: 'query', id, path: ['chatRoom', 'r', 'chats'], orderBy: 'time' }),
+        );
+      for (const id of ['q0', 'q1', 'q2', 'q3', 'q4', 'q5']) query(id);
+      client.ws.send(JSON.stringify({ op: 'end', id: 'q3' })); // still waiting: never served
+      query('q4'); // named again while waiting: served once, in its new place
+      const arrivals: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await client.next();
+        arrivals.push(Date.now());
+      }
+      expect(client.frames.map((f) => f.id)).toEqual(['q0', 'q1', 'q2', 'q5', 'q4']);
+      expect(arrivals.at(-1)! - arrivals[0]!).toBeGreaterThanOrEqual(250);
+      expect(store.watchCount).toBe(5);
+      client.ws.close();
+    } finally {
+      Object.assign(liveLimits, saved);
+    }
+  });
+
   it('caps the sockets of one address below the total, so another address still gets in', async () => {
     const saved = { ...liveLimits };
     Object.assign(liveLimits, { maxSockets: 3, maxSocketsPerAddress: 2 });

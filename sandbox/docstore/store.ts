@@ -116,7 +116,7 @@ type Listener = () => void;
 
 // Every document with its path, as plain JSON: the data file keeps it across restarts.
 export interface DocumentStoreState {
-  documents: { path: string[]; fields: Fields }[];
+  documents: Iterable<{ path: string[]; fields: Fields }>;
 }
 
 export class DocumentStore {
@@ -125,6 +125,8 @@ export class DocumentStore {
   private readonly collectionBytes = new Map<string, number>();
   private count = 0;
   private bytes = 0;
+  /** Counts the changes, so that a keeper can tell whether there is anything to write. */
+  version = 0;
 
   set(path: unknown, fields: unknown): void {
     const doc = checkDocumentPath(path);
@@ -199,11 +201,17 @@ export class DocumentStore {
     return count;
   }
 
+  // The documents as they are now, each made into its saved form only when it is reached: a stored
+  // document's fields are never changed in place, so the list of them is all a snapshot needs.
   state(): DocumentStoreState {
-    const documents = [...this.collections].flatMap(([collection, docs]) =>
-      [...docs].map(([id, fields]) => ({ path: [...(JSON.parse(collection) as string[]), id], fields })),
-    );
-    return { documents };
+    const collections = [...this.collections].map(([collection, docs]) => [collection, [...docs]] as const);
+    function* documents() {
+      for (const [collection, docs] of collections) {
+        const path = JSON.parse(collection) as string[];
+        for (const [id, fields] of docs) yield { path: [...path, id], fields };
+      }
+    }
+    return { documents: documents() };
   }
 
   // Through the checks of a write, so that a kept store holds to the bounds of today.
@@ -217,6 +225,7 @@ export class DocumentStore {
     this.collectionBytes.clear();
     this.count = 0;
     this.bytes = 0;
+    this.version++;
     for (const path of paths) for (const listener of [...(this.listeners.get(path) ?? [])]) listener();
   }
 
@@ -246,6 +255,7 @@ export class DocumentStore {
     if (bytes === 0) this.collectionBytes.delete(collectionKey);
     else this.collectionBytes.set(collectionKey, bytes);
     this.bytes += growth;
+    this.version++;
   }
 
   private changed(doc: string[]): void {

@@ -74,11 +74,20 @@ export class OpenSockets {
 
   /** A client whose unread data would pass the bound is closed instead, which frees what was queued. */
   sendBytes(ws: WebSocket, bytes: Buffer): void {
+    this.sendParts(ws, [bytes]);
+  }
+
+  /**
+   * One text frame made of `parts`, sent as fragments of one message: a part that many sockets share (a
+   * large result) is written to each as it is, never copied into a frame of its own.
+   */
+  sendParts(ws: WebSocket, parts: Buffer[]): void {
     if (ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount + bytes.length > this.caps().unsentBytes) {
+    const length = parts.reduce((sum, part) => sum + part.length, 0);
+    if (ws.bufferedAmount + length > this.caps().unsentBytes) {
       this.logger.info(`${this.service}: closed a client that stopped reading`);
       return void ws.terminate();
     }
-    ws.send(bytes, { binary: false });
+    parts.forEach((part, i) => ws.send(part, { binary: false, fin: i === parts.length - 1 }));
   }
 }

@@ -244,6 +244,25 @@ describe('account: password change, setoran, position reports', () => {
     await expect(t.signIn({ whatsapp: budi.whatsapp, password: loser })).rejects.toThrow('salah');
   });
 
+  it('answers the same change sent again by the same token as the first time, its reply lost', async () => {
+    const change = (driver: DriverRecord, newPass: string, oldPass = budi.password) =>
+      t.call(
+        'changeDriverAccount',
+        as(driver, { no_whatsapp: budi.whatsapp, old_pass: oldPass, new_pass: newPass }),
+      );
+    const first = (await change(b, 'baru-rahasia')).body;
+    expect(first.status).toBe('200');
+
+    expect((await change(b, 'baru-rahasia')).body).toEqual(first);
+    // Not the same change: another token, another new password, or a change after a later one.
+    const other = await t.signIn({ whatsapp: budi.whatsapp, password: 'baru-rahasia' });
+    expect((await change(other, 'baru-rahasia')).body.message).toBe('Password lama salah');
+    expect((await change(b, 'lain-rahasia')).body.message).toBe('Password lama salah');
+    expect((await change(b, 'ketiga-rahasia', 'baru-rahasia')).body.status).toBe('200');
+    expect((await change(b, 'baru-rahasia')).body.message).toBe('Password lama salah');
+    await t.signIn({ whatsapp: budi.whatsapp, password: 'ketiga-rahasia' });
+  });
+
   it('answers the setoran as a text of digits under "data"', async () => {
     expect((await t.call('getOutstandingSetoran', as(b))).body).toEqual({
       success: true,

@@ -153,9 +153,10 @@ export class MarketplaceApi {
         const newPassword = form.text('new_pass', 128);
         if (whatsapp !== driver.whatsapp) throw new Refusal('Nomor WhatsApp tidak sesuai dengan akun');
         if (newPassword.length < 6) throw new Refusal('Password baru minimal 6 karakter');
-        if (!(await this.world().changePassword(driver, oldPassword, newPassword)))
+        const token = form.text('token');
+        if (!(await this.world().changePassword(driver, token, oldPassword, newPassword)))
           throw new Refusal('Password lama salah');
-        return { data: driverRecord(driver, form.text('token'), this.imageUrl) };
+        return { data: driverRecord(driver, token, this.imageUrl) };
       },
     },
 

@@ -95,6 +95,19 @@ describe('sign-in cost', () => {
     expect(finishedBeforeCatalog).toBe(0);
   });
 
+  it("leaves threads free for the page's files during a burst of wrong sign-ins", async () => {
+    // The files are read on the same threads as the passwords are hashed; with every thread taken by
+    // the burst, the page waited behind all of its hashes.
+    const burst = 60;
+    let finished = 0;
+    const logins = Array.from({ length: burst }, () => wrongLogin(budi.whatsapp).then(() => finished++));
+    const page = await httpRequest(`${t.url}/assets/app.js`, { timeoutMs: 10_000 });
+    const finishedBeforePage = finished;
+    await Promise.all(logins);
+    expect(page.status).toBe(200);
+    expect(finishedBeforePage).toBeLessThan(burst / 2);
+  });
+
   it('still signs in with the right password and refuses both wrong cases alike', async () => {
     expect((await t.signIn(budi)).whatsapp).toBe(budi.whatsapp);
     const [known, unknown] = await Promise.all([wrongLogin(budi.whatsapp), wrongLogin('0800000000')]);

@@ -26,6 +26,15 @@ export interface Driver {
   positions: TrackedPosition[]; // newest last
   tokenHashes: string[]; // one per sign-in, oldest first
   password: PasswordHash | undefined; // undefined: still the seed's
+  lastChange: PasswordChange | undefined;
+}
+
+// The last password change, so that the same change sent again with the same token (its answer lost)
+// is answered as the first time.
+interface PasswordChange {
+  tokenHash: string;
+  replaced: PasswordHash | undefined; // undefined: the seed's
+  set: PasswordHash;
 }
 
 interface PasswordHash {
@@ -39,8 +48,23 @@ export interface DriverState {
   setoran: string;
   positions: TrackedPosition[];
   tokenHashes: string[];
-  password: { salt: string; hash: string } | null; // base64; null: still the seed's
+  password: SavedHash | null; // null: still the seed's
+  lastChange: { tokenHash: string; replaced: SavedHash | null; set: SavedHash } | null;
 }
+
+export interface SavedHash {
+  salt: string; // base64
+  hash: string;
+}
+
+const savedHash = ({ salt, hash }: PasswordHash): SavedHash => ({
+  salt: salt.toString('base64'),
+  hash: hash.toString('base64'),
+});
+const hashOf = ({ salt, hash }: SavedHash): PasswordHash => ({
+  salt: Buffer.from(salt, 'base64'),
+  hash: Buffer.from(hash, 'base64'),
+});
 
 export interface WorldState {
   drivers: DriverState[];
@@ -80,11 +104,32 @@ export interface Order {
   lines: OrderLine[];
 }
 
-// Hashing runs on Node's worker threads, so that a burst of sign-ins never stalls the other endpoints.
-const hashPassword = (password: string, salt: Buffer): Promise<Buffer> =>
-  new Promise((resolve, reject) =>
-    scrypt(password, salt, 32, { N: 4096 }, (error, hash) => (error ? reject(error) : resolve(hash))),
-  );
+// Hashing runs on Node's worker threads, so that a burst of sign-ins never stalls the event loop. Those
+// threads also read the page's files and write the data files: at most all but two of them hash at
+// once, and the other hashes wait their turn, so a burst of sign-ins never holds up a page either.
+const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashesAtOnce = Math.max(1, threadPoolSize - 2);
+let hashing = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  // A hash that ends hands its place to the next one waiting.
+  if (hashing < hashesAtOnce) hashing++;
+  else await new Promise<void>((turn) => waitingHashes.push(turn));
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password, salt, 32, { N: 4096 }, (error, hash) => (error ? reject(error) : resolve(hash))),
+    );
+  } finally {
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+async function matches(expected: PasswordHash, password: string): Promise<boolean> {
+  return timingSafeEqual(await hashPassword(password, expected.salt), expected.hash);
+}
 
 async function newPasswordHash(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
@@ -135,6 +180,7 @@ export class World {
         positions: [],
         tokenHashes: [],
         password: undefined,
+        lastChange: undefined,
       });
     }
     for (const m of seed.merchants) this.merchants.set(m.id, m);
@@ -199,25 +245,50 @@ export class World {
   }
 
   private async passwordOf(driver: Driver): Promise<PasswordHash> {
-    return driver.password ?? seedHash(this.seedPasswords.get(driver.id)!);
+    return driver.password ?? this.seedHashOf(driver);
+  }
+
+  private seedHashOf(driver: Driver): Promise<PasswordHash> {
+    return seedHash(this.seedPasswords.get(driver.id)!);
   }
 
   // The same work for a known and an unknown driver.
   async passwordMatches(driver: Driver | undefined, password: string): Promise<boolean> {
     const expected = driver ? await this.passwordOf(driver) : await unknownDriverHash;
-    const given = await hashPassword(password, expected.salt);
-    return timingSafeEqual(given, expected.hash) && driver !== undefined;
+    return (await matches(expected, password)) && driver !== undefined;
   }
 
   // Compares and sets in one step: the new password lands only while the driver's password is still the
   // one the old password was checked against, so of two changes from the same old password one fails.
-  async changePassword(driver: Driver, oldPassword: string, newPassword: string): Promise<boolean> {
+  // The same change again by the same token, once it is in force, is accepted as it was the first time.
+  async changePassword(
+    driver: Driver,
+    token: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<boolean> {
     const checked = driver.password;
-    if (!(await this.passwordMatches(driver, oldPassword))) return false;
-    const replacement = await newPasswordHash(newPassword);
-    if (driver.password !== checked) return false;
-    driver.password = replacement;
-    return true;
+    if (await this.passwordMatches(driver, oldPassword)) {
+      const replacement = await newPasswordHash(newPassword);
+      if (driver.password === checked) {
+        driver.password = replacement;
+        driver.lastChange = { tokenHash: tokenHash(token), replaced: checked, set: replacement };
+        return true;
+      }
+    }
+    return this.isRepeat(driver, token, oldPassword, newPassword);
+  }
+
+  private async isRepeat(
+    driver: Driver,
+    token: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<boolean> {
+    const change = driver.lastChange;
+    if (!change || change.tokenHash !== tokenHash(token) || driver.password !== change.set) return false;
+    const replaced = change.replaced ?? (await this.seedHashOf(driver));
+    return (await matches(change.set, newPassword)) && (await matches(replaced, oldPassword));
   }
 
   // Each sign-in gets its own token, so that a driver signed in on two devices stays signed in on both.
@@ -238,19 +309,26 @@ export class World {
     if (driver.positions.length > maxPositionsPerDriver) driver.positions.shift();
   }
 
+  // Copies of the lists that change in place, so that a write that takes a while sees them as they are
+  // now; an order is written as it is when the writer reaches it, each order whole.
   state(): WorldState {
     return {
       drivers: [...this.drivers.values()].map((d) => ({
         id: d.id,
         setoran: d.setoran,
-        positions: d.positions,
-        tokenHashes: d.tokenHashes,
-        password: d.password
-          ? { salt: d.password.salt.toString('base64'), hash: d.password.hash.toString('base64') }
+        positions: [...d.positions],
+        tokenHashes: [...d.tokenHashes],
+        password: d.password ? savedHash(d.password) : null,
+        lastChange: d.lastChange
+          ? {
+              tokenHash: d.lastChange.tokenHash,
+              replaced: d.lastChange.replaced ? savedHash(d.lastChange.replaced) : null,
+              set: savedHash(d.lastChange.set),
+            }
           : null,
       })),
       orders: [...this.orders.values()],
-      placed: this.placed,
+      placed: [...this.placed],
       nextId: this.nextId,
       rivals: [...this.rivals].map(([order, driver]) => [order, driver ?? null]),
     };
@@ -264,12 +342,17 @@ export class World {
       driver.setoran = saved.setoran;
       driver.positions = saved.positions.slice(-maxPositionsPerDriver);
       driver.tokenHashes = saved.tokenHashes.slice(-maxTokensPerDriver);
-      driver.password = saved.password
-        ? {
-            salt: Buffer.from(saved.password.salt, 'base64'),
-            hash: Buffer.from(saved.password.hash, 'base64'),
-          }
-        : undefined;
+      driver.password = saved.password ? hashOf(saved.password) : undefined;
+      // The change in force keeps the same hash object, by which a repeat of it is told.
+      const change = saved.lastChange;
+      driver.lastChange =
+        change && driver.password && change.set.hash === saved.password?.hash
+          ? {
+              tokenHash: change.tokenHash,
+              replaced: change.replaced ? hashOf(change.replaced) : undefined,
+              set: driver.password,
+            }
+          : undefined;
     }
     const placed = new Set(state.placed);
     for (const order of state.orders) {

@@ -1,8 +1,18 @@
 /** @jest-environment node */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { limits as storeLimits } from '@sandbox/docstore/store';
+import type { SandboxLimits } from '@sandbox/limits';
 import type { Logger } from '@sandbox/logger';
 import { defaultSeed } from '@sandbox/seed/default_seed';
 import type { Seed } from '@sandbox/seed/seed_types';
@@ -20,8 +30,9 @@ import {
   type TestSandbox,
 } from '@sandbox/testing/test_sandbox';
 
-import { dataFileName } from './data_keeper';
-import { decodeState, type SandboxState, seedIdentity } from './saved_state';
+import { readLines } from './data_file';
+import { dataFileNames } from './data_keeper';
+import { decodeKind, type Kind, seedIdentity } from './saved_state';
 
 const folders: string[] = [];
 const dataDir = (): string => {
@@ -32,8 +43,21 @@ const dataDir = (): string => {
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 const kept = (dir: string) => ({ dir, fresh: false });
-type SavedFile = { version: unknown; state: SandboxState };
-const readSaved = (file: string): SavedFile => JSON.parse(readFileSync(file, 'utf8')) as SavedFile;
+const fileOf = (dir: string, kind: Kind) => join(dir, dataFileNames[kind]);
+// A data file's lines, each parsed: the head, the records as [tag, value], the end.
+type Line = [string, unknown] & Record<string, unknown>;
+const fileLines = (dir: string, kind: Kind): Line[] =>
+  readFileSync(fileOf(dir, kind), 'utf8')
+    .trimEnd()
+    .split('\n')
+    .map((text) => JSON.parse(text) as Line);
+const rewrite = (dir: string, kind: Kind, lines: unknown[]) =>
+  writeFileSync(fileOf(dir, kind), `${lines.map((l) => JSON.stringify(l)).join('\n')}\n`);
+const edited = (dir: string, kind: Kind, edit: (lines: Line[]) => void) => {
+  const lines = fileLines(dir, kind);
+  edit(lines);
+  rewrite(dir, kind, lines);
+};
 const siti = '081351234567';
 const room = `${budi.whatsapp}_${siti}`;
 const history = async (t: TestSandbox, driver: DriverRecord) =>
@@ -102,6 +126,12 @@ describe('a restart in the middle of a driver session', () => {
       });
       await expect(after.signIn(budi)).rejects.toThrow('salah');
       await after.signIn({ ...budi, password: 'baru-rahasia' });
+      // The change sent again, its reply lost before the restart, is answered as the first time.
+      const again = await after.call(
+        'changeDriverAccount',
+        as(driver, { no_whatsapp: budi.whatsapp, old_pass: budi.password, new_pass: 'baru-rahasia' }),
+      );
+      expect(again.body.status).toBe('200');
       // New records continue the kept ones instead of reusing their ids.
       expect(Number(await placeOrder(after))).toBeGreaterThan(Number(placed));
       const added = (
@@ -151,12 +181,14 @@ describe('a restart in the middle of a driver session', () => {
     const driver = await first.signIn(budi);
     const placed = [await placeOrder(first), await placeOrder(first), await placeOrder(first)];
     await first.close();
-    const file = join(dir, dataFileName);
-    const saved = readSaved(file);
-    const budiState = saved.state.world.drivers.find((d) => d.id === budi.id)!;
-    budiState.tokenHashes = [...Array(29).fill('a'.repeat(64)), ...budiState.tokenHashes];
-    budiState.positions = Array.from({ length: 150 }, (_, i) => ({ lat: -3.3, lon: 114.5, at: `t${i}` }));
-    writeFileSync(file, JSON.stringify(saved));
+    edited(dir, 'world', (lines) => {
+      const budiState = lines.find(
+        (l) => Array.isArray(l) && l[0] === 'driver' && (l[1] as { id: string }).id === budi.id,
+      )!;
+      const d = budiState[1] as { tokenHashes: string[]; positions: unknown[] };
+      d.tokenHashes = [...Array(29).fill('a'.repeat(64)), ...d.tokenHashes];
+      d.positions = Array.from({ length: 150 }, (_, i) => ({ lat: -3.3, lon: 114.5, at: `t${i}` }));
+    });
 
     const after = await startTestSandbox(undefined, { placedOrders: 2, pushRecords: 2 }, kept(dir));
     try {
@@ -176,84 +208,184 @@ describe('a restart in the middle of a driver session', () => {
   });
 });
 
-describe('a data file that cannot be read', () => {
-  const otherSeed: Seed = { ...defaultSeed, orders: defaultSeed.orders.slice(1) };
-  const edited = (edit: (saved: SavedFile) => void) => (text: string) => {
-    const saved = JSON.parse(text) as SavedFile;
-    edit(saved);
-    return JSON.stringify(saved);
+// Every bounded store filled to its bound (small bounds, so that a test reaches them), then a restart.
+describe('a world at its bounds', () => {
+  const bounds: Partial<SandboxLimits> = {
+    placedOrders: 3,
+    pushRecords: 4,
+    devices: 3,
+    topicsPerDevice: 4,
+    topicBytesPerDevice: 40,
   };
+  const saved = { ...storeLimits };
+  afterEach(() => Object.assign(storeLimits, saved));
 
-  it.each<[string, RegExp, ((text: string) => string) | undefined, Seed | undefined]>([
-    [
-      'cut off in the middle of a write',
-      /not complete JSON/,
-      (text) => text.slice(0, text.length / 2),
-      undefined,
-    ],
-    [
-      'of another format version',
-      /format version 2; this sandbox reads version 1/,
-      edited((s) => (s.version = 2)),
-      undefined,
-    ],
-    ['kept for another seed', /another seed/, undefined, otherSeed],
-    [
-      'with a record out of shape',
-      /unreadable record at state\.world\.drivers\.0\.tokenHashes\.0/,
-      edited((s) => (s.state.world.drivers[0]!.tokenHashes = ['not-a-hash'])),
-      undefined,
-    ],
-    [
-      'with a record the world cannot take',
-      /cannot take: driver 999 is not in the seed/,
-      edited((s) => (s.state.world.drivers[0]!.id = '999')),
-      undefined,
-    ],
-  ])('is moved aside when %s, and the sandbox starts from the seed', async (_case, problem, edit, seed) => {
-    const dir = dataDir();
-    const first = await startTestSandbox(undefined, undefined, kept(dir));
-    const driver = await first.signIn(budi);
-    await first.close();
-    const file = join(dir, dataFileName);
-    const unreadable = edit ? edit(readFileSync(file, 'utf8')) : readFileSync(file, 'utf8');
-    writeFileSync(file, unreadable);
-
-    const lines: string[] = [];
-    const logger: Logger = { info: () => undefined, error: (line) => lines.push(line) };
-    const after = await startSandbox({
-      webRoot: join(dir, 'no-web-build'),
-      seed,
-      logger,
-      settings: { port: 0 },
-      data: kept(dir),
-    });
-    try {
-      expect(after.kept?.restored).toBe(false);
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(problem);
-      const aside = /moved it to (\S+) and started from the seed\.$/.exec(lines[0]!)?.[1];
-      expect(readFileSync(aside!, 'utf8')).toBe(unreadable);
-      expect(readdirSync(dir).sort()).toEqual([dataFileName, aside!.split('/').at(-1)].sort());
-      // The data file holds the seed's world now, and the kept sign-in is gone with the file.
-      expect(decodeState(readFileSync(file, 'utf8'), seedIdentity(seed ?? defaultSeed))).toHaveProperty(
-        'state',
-      );
-      const refused = await httpRequest(`${after.url}/test/getHistoryOrder`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          authorization: basicAuth,
-        },
-        body: new URLSearchParams(as(driver)).toString(),
+  async function fill(t: TestSandbox): Promise<void> {
+    Object.assign(storeLimits, { maxDocuments: 6, maxStoreBytes: 100_000 });
+    for (let i = 0; i < 5; i++) await placeOrder(t); // beyond the bound: the oldest go
+    for (let i = 0; i < 20; i++) await t.signIn(budi); // 20 sessions, the most a driver keeps
+    const driver = await t.signIn(budi);
+    for (let i = 0; i < 100; i++) await t.call('trackingDriver', as(driver, banjarmasin));
+    for (let d = 0; d < 3; d++) {
+      const device = await connectDevice(t.url, `device-${d}`);
+      // The fourth topic passes the bytes a device may hold: refused.
+      for (const topic of ['driver-aaaaaaaaaa', 'driver-bbbbbbbbbb', `d${d}`, 'driver-cccccccccc']) {
+        const answered = device.frames.length + 1;
+        device.send({ op: 'subscribe', topic });
+        while (device.frames.length < answered) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await device.close();
+    }
+    for (let i = 0; i < 7; i++) {
+      const added = await t.postJson('/docstore/add', {
+        path: ['chatRoom', `room-${i % 2}`, 'chats'],
+        fields: { message: `pesan ${i} ${'ü'.repeat(1000)}`, sendBy: budi.whatsapp, time: i },
       });
-      expect(refused.json()).toEqual({ message: 'Token tidak valid' });
+      expect(added.status).toBe(i < 6 ? 200 : 507);
+    }
+  }
+
+  const readBack = async (t: TestSandbox) => ({
+    orders: await t.getJson('/sandbox/orders'),
+    pushes: await t.getJson('/sandbox/pushes'),
+    driver: await t.getJson('/sandbox/drivers/101'),
+    topics: await Promise.all([0, 1, 2].map((d) => t.getJson(`/sandbox/devices/device-${d}/topics`))),
+    rooms: await Promise.all(
+      [0, 1].map(
+        async (r) => (await t.postJson('/docstore/list', { path: ['chatRoom', `room-${r}`, 'chats'] })).body,
+      ),
+    ),
+  });
+
+  it('is written and taken back whole', async () => {
+    const dir = dataDir();
+    const before = await startTestSandbox(undefined, bounds, kept(dir));
+    await fill(before);
+    const full = await readBack(before);
+    await before.close();
+
+    const after = await startTestSandbox(undefined, bounds, kept(dir));
+    try {
+      expect(full).toMatchObject({
+        orders: expect.arrayContaining([expect.anything()]),
+        pushes: { length: 4 },
+        driver: { signedInSessions: 20, positionReports: 100 },
+        topics: [0, 1, 2].map((d) => ['driver-aaaaaaaaaa', 'driver-bbbbbbbbbb', `d${d}`].sort()),
+      });
+      expect(await readBack(after)).toEqual(full);
     } finally {
       await after.close();
     }
   });
 });
 
+describe('a data file that cannot be read', () => {
+  const otherSeed: Seed = { ...defaultSeed, orders: defaultSeed.orders.slice(1) };
+
+  it.each<[string, Kind, RegExp, ((dir: string) => void) | undefined, Seed | undefined]>([
+    [
+      'cut off in the middle of a write',
+      'pushes',
+      /pushes\.jsonl is not complete/,
+      (dir) => {
+        const text = readFileSync(fileOf(dir, 'pushes'), 'utf8');
+        writeFileSync(fileOf(dir, 'pushes'), text.slice(0, text.length / 2));
+      },
+      undefined,
+    ],
+    [
+      'without its last line',
+      'world',
+      /world\.jsonl is not complete/,
+      (dir) => edited(dir, 'world', (lines) => void lines.pop()),
+      undefined,
+    ],
+    [
+      'of another format version',
+      'world',
+      /format version 9; this sandbox reads version 2/,
+      (dir) => edited(dir, 'world', (lines) => void (lines[0]!.version = 9)),
+      undefined,
+    ],
+    ['kept for another seed', 'world', /another seed/, undefined, otherSeed],
+    [
+      'with a record out of shape',
+      'world',
+      /unreadable record at driver\.tokenHashes\.0 on line 2/,
+      (dir) =>
+        edited(
+          dir,
+          'world',
+          (lines) => void ((lines[1]![1] as { tokenHashes: string[] }).tokenHashes = ['x']),
+        ),
+      undefined,
+    ],
+    [
+      'with a record the world cannot take',
+      'world',
+      /cannot take: driver 999 is not in the seed/,
+      (dir) => edited(dir, 'world', (lines) => void ((lines[1]![1] as { id: string }).id = '999')),
+      undefined,
+    ],
+    [
+      'of the single file the sandbox kept before',
+      'world',
+      /world\.json is of an earlier format/,
+      (dir) => writeFileSync(join(dir, 'world.json'), '{"format":"sentrova-sandbox-data","version":1}'),
+      undefined,
+    ],
+  ])(
+    'is moved aside when %s, and the sandbox starts from the seed',
+    async (_case, kind, problem, edit, seed) => {
+      const dir = dataDir();
+      const first = await startTestSandbox(undefined, undefined, kept(dir));
+      const driver = await first.signIn(budi);
+      await first.close();
+      edit?.(dir);
+      const keptFiles = readdirSync(dir).sort();
+      const unreadable = readFileSync(fileOf(dir, kind), 'utf8');
+
+      const lines: string[] = [];
+      const logger: Logger = { info: () => undefined, error: (line) => lines.push(line) };
+      const after = await startSandbox({
+        webRoot: join(dir, 'no-web-build'),
+        seed,
+        logger,
+        settings: { port: 0 },
+        data: kept(dir),
+      });
+      try {
+        expect(after.kept?.restored).toBe(false);
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(problem);
+        const aside = /moved (?:it|the kept files) to (\S+) and started from the seed\.$/.exec(
+          lines[0]!,
+        )?.[1];
+        expect(readdirSync(aside!).sort()).toEqual(keptFiles.filter((f) => f !== 'sandbox.lock'));
+        if (!problem.source.includes('earlier'))
+          expect(readFileSync(join(aside!, dataFileNames[kind]), 'utf8')).toBe(unreadable);
+        // The data files hold the seed's world now, and the kept sign-in is gone with them.
+        const decoded = await decodeKind(
+          'world',
+          readLines(fileOf(dir, 'world')),
+          seedIdentity(seed ?? defaultSeed),
+        );
+        expect(decoded).toHaveProperty('state');
+        const refused = await httpRequest(`${after.url}/test/getHistoryOrder`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            authorization: basicAuth,
+          },
+          body: new URLSearchParams(as(driver)).toString(),
+        });
+        expect(refused.json()).toEqual({ message: 'Token tidak valid' });
+      } finally {
+        await after.close();
+      }
+    },
+  );
+});
 const seedOrders = new Set(defaultSeed.orders.map((o) => o.id));
 
 // The orders placed after the seed, oldest first.
@@ -265,10 +397,10 @@ async function placedIds(url: string): Promise<string[]> {
     .reverse();
 }
 
-function placedInFile(dir: string): string[] {
-  const decoded = decodeState(readFileSync(join(dir, dataFileName), 'utf8'), seedIdentity(defaultSeed));
+async function placedInFile(dir: string): Promise<string[]> {
+  const decoded = await decodeKind('world', readLines(fileOf(dir, 'world')), seedIdentity(defaultSeed));
   if (!('state' in decoded)) throw new Error(`the data file ${decoded.problem}`);
-  return decoded.state.world.placed;
+  return decoded.state.placed;
 }
 
 const placeOne = async (url: string): Promise<string> =>
@@ -282,9 +414,9 @@ const placeOne = async (url: string): Promise<string> =>
 
 async function fileHolds(dir: string, count: number, withinMs: number): Promise<void> {
   const deadline = Date.now() + withinMs;
-  while (placedInFile(dir).length < count) {
+  while ((await placedInFile(dir)).length < count) {
     if (Date.now() > deadline)
-      throw new Error(`the data file holds ${placedInFile(dir).length} of ${count} orders`);
+      throw new Error(`the data file holds ${(await placedInFile(dir)).length} of ${count} orders`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -311,11 +443,71 @@ describe('kill -9 while the sandbox writes', () => {
         // Then a burst of changes with a write every few of them; the kill falls somewhere among the writes.
         const until = Date.now() + 300 + Math.random() * 700;
         for (let i = 0; i < 200 && Date.now() < until; i++) acknowledged.push(await placeOne(url));
-        seenInFile = placedInFile(dir).length;
+        seenInFile = (await placedInFile(dir)).length;
       } finally {
         await sandbox.kill();
       }
     }
-    expect(existsSync(join(dir, dataFileName))).toBe(true);
+    expect(existsSync(fileOf(dir, 'world'))).toBe(true);
   }, 120_000);
+});
+
+describe('the data folder', () => {
+  it('is refused to a second sandbox while the first runs, and taken over from one that was killed', async () => {
+    const dir = dataDir();
+    const first = spawnSandbox(dir);
+    await first.started();
+    const second = spawnSandbox(dir);
+    expect(await second.exited()).toBe(1);
+    expect(second.output().trim()).toMatch(
+      /^The data folder \S+ is in use by another sandbox \(process \d+\)\. Stop that one, or give this one another folder: SANDBOX_DATA_DIR=<folder> npm start$/,
+    );
+    await first.kill();
+    const third = spawnSandbox(dir);
+    try {
+      await third.started();
+    } finally {
+      await third.kill();
+    }
+  }, 60_000);
+
+  it('that cannot be written is named at start, in one line', async () => {
+    const blocked = join(dataDir(), 'a-file');
+    writeFileSync(blocked, '');
+    const sandbox = spawnSandbox(join(blocked, 'data'));
+    expect(await sandbox.exited()).toBe(1);
+    expect(sandbox.output().trim()).toMatch(
+      /^The data folder \S+ cannot be written \(ENOTDIR\)\. .*SANDBOX_DATA_DIR=/,
+    );
+  }, 60_000);
+
+  it('keeps the sandbox serving when a write fails, says so once, and writes again once it can', async () => {
+    const dir = dataDir();
+    const lines: string[] = [];
+    const logger: Logger = { info: (line) => lines.push(line), error: (line) => lines.push(line) };
+    const sandbox = await startSandbox({
+      webRoot: join(dir, 'web'),
+      logger,
+      settings: { port: 0 },
+      data: kept(dir),
+    });
+    try {
+      // A folder where the temporary file must go: every write fails until it is gone.
+      mkdirSync(`${fileOf(dir, 'world')}.tmp`);
+      const place = () => placeOne(sandbox.url);
+      const ids = [await place()];
+      const failures = () => lines.filter((l) => l.startsWith('Cannot write the data files'));
+      for (let i = 0; i < 300 && failures().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      ids.push(await place());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(failures()).toHaveLength(1);
+      rmSync(`${fileOf(dir, 'world')}.tmp`, { recursive: true });
+      ids.push(await place());
+      await fileHolds(dir, 3, 3000);
+      expect(lines.filter((l) => /written again/.test(l))).toHaveLength(1);
+      expect(await placedInFile(dir)).toEqual(ids);
+    } finally {
+      await sandbox.close();
+    }
+  });
 });

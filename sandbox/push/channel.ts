@@ -37,6 +37,9 @@ const heartbeatMs = 30_000;
 export interface ChannelLimits {
   devices: number;
   topicsPerDevice: number;
+  topicBytesPerDevice: number;
+  keptPushesPerDevice: number;
+  keptPushBytesPerDevice: number;
   deviceGoneAfterMs: number;
   pushSockets: number;
   pushSocketsPerAddress: number;
@@ -45,8 +48,11 @@ export interface ChannelLimits {
 
 interface Device {
   topics: Set<string>;
+  topicBytes: number; // the length of its topics' names together
   sockets: Set<WebSocket>;
   lastSeen: number; // when its last socket closed; only read while it has none
+  kept: Buffer[]; // push frames that came while it had no open socket, oldest first
+  keptBytes: number;
 }
 
 export class PushChannel {
@@ -58,6 +64,8 @@ export class PushChannel {
   private readonly sockets: OpenSockets;
   /** Called after a device's client subscribed or unsubscribed a topic. */
   onSubscriptionsChanged: () => void = () => undefined;
+  /** Counts the changes of the subscriptions, so that a keeper can tell whether there is anything to write. */
+  subscriptionsVersion = 0;
 
   constructor(
     private readonly limits: ChannelLimits,
@@ -102,12 +110,16 @@ export class PushChannel {
     return [...this.devices.values()].some((device) => device.sockets.size === 0);
   }
 
+  // Gone devices are forgotten when a device is refused for want of room, when one is read back, and at
+  // every heartbeat: not on each subscription, which would look at every device each time.
   private device(id: string): Device {
-    this.forgetGoneDevices();
     const device = this.devices.get(id) ?? {
       topics: new Set<string>(),
+      topicBytes: 0,
       sockets: new Set(),
       lastSeen: this.now(),
+      kept: [],
+      keptBytes: 0,
     };
     this.devices.delete(id);
     this.devices.set(id, device);
@@ -120,6 +132,9 @@ export class PushChannel {
     const device = this.device(id);
     device.sockets.add(ws);
     this.alive.add(ws);
+    // What came while it was away, before anything new: the order the relay accepted them in.
+    for (const frame of device.kept.splice(0)) this.sockets.sendBytes(ws, frame);
+    device.keptBytes = 0;
     ws.on('pong', () => this.alive.add(ws));
     ws.on('close', () => {
       device.sockets.delete(ws);
@@ -136,34 +151,62 @@ export class PushChannel {
     });
   }
 
-  // Answers a refusal when the device already holds as many topics as the real service allows.
+  // Answers a refusal when the device already holds as many topics as the real service allows, or
+  // names as long together as this one keeps for a device.
   subscribe(id: string, topic: string): string | undefined {
-    const { topics } = this.device(id);
-    if (!topics.has(topic) && topics.size >= this.limits.topicsPerDevice)
+    return this.addTopic(this.device(id), topic);
+  }
+
+  private addTopic(device: Device, topic: string): string | undefined {
+    if (device.topics.has(topic)) return undefined;
+    if (device.topics.size >= this.limits.topicsPerDevice)
       return `a device may hold at most ${this.limits.topicsPerDevice} topics`;
-    topics.add(topic);
+    if (device.topicBytes + topic.length > this.limits.topicBytesPerDevice)
+      return `a device's topic names may come to at most ${this.limits.topicBytesPerDevice} characters together`;
+    device.topics.add(topic);
+    device.topicBytes += topic.length;
+    this.subscriptionsVersion++;
     return undefined;
   }
 
   unsubscribe(id: string, topic: string): void {
-    this.devices.get(id)?.topics.delete(topic);
+    const device = this.devices.get(id);
+    if (!device?.topics.delete(topic)) return;
+    device.topicBytes -= topic.length;
+    this.subscriptionsVersion++;
   }
 
-  /** Every device that holds a topic, with its topics: the data file keeps them across restarts. */
-  subscriptions(): [string, string[]][] {
-    return [...this.devices]
-      .filter(([, device]) => device.topics.size > 0)
-      .map(([id, device]) => [id, [...device.topics]]);
+  /**
+   * Every device that holds a topic, with its topics: the data file keeps them across restarts. Each
+   * device's topics are listed only when that device is reached, so that a snapshot costs no copy of
+   * every topic at once.
+   */
+  subscriptions(): Iterable<[string, string[]]> {
+    const devices = [...this.devices];
+    function* listed(): Generator<[string, string[]]> {
+      for (const [id, device] of devices) if (device.topics.size > 0) yield [id, [...device.topics]];
+    }
+    return listed();
   }
 
   // A device taken back is seen now, and is forgotten an hour later unless it connects again.
-  restoreSubscriptions(saved: [string, string[]][]): void {
-    for (const [id, topics] of saved) for (const topic of topics) this.subscribe(id, topic);
+  restoreSubscriptions(saved: Iterable<[string, string[]]>): void {
+    for (const [id, topics] of saved) {
+      const device = this.device(id);
+      for (const topic of topics) this.addTopic(device, topic);
+    }
   }
 
-  // A reset starts the push side afresh too; open sockets stay, their subscriptions are gone.
+  // A reset starts the push side afresh too; open sockets stay, their subscriptions and the pushes kept
+  // for them are gone.
   clearSubscriptions(): void {
-    for (const device of this.devices.values()) device.topics.clear();
+    for (const device of this.devices.values()) {
+      device.topics.clear();
+      device.topicBytes = 0;
+      device.kept = [];
+      device.keptBytes = 0;
+    }
+    this.subscriptionsVersion++;
   }
 
   // A device that has had no open socket for a long while is taken to have gone, as an uninstalled
@@ -171,15 +214,20 @@ export class PushChannel {
   private forgetGoneDevices(): void {
     const cutoff = this.now() - this.limits.deviceGoneAfterMs;
     for (const [id, device] of this.devices) {
-      if (device.sockets.size === 0 && device.lastSeen <= cutoff) this.devices.delete(id);
+      if (device.sockets.size === 0 && device.lastSeen <= cutoff) this.forget(id);
     }
+  }
+
+  private forget(id: string): void {
+    if (this.devices.get(id)?.topics.size) this.subscriptionsVersion++;
+    this.devices.delete(id);
   }
 
   // The least recently active devices without an open socket go first; never the one being served.
   private forgetBeyondLimit(serving: string): void {
     for (const [id, device] of this.devices) {
       if (this.devices.size <= this.limits.devices) return;
-      if (device.sockets.size === 0 && id !== serving) this.devices.delete(id);
+      if (device.sockets.size === 0 && id !== serving) this.forget(id);
     }
   }
 
@@ -197,18 +245,31 @@ export class PushChannel {
   }
 
   // Hands the push to every open socket of every subscribed device; returns the devices reached. A device
-  // without an open socket misses it (the real service would hold it for a while).
+  // without an open socket gets it when it connects again, as the real service keeps a device's messages
+  // while it is away: the newest ones, within its bounds.
   deliver(topic: string, message: DeliveredPush): string[] {
     const frame = this.sockets.encode({ op: 'push', message });
     const reached: string[] = [];
     if (!frame) return reached;
     for (const id of this.devicesOf(topic)) {
-      const open = [...this.devices.get(id)!.sockets].filter((s) => s.readyState === s.OPEN);
+      const device = this.devices.get(id)!;
+      const open = [...device.sockets].filter((s) => s.readyState === s.OPEN);
       for (const socket of open) this.sockets.sendBytes(socket, frame);
       // A socket closed for leaving too much unread did not receive it.
       if (open.some((s) => s.readyState === s.OPEN)) reached.push(id);
+      else this.keep(device, frame);
     }
     return reached;
+  }
+
+  // The frame is shared by every device that keeps it; the oldest kept ones go first past the bounds.
+  private keep(device: Device, frame: Buffer): void {
+    const { keptPushesPerDevice, keptPushBytesPerDevice } = this.limits;
+    if (frame.length > keptPushBytesPerDevice) return;
+    device.kept.push(frame);
+    device.keptBytes += frame.length;
+    while (device.kept.length > keptPushesPerDevice || device.keptBytes > keptPushBytesPerDevice)
+      device.keptBytes -= device.kept.shift()!.length;
   }
 
   // Every open socket breaks off at once, as when the service goes away; subscriptions stay.

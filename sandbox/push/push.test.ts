@@ -262,6 +262,9 @@ describe('bounds of the push side', () => {
       pushRecordBytes: 2048,
       devices: 2,
       topicsPerDevice: 2,
+      topicBytesPerDevice: 20,
+      keptPushesPerDevice: 2,
+      keptPushBytesPerDevice: 2048,
       deviceGoneAfterMs: 300,
     });
   });
@@ -291,14 +294,45 @@ describe('bounds of the push side', () => {
     expect(records[2]!.message.data.is_chat_notif).toBe('0');
   });
 
-  it('refuses a subscription beyond the topics a device may hold', async () => {
+  it.each([
+    ['the topics a device may hold', ['driver-1', 'driver-2'], 'driver-3', 'at most 2 topics'],
+    ['the characters of its topic names', ['driver-long-name-1'], 'driver-3', 'at most 20 characters'],
+  ])('refuses a subscription beyond %s', async (_, held, refused, message) => {
     const d = await smallDevice('greedy');
-    await subscribe(d, 'driver-1');
-    await subscribe(d, 'driver-2');
-    d.send({ op: 'subscribe', topic: 'driver-3' });
-    expect(await d.next('error')).toEqual({ op: 'error', message: expect.stringContaining('at most 2') });
-    await subscribe(d, 'driver-2'); // one it holds already is no new topic
-    expect(await small.getJson('/sandbox/devices/greedy/topics')).toEqual(['driver-1', 'driver-2']);
+    for (const topic of held) await subscribe(d, topic);
+    d.send({ op: 'subscribe', topic: refused });
+    expect(await d.next('error')).toEqual({ op: 'error', message: expect.stringContaining(message) });
+    await subscribe(d, held[0]!); // one it holds already is no new topic
+    expect(await small.getJson('/sandbox/devices/greedy/topics')).toEqual(held);
+  });
+
+  it('keeps the newest pushes for a device while it is away and hands them over, in order, when it is back', async () => {
+    const d = await smallDevice('away');
+    await subscribe(d, 'driver-away');
+    await d.close();
+    const sent = ['1', '2', '3'].map((n) => ({ ...orderUpdate('/topics/driver-away'), data: { n } }));
+    for (const push of sent) await send(push, asCustomerSide, small);
+    const tooLarge = { ...orderUpdate('/topics/driver-away'), data: { n: 'x'.repeat(3000) } };
+    await send(tooLarge, asCustomerSide, small); // more than a device keeps: missed
+    const records = await small.getJson<{ deliveredTo: string[] }[]>('/sandbox/pushes?topic=driver-away');
+    expect(records.map((r) => r.deliveredTo)).toEqual([[], [], []]);
+
+    const back = await smallDevice('away');
+    const handed = [await back.next('push'), await back.next('push')];
+    expect(handed.map((f) => (f.message as { data: { n: string } }).data.n)).toEqual(['2', '3']);
+    await send({ ...orderUpdate('/topics/driver-away'), data: { n: '4' } }, asCustomerSide, small);
+    expect(((await back.next('push')).message as { data: { n: string } }).data.n).toBe('4');
+    expect(back.frames.filter((f) => f.op === 'push')).toHaveLength(3);
+  });
+
+  it('hands nothing kept before a reset to a device that comes back after it', async () => {
+    const d = await smallDevice('away-reset');
+    await subscribe(d, 'driver-away');
+    await d.close();
+    await send(orderUpdate('/topics/driver-away'), asCustomerSide, small);
+    await small.postJson('/sandbox/reset', {});
+    const back = await smallDevice('away-reset');
+    await expect(back.next('push', 300)).rejects.toThrow('no "push" frame');
   });
 
   it('forgets the subscriptions on reset and of a device gone for long, keeping connected ones', async () => {

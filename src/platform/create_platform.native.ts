@@ -13,6 +13,7 @@ import { NativeMapViewService } from './map_view/native_map_view';
 import { FirebaseMessagingClient } from './messaging/firebase_messaging_client';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import type { Platform, PlatformSettings } from './platform';
+import { ContactReportingHttpClient, ServiceContact } from './socket/service_contact';
 import { orderedByBox } from './store_backend/ordered_store_backend';
 import { SecureStoreBackend } from './store_backend/secure_store_backend';
 import { HardwareSystemBack } from './system_back/hardware_system_back';
@@ -23,18 +24,23 @@ export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): 
   // The push channel writes its own keys beside the store's: every writer of a box shares one order.
   const storeBackend = orderedByBox(new SecureStoreBackend(log));
   const firebase = settings.backend === 'firebase';
+  // Against a sandbox, whichever request reaches it first tells its push channel and document store.
+  const contact = new ServiceContact();
+  const http = firebase
+    ? new FetchHttpClient()
+    : new ContactReportingHttpClient(new FetchHttpClient(), contact);
   return {
-    http: new FetchHttpClient(),
+    http,
     storeBackend,
     hostLookup: new NetInfoHostLookup(),
     location: new ExpoLocationService(),
     geocoder: firebase ? new ExpoGeocoder() : new SandboxGeocoder(settings.apiBaseUrl),
     messaging: firebase
       ? new FirebaseMessagingClient()
-      : sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
+      : sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log, contact),
     documents: firebase
       ? new FirestoreDocumentDatabase()
-      : new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),
+      : new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http, contact }),
     mapView: new NativeMapViewService(),
     telephone: new LinkingTelephoneLauncher(),
     localNotifications: new NotifeeLocalNotifications(),

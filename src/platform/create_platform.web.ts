@@ -10,6 +10,7 @@ import { ExpoLocationService } from './location/expo_location_service';
 import { LeafletMapViewService } from './map_view/leaflet_map_view';
 import { sandboxMessagingClient } from './messaging/sandbox_messaging_client';
 import type { Platform, PlatformSettings } from './platform';
+import { ContactReportingHttpClient, ServiceContact } from './socket/service_contact';
 import { LocalStorageBackend } from './store_backend/local_storage_backend';
 import { orderedByBox } from './store_backend/ordered_store_backend';
 import { BrowserHistoryBack } from './system_back/browser_history_back';
@@ -19,15 +20,18 @@ import { LinkingTelephoneLauncher } from './telephone/linking_telephone_launcher
 export function createPlatform(settings: PlatformSettings, log: DiagnosticLog): Platform {
   // The push channel writes its own keys beside the store's: every writer of a box shares one order.
   const storeBackend = orderedByBox(new LocalStorageBackend(log));
+  // Whichever request reaches the sandbox first tells the push channel and the document store it is back.
+  const contact = new ServiceContact();
+  const http = new ContactReportingHttpClient(new FetchHttpClient(), contact);
   return {
-    http: new FetchHttpClient(),
+    http,
     storeBackend,
     hostLookup: new BrowserHostLookup(),
     // Every read a fresh fix: the driver moves between the position reports and the list's requests.
     location: new ExpoLocationService({ maximumAge: 0 }),
     geocoder: new SandboxGeocoder(settings.apiBaseUrl),
-    messaging: sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log),
-    documents: new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http: new FetchHttpClient() }),
+    messaging: sandboxMessagingClient(settings.apiBaseUrl, storeBackend, log, contact),
+    documents: new SandboxDocumentDatabase({ origin: settings.apiBaseUrl, http, contact }),
     mapView: new LeafletMapViewService({ url: settings.mapTileUrl, attribution: settings.mapAttribution }),
     telephone: new LinkingTelephoneLauncher(),
     localNotifications: new BannerLocalNotifications(),

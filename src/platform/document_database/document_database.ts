@@ -1,3 +1,5 @@
+import { autoId } from './auto_id';
+
 /**
  * One delivery of a live result: the latest value, or the error that took its place. A value marked
  * `offline` is the last one received, delivered again when the connection to the database broke off:
@@ -56,10 +58,15 @@ export abstract class DocumentDatabase {
   /** Writes the document in full: creates it, or replaces every field it had. */
   abstract setDocument(path: DocumentPath, fields: DocumentFields): Promise<void>;
   /**
-   * Adds a document under a new id that the client makes, as the hosted database's clients do, so a
-   * request sent again lands once; completes with that id.
+   * Adds a document under an id that the client makes, as the hosted database's clients do: `id` when
+   * given (from `newDocumentId`), else a new one. The same add sent again lands on the same document, so
+   * it is stored once; completes with the id.
    */
-  abstract addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string>;
+  abstract addDocument(collection: CollectionPath, fields: DocumentFields, id?: string): Promise<string>;
+  /** A new id for `addDocument`, made before anything is written, so that a repeat can name it. */
+  newDocumentId(): string {
+    return autoId();
+  }
   /** Changes the given fields of an existing document; fails when there is no such document. */
   abstract updateDocument(path: DocumentPath, fields: DocumentFields): Promise<void>;
   /** Removes the document; its sub-collections stay. */

@@ -33,8 +33,14 @@ export class FirestoreDocumentDatabase extends DocumentDatabase {
     await this.firestore.setDoc(this.doc(path), fields);
   }
 
-  async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
-    return (await this.firestore.addDoc(this.collection(collection), fields)).id;
+  // Named by the client, a repeat writes the same document again instead of adding a second one.
+  async addDocument(
+    collection: CollectionPath,
+    fields: DocumentFields,
+    id = this.newDocumentId(),
+  ): Promise<string> {
+    await this.firestore.setDoc(this.doc([...collection, id]), fields);
+    return id;
   }
 
   async updateDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {

@@ -47,11 +47,19 @@ export class MemoryDocumentDatabase extends DocumentDatabase {
     this.write(path, copy(fields));
   }
 
-  async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
-    checkPath(collection, 'collection');
-    const id = `m${String(this.nextId++).padStart(19, '0')}`;
-    this.write([...collection, id], copy(fields));
+  // As the sandbox's store does: an add whose id is there already stores nothing.
+  async addDocument(
+    collection: CollectionPath,
+    fields: DocumentFields,
+    id = this.newDocumentId(),
+  ): Promise<string> {
+    checkPath([...collection, id], 'document');
+    if (!this.read([...collection, id])) this.write([...collection, id], copy(fields));
     return id;
+  }
+
+  override newDocumentId(): string {
+    return `m${String(this.nextId++).padStart(19, '0')}`;
   }
 
   async updateDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {

@@ -4,8 +4,8 @@ import {
   webSocketAddress,
   type WebSocketFactory,
 } from '@platform/socket/reconnecting_socket';
+import type { ServiceContact } from '@platform/socket/service_contact';
 
-import { autoId } from './auto_id';
 import {
   checkPath,
   type CollectionPath,
@@ -37,6 +37,8 @@ export interface SandboxDocumentDatabaseOptions {
   readonly openSocket?: WebSocketFactory;
   /** The wait before the first reconnection; it doubles with every failed one, up to 5 seconds. */
   readonly reconnectDelayMs?: number;
+  /** Told when any request to the sandbox was answered: a socket waiting for its next try tries at once. */
+  readonly contact?: ServiceContact;
 }
 
 interface Watch {
@@ -69,6 +71,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
   private readonly watches = new Map<string, Watch>();
   private nextWatchId = 1;
   private readonly socket: ReconnectingSocket;
+  private readonly stopContact: () => void;
 
   constructor(private readonly options: SandboxDocumentDatabaseOptions) {
     super();
@@ -86,6 +89,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
         for (const watch of [...this.watches.values()]) watch.disconnected();
       },
     });
+    this.stopContact = options.contact?.onAnswered(() => this.socket.reconnectNow()) ?? (() => undefined);
   }
 
   async setDocument(path: DocumentPath, fields: DocumentFields): Promise<void> {
@@ -93,9 +97,12 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
     await this.request('set', { path, fields });
   }
 
-  async addDocument(collection: CollectionPath, fields: DocumentFields): Promise<string> {
-    checkPath(collection, 'collection');
-    const id = autoId();
+  async addDocument(
+    collection: CollectionPath,
+    fields: DocumentFields,
+    id = this.newDocumentId(),
+  ): Promise<string> {
+    checkPath([...collection, id], 'document');
     const answer = await this.request('add', { path: collection, id, fields });
     if (answer.id !== id) throw new DocumentDatabaseError('The document store stored another document');
     return id;
@@ -136,6 +143,7 @@ export class SandboxDocumentDatabase extends DocumentDatabase {
 
   /** Ends every watch and the connection, and stops reconnecting. */
   close(): void {
+    this.stopContact();
     this.watches.clear();
     this.socket.disconnect();
   }

@@ -1,4 +1,5 @@
 import type { DiagnosticLog } from '@platform/diagnostic_log';
+import type { ServiceContact } from '@platform/socket/service_contact';
 import type { StoreBackend } from '@platform/store_backend/store_backend';
 
 import { persistentDeviceId } from './device_id';
@@ -46,18 +47,20 @@ export class SandboxMessagingClient extends MessagingClient {
 
 /**
  * The client on the sandbox at `sandboxAddress` (its origin or any address on it), with the device id
- * and the unanswered topic requests kept in `backend`.
+ * and the unanswered topic requests kept in `backend`; `contact` tells it when the sandbox answered.
  */
 export function sandboxMessagingClient(
   sandboxAddress: string,
   backend: StoreBackend,
   log: DiagnosticLog,
+  contact: ServiceContact,
 ): SandboxMessagingClient {
   const channel = new SandboxPushChannel({
     url: pushChannelUrl(sandboxAddress),
     deviceId: () => persistentDeviceId(backend, log),
     log,
     pending: new PendingTopicRequests(backend, log),
+    contact,
   });
   return new SandboxMessagingClient(channel);
 }

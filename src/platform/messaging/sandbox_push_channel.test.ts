@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { TransportError } from '@platform/http/http_client';
+import type { WebSocketFactory, WebSocketLike } from '@platform/socket/reconnecting_socket';
+import { ServiceContact } from '@platform/socket/service_contact';
 import { MemoryStoreBackend } from '@platform/store_backend/memory_store_backend';
 
 import { isDeviceId, persistentDeviceId } from './device_id';
@@ -66,7 +68,14 @@ afterEach(async () => {
 });
 
 function openChannel(
-  options: { requestTimeLimitMs?: number; pending?: PendingTopicRequests; origin?: string } = {},
+  options: {
+    requestTimeLimitMs?: number;
+    pending?: PendingTopicRequests;
+    origin?: string;
+    reconnectDelayMs?: number;
+    contact?: ServiceContact;
+    openSocket?: WebSocketFactory;
+  } = {},
 ): SandboxPushChannel {
   const channel = new SandboxPushChannel({
     url: pushChannelUrl((options.origin ?? server.origin) + '/test/'),
@@ -108,6 +117,51 @@ describe('SandboxPushChannel', () => {
       { op: 'subscribe', topic: 'driver-0812' },
       { op: 'subscribe', topic: 'driver-0812' },
     ]);
+  });
+
+  it('waits at most 5 seconds between tries while the channel is away', async () => {
+    jest.useFakeTimers();
+    try {
+      const tries: number[] = [];
+      const started = Date.now();
+      // A socket that never opens: each try ends in a close soon after it begins.
+      const unreachable: WebSocketFactory = () => {
+        tries.push(Date.now() - started);
+        const socket: WebSocketLike = {
+          readyState: 3,
+          onopen: null,
+          onmessage: null,
+          onclose: null,
+          onerror: null,
+          send: () => undefined,
+          close: () => undefined,
+        };
+        setTimeout(() => socket.onclose?.({} as never), 0);
+        return socket;
+      };
+      void openChannel({ reconnectDelayMs: 1000, openSocket: unreachable, requestTimeLimitMs: 60_000 })
+        .request('subscribe', 'driver-0812')
+        .catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(30_000);
+      // Each try's close comes a moment after it begins.
+      const waits = tries.slice(1).map((at, i) => Math.round((at - tries[i]!) / 100) * 100);
+      expect(waits.slice(0, 6)).toEqual([1000, 2000, 4000, 5000, 5000, 5000]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tries again at once when a request to the sandbox is answered', async () => {
+    const contact = new ServiceContact();
+    const channel = openChannel({ reconnectDelayMs: 60_000, contact });
+    await channel.request('subscribe', 'driver-0812');
+    server.sockets[0]!.terminate();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.connections).toHaveLength(1); // waiting a minute for its next try
+
+    contact.answered();
+    await channel.request('subscribe', 'driver-0812');
+    expect(server.connections).toHaveLength(2);
   });
 
   it('fails a request left unanswered past its time limit as a transport time-out', async () => {

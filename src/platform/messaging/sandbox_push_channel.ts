@@ -5,6 +5,7 @@ import {
   webSocketAddress,
   type WebSocketFactory,
 } from '@platform/socket/reconnecting_socket';
+import type { ServiceContact } from '@platform/socket/service_contact';
 
 import type { PushMessage } from './messaging_client';
 import type { PendingTopicRequests, TopicOp } from './pending_topic_requests';
@@ -29,8 +30,10 @@ export interface SandboxPushChannelOptions {
   readonly openSocket?: WebSocketFactory;
   /** How long the caller of a request waits for the server's answer, queueing included. */
   readonly requestTimeLimitMs?: number;
-  /** The wait before the first reconnection; it doubles with every failed one, up to 30 seconds. */
+  /** The wait before the first reconnection; it doubles with every failed one, up to 5 seconds. */
   readonly reconnectDelayMs?: number;
+  /** Told when a request to the sandbox was answered: a socket waiting for its next try tries at once. */
+  readonly contact?: ServiceContact;
   /** Where the requests not yet answered outlive the run; without it they live in memory only. */
   readonly pending?: PendingTopicRequests;
 }
@@ -45,7 +48,9 @@ interface PendingRequest {
   settled: boolean;
 }
 
-const MAX_RECONNECT_DELAY_MS = 30_000;
+// Pushes that came while the channel was away are kept for the device and come once it is back: the
+// sooner it is back, the sooner the driver sees them.
+const MAX_RECONNECT_DELAY_MS = 5_000;
 const DEFAULT_TIME_LIMIT_MS = 30_000;
 
 export class SandboxPushChannel {
@@ -57,6 +62,7 @@ export class SandboxPushChannel {
   private readonly socket: ReconnectingSocket;
   private deviceId: Promise<string> | undefined;
   private closed = false;
+  private readonly stopContact: () => void;
   /** The previous run's unanswered requests, put in front of the queue before the first socket opens. */
   private readonly restored: Promise<void>;
 
@@ -77,6 +83,7 @@ export class SandboxPushChannel {
       onOpenFailed: (error) => options.log('Push channel cannot connect', error),
     });
     this.restored = this.restore();
+    this.stopContact = options.contact?.onAnswered(() => this.socket.reconnectNow()) ?? (() => undefined);
   }
 
   /** Completes when the server has answered the request; queued until the socket is open. */
@@ -117,6 +124,7 @@ export class SandboxPushChannel {
   /** Stops reconnecting, fails what is still pending and closes the socket. */
   close(): void {
     this.closed = true;
+    this.stopContact();
     this.socket.disconnect();
     for (const request of [...this.inFlight, ...this.queued])
       this.settle(request, new Error('The push channel is closed'));

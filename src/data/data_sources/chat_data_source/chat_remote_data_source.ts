@@ -14,8 +14,13 @@ import {
 export abstract class ChatRemoteDataSource {
   /** Writes the room in full; a failed write throws `ServerException` with the database's text. */
   abstract createChatRoom(roomId: string, room: JsonObject): Promise<void>;
-  /** Adds a message to the room; a failed write throws `ServerException` with the database's text. */
-  abstract sendChat(roomId: string, message: JsonObject): Promise<void>;
+  /** A new id for a message, made before it is written. */
+  abstract newMessageId(): string;
+  /**
+   * Adds a message to the room under `id`; the same one again is stored once. A failed write throws
+   * `ServerException` with the database's text.
+   */
+  abstract sendChat(roomId: string, id: string, message: JsonObject): Promise<void>;
   /** Every readable message of the room, newest first, again after each addition, change and removal. */
   abstract getChat(roomId: string): LiveSequence<StoredMessage[]>;
   /** Starts deleting the room and then each of its messages; completes once every deletion has started. */
@@ -64,8 +69,12 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
     await this.written(this.database.setDocument(this.room(roomId), room));
   }
 
-  async sendChat(roomId: string, message: JsonObject): Promise<void> {
-    await this.written(this.database.addDocument(this.messages(roomId), message));
+  newMessageId(): string {
+    return this.database.newDocumentId();
+  }
+
+  async sendChat(roomId: string, id: string, message: JsonObject): Promise<void> {
+    await this.written(this.database.addDocument(this.messages(roomId), message, id));
   }
 
   getChat(roomId: string): LiveSequence<StoredMessage[]> {

@@ -63,7 +63,9 @@ describe('ChatRepositoryImpl', () => {
     await repository.createChatRoom(chatCustomer);
     await database.updateDocument(ROOM, { isReadByDriver: false, isReadByUser: true });
 
-    expect(failureOf(await repository.sendMessage(chatCustomer, 'Halo'))).toBeUndefined();
+    expect(
+      failureOf(await repository.sendMessage(chatCustomer, repository.newMessage('Halo'))),
+    ).toBeUndefined();
     await settle(50);
 
     expect((await database.getDocuments(MESSAGES)).map((doc) => doc.fields)).toEqual([
@@ -80,10 +82,28 @@ describe('ChatRepositoryImpl', () => {
     });
   });
 
+  it('stores a message sent again once, as its first write landed, and pushes again with each send', async () => {
+    let now = 1_700_000_000_000;
+    const { repository, database } = await chatFixture({ pushServer, now: () => now });
+    const message = repository.newMessage('Halo');
+    for (const _send of [1, 2]) {
+      expect(failureOf(await repository.sendMessage(chatCustomer, message))).toBeUndefined();
+      now += 60_000;
+    }
+    await pushServer.received(2);
+
+    expect(await database.getDocuments(MESSAGES)).toEqual([
+      { id: message.id, fields: { message: 'Halo', sendBy: '081111', time: 1_700_000_000_000 } },
+    ]);
+    expect(repository.newMessage('Halo').id).not.toBe(message.id);
+  });
+
   it('stores the message even when the room does not exist and the push fails', async () => {
     const { repository, database } = await chatFixture();
 
-    expect(failureOf(await repository.sendMessage(chatCustomer, '  '))).toBeUndefined();
+    expect(
+      failureOf(await repository.sendMessage(chatCustomer, repository.newMessage('  '))),
+    ).toBeUndefined();
     await settle(20);
 
     expect((await database.getDocuments(MESSAGES)).map((doc) => doc.fields.message)).toEqual(['  ']);
@@ -99,7 +119,9 @@ describe('ChatRepositoryImpl', () => {
     const customer = new UserOrderEntity({ phone });
 
     expect(failureOf(await repository.createChatRoom(customer))).toBeInstanceOf(ServerFailure);
-    expect(failureOf(await repository.sendMessage(customer, 'Halo'))).toBeInstanceOf(ServerFailure);
+    expect(failureOf(await repository.sendMessage(customer, repository.newMessage('Halo')))).toBeInstanceOf(
+      ServerFailure,
+    );
     const chat = collect(await repository.getChat(customer));
     const read = collect(await repository.hasChatRead(customer));
     await repository.deleteChatRoom(customer);
@@ -115,7 +137,7 @@ describe('ChatRepositoryImpl', () => {
     const { repository, database } = await chatFixture();
     jest.spyOn(database, 'addDocument').mockRejectedValue(new Error('permission-denied'));
 
-    expect(failureOf(await repository.sendMessage(chatCustomer, 'Halo'))).toEqual(
+    expect(failureOf(await repository.sendMessage(chatCustomer, repository.newMessage('Halo')))).toEqual(
       new ServerFailure('permission-denied'),
     );
   });
@@ -123,7 +145,9 @@ describe('ChatRepositoryImpl', () => {
   it('lets a missing driver record end the operation with the store error', async () => {
     const { repository } = await chatFixture({ driver: null });
 
-    await expect(repository.sendMessage(chatCustomer, 'Halo')).rejects.toBeInstanceOf(CacheException);
+    await expect(repository.sendMessage(chatCustomer, repository.newMessage('Halo'))).rejects.toBeInstanceOf(
+      CacheException,
+    );
   });
 
   it('lists the messages newest first, keeping the store order of equal times, and follows new ones', async () => {
@@ -167,8 +191,8 @@ describe('ChatRepositoryImpl', () => {
   it('deletes the room and every message, and a room created again starts empty', async () => {
     const { repository, database } = await chatFixture();
     await repository.createChatRoom(chatCustomer);
-    await repository.sendMessage(chatCustomer, 'satu');
-    await repository.sendMessage(chatCustomer, 'dua');
+    await repository.sendMessage(chatCustomer, repository.newMessage('satu'));
+    await repository.sendMessage(chatCustomer, repository.newMessage('dua'));
 
     await repository.deleteChatRoom(chatCustomer);
     await settle();
@@ -193,7 +217,7 @@ describe('ChatRepositoryImpl', () => {
     await settle();
     await database.updateDocument(ROOM, { isReadByDriver: false });
     await settle();
-    await repository.sendMessage(chatCustomer, 'Halo');
+    await repository.sendMessage(chatCustomer, repository.newMessage('Halo'));
     await settle();
 
     expect(read.items).toEqual([{ value: true }, { value: false }, { value: true }]);

@@ -10,7 +10,7 @@ import { ChatRoomModel } from '@data/models/chat_model/chat_room_model';
 import { MessageModel } from '@data/models/chat_model/message_model';
 import type { UserModel } from '@data/models/user_model/user_model';
 import { ChatRoomEntity } from '@domain/entities/chat_entity/chat_room_entity';
-import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
+import type { OutgoingMessage, StoredMessage } from '@domain/entities/chat_entity/message_entity';
 import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 import type { ChatRepository } from '@domain/repositories/chat_repo/chat_repository';
 import { documentIdProblem } from '@platform/document_database/document_database';
@@ -72,7 +72,13 @@ export class ChatRepositoryImpl implements ChatRepository {
     });
   }
 
-  sendMessage(customer: UserOrderEntity, message: string): Promise<Result<void>> {
+  newMessage(message: string): OutgoingMessage {
+    return { id: this.remote.newMessageId(), message };
+  }
+
+  // Sent again after a failure, the message lands on the same document (a first write that did land
+  // keeps its time); the push goes out again with it, since nobody can tell whether the first one did.
+  sendMessage(customer: UserOrderEntity, { id: messageId, message }: OutgoingMessage): Promise<Result<void>> {
     return serverCall(async () => {
       const { driver, driverNumber, customerNumber, id } = await this.room(customer);
       const stored = new MessageModel({ message, sendBy: driverNumber, time: this.now() });
@@ -89,7 +95,7 @@ export class ChatRepositoryImpl implements ChatRepository {
       this.remote
         .chatHasRead(id)
         .catch((error: unknown) => diagnostics.log('Chat read flags not set', errorText(error)));
-      await this.remote.sendChat(id, stored.toJson());
+      await this.remote.sendChat(id, messageId, stored.toJson());
     });
   }
 

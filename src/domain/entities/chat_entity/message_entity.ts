@@ -24,3 +24,13 @@ export interface StoredMessage {
   readonly id: string;
   readonly message: MessageEntity;
 }
+
+/**
+ * A message the driver sends, named before it is stored: its document id is chosen when it is first sent
+ * and stays the same when it is sent again, so that a send whose reply was lost, sent again, still leaves
+ * one message in the room.
+ */
+export interface OutgoingMessage {
+  readonly id: string;
+  readonly message: string;
+}

@@ -3,7 +3,7 @@ import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
 import type { LiveSequence } from '@core/live/live_sequence';
 import { Mapping } from '@core/utils/mapping';
-import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
+import type { OutgoingMessage, StoredMessage } from '@domain/entities/chat_entity/message_entity';
 import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 import type { CreateChatRoom } from '@domain/use_cases/chat_use_cases/create_chat_room';
 import type { DeleteChatRoom } from '@domain/use_cases/chat_use_cases/delete_chat_room';
@@ -35,11 +35,17 @@ export class ChatCubit extends Cubit<ChatState> {
     );
   }
 
+  /** The message to send for a text, with the id it keeps when it is sent again. */
+  newMessage(text: string): OutgoingMessage {
+    return this.sendChatUseCase.newMessage(text);
+  }
+
   /**
    * Started at once; the caller need not wait. The promise tells whether the message was stored, so
-   * that a screen can give back a text that would otherwise be lost; it never rejects.
+   * that a screen can give back a text that would otherwise be lost, and send the same message again;
+   * it never rejects.
    */
-  sendMessage(customer: UserOrderEntity, message: string): Promise<boolean> {
+  sendMessage(customer: UserOrderEntity, message: OutgoingMessage): Promise<boolean> {
     return this.sendChatUseCase.call(new SendMessageParams(customer, message)).then(
       (result) =>
         result.fold(

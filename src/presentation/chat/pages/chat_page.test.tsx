@@ -121,6 +121,63 @@ describe('ChatPage', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('Saya di depan');
   });
 
+  it('sends a message that failed again as the same message, so that the room holds it once', async () => {
+    const { device, documents } = await openChat();
+    await screen.findByTestId('chat-list');
+    const real = documents.addDocument.bind(documents);
+    const add = jest.spyOn(documents, 'addDocument');
+    // The first write lands but its reply is lost; the room shows it only after the failure is told.
+    add.mockImplementationOnce(async (...args) => {
+      setTimeout(() => void real(...args), 200);
+      throw new Error('unavailable');
+    });
+    const input = screen.getByTestId('chat-input');
+
+    fireEvent.changeText(input, 'Saya di depan');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByText('Pesan gagal terkirim')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Saya di depan');
+    fireEvent.press(screen.getByTestId('chat-send')); // sent again before the room shows the first one
+
+    expect(await screen.findByText('Saya di depan')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await storedTexts(device)).toEqual(['Saya di depan']);
+    const [first, again] = add.mock.calls.map((call) => call[2]);
+    expect(again).toBe(first);
+
+    // Changed before it is sent again, it is another message.
+    add.mockRejectedValueOnce(new Error('unavailable'));
+    fireEvent.changeText(input, 'Sebentar');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByDisplayValue('Sebentar')).toBeOnTheScreen();
+    fireEvent.changeText(input, 'Sebentar lagi');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByText('Sebentar lagi')).toBeOnTheScreen();
+    expect(new Set(add.mock.calls.map((call) => call[2])).size).toBe(3);
+  });
+
+  it('reports no failure for a message the room shows as stored, and takes it out of the field once shown', async () => {
+    const { device, documents } = await openChat();
+    await screen.findByTestId('chat-list');
+    // Stored, the room shows it, and only then the reply is lost.
+    const real = documents.addDocument.bind(documents);
+    jest.spyOn(documents, 'addDocument').mockImplementationOnce(async (...args) => {
+      await real(...args);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      throw new Error('unavailable');
+    });
+    const input = screen.getByTestId('chat-input');
+
+    fireEvent.changeText(input, 'Saya di depan');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByText('Saya di depan')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    expect(screen.queryByText('Pesan gagal terkirim')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(await storedTexts(device)).toEqual(['Saya di depan']);
+  });
+
   it('shows "Loading..." while no driver is cached', async () => {
     await openChat(new FakeDevice());
 

@@ -14,7 +14,6 @@ import { PathSymbol } from '@core/widgets/path_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { ScaledTextInput } from '@core/widgets/scaled_text_input';
 import { TapTarget } from '@core/widgets/tap_target';
-import { showToast } from '@core/widgets/toast';
 import type { StoredMessage } from '@domain/entities/chat_entity/message_entity';
 import { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
@@ -23,13 +22,13 @@ import { AuthUserDataLoaded } from '@presentation/auth/manager/auth_state';
 import { ChatCubit } from '../manager/chat_cubit';
 import { ChatMessageWidget } from '../widgets/chat_message_widget';
 import { messageTime } from '../widgets/message_time';
+import { type MessageDraft, useMessageDraft } from './message_draft';
 import { useRoomMessages } from './room_messages';
 import { useScrollToNewest } from './scroll_to_newest';
 
 // The header's back arrow and the send button's arrow, on the symbols' 24 × 24 grid.
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const SEND = 'M2.01 21L23 12 2.01 3 2 10l15 2-15 2z';
-export const SEND_FAILED_TEXT = 'Pesan gagal terkirim';
 const RECONNECTING_TEXT = 'Menghubungkan ulang...';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
@@ -71,17 +70,22 @@ interface MessageListProps {
   readonly onScroll: ReturnType<typeof useScrollToNewest>['onScroll'];
   /** Told whether the shown messages are the last ones received before the connection broke off. */
   readonly onOfflineChange: (offline: boolean) => void;
+  /** Told of every result the list shows. */
+  readonly onShown: (messages: readonly StoredMessage[]) => void;
 }
 
 // Inverted: the newest message (first in the room's order) sits at the bottom and the list opens there;
 // a new message appears at the bottom while the list is at its start.
-function MessageList({ customer, driverNumber, list, onScroll, onOfflineChange }: MessageListProps) {
+function MessageList({ customer, driverNumber, list, onScroll, onOfflineChange, onShown }: MessageListProps) {
   const latest = useRoomMessages(useCubit(ChatCubit), customer);
   const offline = latest?.offline === true;
   useEffect(() => {
     onOfflineChange(offline);
     return () => onOfflineChange(false);
   }, [offline, onOfflineChange]);
+  useEffect(() => {
+    if (latest?.value) onShown(latest.value);
+  }, [latest, onShown]);
   if (latest === undefined) return <Centred text="Loading..." />;
   if (latest.error) return <Centred text="Terjadi kesalahan" />;
   return (
@@ -112,34 +116,14 @@ function MessageList({ customer, driverNumber, list, onScroll, onOfflineChange }
 }
 
 interface InputStripProps {
-  readonly customer: UserOrderEntity;
+  readonly draft: MessageDraft;
   readonly onTapField: () => void;
 }
 
-function InputStrip({ customer, onTapField }: InputStripProps) {
-  const cubit = useCubit(ChatCubit);
+function InputStrip({ draft, onTapField }: InputStripProps) {
   const { w, sp } = useScreenScale();
-  const [text, setText] = useState('');
+  const { text, setText, send } = draft;
   const input = useRef<TextInput>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const send = () => {
-    if (text === '') return;
-    const typed = text;
-    setText('');
-    void cubit.sendMessage(customer, typed).then((stored) => {
-      if (stored) return;
-      // Never lost silently: the driver is told, and gets the text back unless a new one was begun.
-      showToast(SEND_FAILED_TEXT);
-      if (mounted.current) setText((current) => (current === '' ? typed : current));
-    });
-  };
 
   const decor = style.inputDecor;
   return (
@@ -184,6 +168,7 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
   const list = useRef<FlatList<StoredMessage>>(null);
   const { onScroll, scrollToNewest } = useScrollToNewest(list);
   const [offline, setOffline] = useState(false);
+  const draft = useMessageDraft(useCubit(ChatCubit), customer);
   useStatusBarStyle('dark');
 
   useEffect(() => {
@@ -226,12 +211,13 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
             list={list}
             onScroll={onScroll}
             onOfflineChange={setOffline}
+            onShown={draft.roomShows}
           />
         ) : (
           <Centred text="Loading..." />
         )}
       </View>
-      <InputStrip customer={customer} onTapField={scrollToNewest} />
+      <InputStrip draft={draft} onTapField={scrollToNewest} />
     </KeyboardAvoidingView>
   );
 }
