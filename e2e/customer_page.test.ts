@@ -32,6 +32,8 @@ test.describe('customer simulator', () => {
     await page.getByLabel('Balasan').fill('Saya di rumah');
     await page.getByRole('button', { name: 'Kirim' }).click();
     await expect(page.locator('#chatResult')).toHaveText('Terkirim, notifikasi ke driver');
+    // The reading again that the sending starts ends with the room's messages.
+    await expect(page.locator('#chat li')).toHaveText(['Anda: Saya di rumah']);
 
     // Idle, the page asks the sandbox nothing.
     const asked: string[] = [];
