@@ -47,25 +47,25 @@ type AnyKey = TextKey | IntegerKey | NestedKey<'record' | 'list', object>;
 
 export const text = (key: string): TextKey => ({ kind: 'text', key });
 export const integer = (key: string): IntegerKey => ({ kind: 'integer', key });
-export const record = <F>(
-  key: string,
-  keys: JsonKeys<F>,
-  model: new (fields: F) => F,
-  options: { required?: boolean } = {},
-): NestedKey<'record', F> => ({ kind: 'record', key, keys, model, required: options.required ?? false });
-export const list = <F>(
-  key: string,
-  keys: JsonKeys<F>,
-  model: new (fields: F) => F,
-  options: { required?: boolean } = {},
-): NestedKey<'list', F> => ({ kind: 'list', key, keys, model, required: options.required ?? false });
+const nested =
+  <K extends 'record' | 'list'>(kind: K) =>
+  <F>(
+    key: string,
+    keys: JsonKeys<F>,
+    model: new (fields: F) => F,
+    options: { required?: boolean } = {},
+  ): NestedKey<K, F> => ({ kind, key, keys, model, required: options.required ?? false });
+/** A nested record, read by its own table as `model`. */
+export const record = nested('record');
+/** A list of nested records, each read by its own table as `model`. */
+export const list = nested('list');
 
 function entries(keys: object): [string, AnyKey][] {
   return Object.entries(keys) as [string, AnyKey][];
 }
 
-function build(nested: NestedKey<'record' | 'list', object>, json: JsonObject): object {
-  return new nested.model(readFields(nested.keys, json));
+function build(field: NestedKey<'record' | 'list', object>, json: JsonObject): object {
+  return new field.model(readFields(field.keys, json));
 }
 
 /**
