@@ -85,7 +85,7 @@ export class FCMHelper {
       diagnostics.log('City topic unchanged: no city at this position');
       return;
     }
-    this.request(on ? 'subscribe' : 'unsubscribe', '/topics/driver-' + key);
+    this.request(on ? 'subscribe' : 'unsubscribe', cityTopic(key));
   }
 
   /**
@@ -96,7 +96,7 @@ export class FCMHelper {
   async unsubscribeToAllTopic(whatsapp: string | undefined): Promise<void> {
     const ownTopic = driverTopic(whatsapp);
     const key = await this.cityKeyForSignOut();
-    if (key !== undefined) this.request('unsubscribe', '/topics/driver-' + key);
+    if (key !== undefined) this.request('unsubscribe', cityTopic(key));
     this.request('unsubscribe', ownTopic);
     this.request('unsubscribe', FCMHelper.sharedTopic);
   }
@@ -140,4 +140,8 @@ export class FCMHelper {
 
 function driverTopic(whatsapp: string | undefined): string | undefined {
   return whatsapp === undefined ? undefined : 'driver-' + whatsapp;
+}
+
+function cityTopic(cityKey: string): string {
+  return '/topics/driver-' + cityKey;
 }

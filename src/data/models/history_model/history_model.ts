@@ -1,15 +1,16 @@
-import { readFields, writeFields } from '@core/records/field_table';
 import type { JsonObject } from '@core/records/json_read';
+import { type JsonKeys, readFields, text, writeFields } from '@data/models/json_keys';
+import { ORDER_KEYS } from '@data/models/order_model/order_model';
 import { HistoryEntity, type HistoryFields } from '@domain/entities/history_entity/history_entity';
+
+const HISTORY_KEYS: JsonKeys<HistoryFields> = { ...ORDER_KEYS, status: text('status') };
 
 export class HistoryModel extends HistoryEntity {
   static fromJson(json: JsonObject): HistoryModel {
-    return new HistoryModel(readFields(HistoryEntity.fields, json));
+    return new HistoryModel(readFields(HISTORY_KEYS, json));
   }
 
   toJson(): JsonObject {
-    return writeFields(HistoryEntity.fields, this);
+    return writeFields(HISTORY_KEYS, this);
   }
 }
-
-export type { HistoryFields };

@@ -1,10 +1,11 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@core/store/binary_codec';
-import { USER_FIELDS, type UserFields } from '@domain/entities/user_entity/user_entity';
+import type { UserFields } from '@domain/entities/user_entity/user_entity';
 
 import { UserModel } from './user_model';
 
-// Each field is stored under its position in the driver record's field table.
-const FIELD_NAMES = Object.keys(USER_FIELDS) as (keyof UserFields)[];
+// Each field is stored under its index in this list; the records already kept on phones use the same
+// indexes.
+const FIELD_NAMES: readonly (keyof UserFields)[] = ['id', 'name', 'whatsapp', 'token', 'createdAt', 'image'];
 
 /** Keeps a `UserModel` in the local store as a record of indexed fields. */
 export class UserModelAdapter implements TypeAdapter<UserModel> {
@@ -13,7 +14,7 @@ export class UserModelAdapter implements TypeAdapter<UserModel> {
 
   read(reader: BinaryReader): UserModel {
     const fieldCount = reader.readByte();
-    const fields: UserFields = {};
+    const fields: { -readonly [N in keyof UserFields]?: string } = {};
     for (let i = 0; i < fieldCount; i++) {
       const name = FIELD_NAMES[reader.readByte()];
       const value = reader.readText();

@@ -1,6 +1,15 @@
-import { readFields, writeFields } from '@core/records/field_table';
 import type { JsonObject } from '@core/records/json_read';
-import { USER_FIELDS, UserEntity, type UserFields } from '@domain/entities/user_entity/user_entity';
+import { type JsonKeys, readFields, text, writeFields } from '@data/models/json_keys';
+import { UserEntity, type UserFields } from '@domain/entities/user_entity/user_entity';
+
+const USER_KEYS: JsonKeys<UserFields> = {
+  id: text('id'),
+  name: text('name'),
+  whatsapp: text('whatsapp'),
+  token: text('token'),
+  createdAt: text('created_at'),
+  image: text('image'),
+};
 
 export class UserModel extends UserEntity {
   static fromEntity(user: UserEntity): UserModel {
@@ -8,11 +17,11 @@ export class UserModel extends UserEntity {
   }
 
   static fromJson(json: JsonObject): UserModel {
-    return new UserModel(readFields(USER_FIELDS, json));
+    return new UserModel(readFields(USER_KEYS, json));
   }
 
   toJson(): JsonObject {
-    return writeFields(USER_FIELDS, this);
+    return writeFields(USER_KEYS, this);
   }
 }
 
@@ -25,5 +34,3 @@ export function missingCredential(user: UserEntity): 'id' | 'token' | undefined 
   if (!user.token) return 'token';
   return undefined;
 }
-
-export type { UserFields };

@@ -1,7 +1,6 @@
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText, ServerException } from '@core/error/exception';
-import { ServerFailure } from '@core/error/failures';
-import { Result } from '@core/error/result';
+import type { Result } from '@core/error/result';
 import { failedLive, type LiveSequence } from '@core/live/live_sequence';
 import type { ChatRemoteDataSource } from '@data/data_sources/chat_data_source/chat_remote_data_source';
 import type { FCMService } from '@data/data_sources/firebase_data_source/fcm_service';
@@ -9,15 +8,15 @@ import type { UserLocalDataSource } from '@data/data_sources/user_data_source/us
 import { ChatRoomModel } from '@data/models/chat_model/chat_room_model';
 import { MessageModel } from '@data/models/chat_model/message_model';
 import type { UserModel } from '@data/models/user_model/user_model';
+import { tellCustomer } from '@data/repositories/customer_push';
+import { resultOf, serverRefusal } from '@data/repositories/failure_mapping';
 import { ChatRoomEntity } from '@domain/entities/chat_entity/chat_room_entity';
 import type { OutgoingMessage, StoredMessage } from '@domain/entities/chat_entity/message_entity';
 import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 import type { ChatRepository } from '@domain/repositories/chat_repo/chat_repository';
 import { documentIdProblem } from '@platform/document_database/document_database';
 
-export const CHAT_PUSH_TITLE = 'Sentrova Notifikasi';
-export const CHAT_PUSH_BODY = 'Pesan baru dari driver';
-const CUSTOMER_TOPIC_PREFIX = '/topics/customer-';
+const CHAT_PUSH_BODY = 'Pesan baru dari driver';
 
 /** The numbers cannot name a room of their own: one is missing, or the id would reach into another path. */
 export class InvalidChatRoomError extends ServerException {
@@ -34,16 +33,6 @@ interface Room {
   readonly id: string;
 }
 
-async function serverCall(call: () => Promise<void>): Promise<Result<void>> {
-  try {
-    await call();
-    return Result.value(undefined);
-  } catch (error) {
-    if (error instanceof ServerException) return Result.failure(new ServerFailure(error.serverMessage));
-    throw error;
-  }
-}
-
 export class ChatRepositoryImpl implements ChatRepository {
   constructor(
     private readonly remote: ChatRemoteDataSource,
@@ -58,7 +47,7 @@ export class ChatRepositoryImpl implements ChatRepository {
   }
 
   createChatRoom(customer: UserOrderEntity): Promise<Result<void>> {
-    return serverCall(async () => {
+    return resultOf(async () => {
       const { driverNumber, customerNumber, id } = await this.room(customer);
       const room = new ChatRoomModel(
         new ChatRoomEntity({
@@ -69,7 +58,7 @@ export class ChatRepositoryImpl implements ChatRepository {
         }),
       );
       await this.remote.createChatRoom(id, room.toJson());
-    });
+    }, serverRefusal);
   }
 
   newMessage(message: string): OutgoingMessage {
@@ -79,24 +68,20 @@ export class ChatRepositoryImpl implements ChatRepository {
   // Sent again after a failure, the message lands on the same document (a first write that did land
   // keeps its time); the push goes out again with it, since nobody can tell whether the first one did.
   sendMessage(customer: UserOrderEntity, { id: messageId, message }: OutgoingMessage): Promise<Result<void>> {
-    return serverCall(async () => {
+    return resultOf(async () => {
       const { driver, driverNumber, customerNumber, id } = await this.room(customer);
       const stored = new MessageModel({ message, sendBy: driverNumber, time: this.now() });
       // The push and the read flags go out beside the write, not after it; neither is waited for.
-      this.fcmService
-        .sendNotification({
-          from: driver,
-          isChatNotif: 1,
-          notifBody: CHAT_PUSH_BODY,
-          notifTitle: CHAT_PUSH_TITLE,
-          sendTo: CUSTOMER_TOPIC_PREFIX + customerNumber,
-        })
-        .catch((error: unknown) => diagnostics.log('Chat push not sent', errorText(error)));
+      tellCustomer(
+        this.fcmService,
+        { from: driver, customerPhone: customerNumber, body: CHAT_PUSH_BODY, isChatNotif: 1 },
+        'Chat push not sent',
+      );
       this.remote
         .chatHasRead(id)
         .catch((error: unknown) => diagnostics.log('Chat read flags not set', errorText(error)));
       await this.remote.sendChat(id, messageId, stored.toJson());
-    });
+    }, serverRefusal);
   }
 
   getChat(customer: UserOrderEntity): Promise<LiveSequence<StoredMessage[]>> {

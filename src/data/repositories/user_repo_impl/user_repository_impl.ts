@@ -1,23 +1,14 @@
-import { ServerException } from '@core/error/exception';
-import { ConnectionFailure, ServerFailure } from '@core/error/failures';
+import { ConnectionFailure } from '@core/error/failures';
 import { Result } from '@core/error/result';
 import type { DevicePosition } from '@core/location/position';
 import type { NetworkInfo } from '@core/network/network_info';
 import type { UserLocalDataSource } from '@data/data_sources/user_data_source/user_local_data_source';
 import type { UserLocationDataSource } from '@data/data_sources/user_data_source/user_location_data_source';
 import type { UserRemoteDataSource } from '@data/data_sources/user_data_source/user_remote_data_source';
+import { resultOf, serverFault } from '@data/repositories/failure_mapping';
 import type { UserRepository } from '@domain/repositories/user_repo/user_repository';
 
-/** Only a bad status becomes a failure; a refusal, a missing record or position travel up as errors. */
-async function serverCall(call: () => Promise<string | undefined>): Promise<Result<string | undefined>> {
-  try {
-    return Result.value(await call());
-  } catch (error) {
-    if (error instanceof ServerException) return Result.failure(new ServerFailure());
-    throw error;
-  }
-}
-
+// Only a bad status becomes a failure; a refusal, a missing record or position travel up as errors.
 export class UserRepositoryImpl implements UserRepository {
   constructor(
     private readonly remote: UserRemoteDataSource,
@@ -29,7 +20,7 @@ export class UserRepositoryImpl implements UserRepository {
   async getSetoran(): Promise<Result<string | undefined>> {
     if (!(await this.network.isConnected)) return Result.failure(new ConnectionFailure());
     const user = await this.local.getData();
-    return serverCall(() => this.remote.getSetoran(user));
+    return resultOf(() => this.remote.getSetoran(user), serverFault);
   }
 
   async trackingDriver(given?: DevicePosition): Promise<Result<string | undefined>> {
@@ -37,6 +28,6 @@ export class UserRepositoryImpl implements UserRepository {
     const user = await this.local.getData();
     // Taken fresh for every report, and only once the driver is known.
     const position = given ?? (await this.location.getUserLocation());
-    return serverCall(() => this.remote.trackingDriver(user, position));
+    return resultOf(() => this.remote.trackingDriver(user, position), serverFault);
   }
 }

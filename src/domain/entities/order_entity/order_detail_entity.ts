@@ -1,53 +1,80 @@
-import { type FieldsOf, integer, list, record, recordOf, text } from '@core/records/field_table';
-
 // An order in full, with its product lines and its customer. Numbers of a product line travel as texts;
 // those of the order itself as integers.
 
-export const PRODUCT_ITEM_FIELDS = {
-  id: text('id'),
-  name: text('name'),
-  image: text('image'),
-  price: text('price'),
-  discount: text('discount'),
-  qty: text('qty'),
-  max: text('max'),
+export class ProductItemEntity {
+  readonly id?: string;
+  readonly name?: string;
+  /** The network address of the product's picture. */
+  readonly image?: string;
+  readonly price?: string;
+  /** "0" for none. */
+  readonly discount?: string;
+  readonly qty?: string;
+  /** No screen reads it; it goes back to the server with the product list. */
+  readonly max?: string;
   /** The screen uses it as the title of the merchant's map marker. */
-  subcategory: text('subcategory'),
-  latMerchant: text('lat_merchant'),
-  lonMerchant: text('lon_merchant'),
-};
+  readonly subcategory?: string;
+  readonly latMerchant?: string;
+  readonly lonMerchant?: string;
 
-export type ProductItemFields = FieldsOf<typeof PRODUCT_ITEM_FIELDS>;
+  constructor(fields: ProductItemFields = {}) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.image = fields.image;
+    this.price = fields.price;
+    this.discount = fields.discount;
+    this.qty = fields.qty;
+    this.max = fields.max;
+    this.subcategory = fields.subcategory;
+    this.latMerchant = fields.latMerchant;
+    this.lonMerchant = fields.lonMerchant;
+  }
+}
 
-export class ProductItemEntity extends recordOf(PRODUCT_ITEM_FIELDS) {}
-
-export const USER_ORDER_FIELDS = {
-  name: text('name'),
-  lat: text('lat'),
-  lon: text('lon'),
-  phone: text('phone'),
-};
-
-export type UserOrderFields = FieldsOf<typeof USER_ORDER_FIELDS>;
+export type ProductItemFields = Partial<ProductItemEntity>;
 
 /** The customer who placed the order; `phone` also names the customer's push topic and chat room. */
-export class UserOrderEntity extends recordOf(USER_ORDER_FIELDS) {}
+export class UserOrderEntity {
+  readonly name?: string;
+  readonly lat?: string;
+  readonly lon?: string;
+  readonly phone?: string;
 
-// "produk" and "user" are the two keys an order detail cannot do without: a screen with no lines or no
-// customer has nothing to act on, so their absence fails the read like a value of the wrong type.
-export const ORDER_DETAIL_FIELDS = {
-  address: text('address'),
-  ongkir: integer('ongkir'),
-  note: text('catatan'),
+  constructor(fields: UserOrderFields = {}) {
+    this.name = fields.name;
+    this.lat = fields.lat;
+    this.lon = fields.lon;
+    this.phone = fields.phone;
+  }
+}
+
+export type UserOrderFields = Partial<UserOrderEntity>;
+
+export class OrderDetailEntity {
+  readonly address?: string;
+  readonly ongkir?: number;
+  /** The customer's note for the order. */
+  readonly note?: string;
   /** An ordinary list: the order detail screen replaces lines in place before it sends a correction. */
-  listProductItem: list('produk', () => ProductItemEntity, { required: true }),
-  price: integer('price'),
-  discount: integer('discount'),
-  selisih: integer('selisih'),
-  status: text('status'),
-  userOrder: record('user', () => UserOrderEntity, { required: true }),
-};
+  readonly listProductItem?: ProductItemEntity[];
+  /** What is paid to the merchant. */
+  readonly price?: number;
+  readonly discount?: number;
+  readonly selisih?: number;
+  readonly status?: string;
+  readonly userOrder?: UserOrderEntity;
 
-export type OrderDetailFields = FieldsOf<typeof ORDER_DETAIL_FIELDS>;
+  constructor(fields: OrderDetailFields = {}) {
+    this.address = fields.address;
+    this.ongkir = fields.ongkir;
+    this.note = fields.note;
+    this.listProductItem = fields.listProductItem;
+    this.price = fields.price;
+    this.discount = fields.discount;
+    this.selisih = fields.selisih;
+    this.status = fields.status;
+    this.userOrder = fields.userOrder;
+  }
+}
 
-export class OrderDetailEntity extends recordOf(ORDER_DETAIL_FIELDS) {}
+export type OrderDetailFields = Partial<OrderDetailEntity>;

@@ -1,17 +1,26 @@
-import { type FieldsOf, integer, recordOf, text } from '@core/records/field_table';
-
-/** The fields of an available order, in wire order; a history record has them too. */
-export const ORDER_FIELDS = {
-  idOrder: text('id_order'),
-  date: text('date'),
-  qty: integer('qty'),
-  time: text('time'),
-  price: integer('price'),
-  ongkir: integer('ongkir'),
-  selisih: integer('selisih'),
-};
-
-export type OrderFields = FieldsOf<typeof ORDER_FIELDS>;
-
 /** An order waiting for a driver, as the available-orders list shows it. Amounts are whole rupiah. */
-export class OrderEntity extends recordOf(ORDER_FIELDS) {}
+export class OrderEntity {
+  readonly idOrder?: string;
+  /** As the server writes it; shown as is. */
+  readonly date?: string;
+  readonly qty?: number;
+  /** As the server writes it; shown as is. */
+  readonly time?: string;
+  /** What is paid to the merchant. */
+  readonly price?: number;
+  readonly ongkir?: number;
+  readonly selisih?: number;
+
+  constructor(fields: OrderFields = {}) {
+    this.idOrder = fields.idOrder;
+    this.date = fields.date;
+    this.qty = fields.qty;
+    this.time = fields.time;
+    this.price = fields.price;
+    this.ongkir = fields.ongkir;
+    this.selisih = fields.selisih;
+  }
+}
+
+/** What an order is built from: any of its fields, since the server may leave out every one. */
+export type OrderFields = Partial<OrderEntity>;
