@@ -41,6 +41,7 @@ const hookRulesAsErrors = Object.fromEntries(
 // The layers' aliases of tsconfig.json: a folder is out of reach whether an import climbs to it or
 // names it by its alias (`@data/...` for src/data, `@sandbox/...` for sandbox/).
 const ALIASES = {
+  di: '@di',
   'src/core': '@core',
   'src/data': '@data',
   'src/domain': '@domain',
@@ -51,7 +52,10 @@ const ALIASES = {
 // Tests' helpers, which may reach across the layers, sit together under their own alias.
 const TEST_HELPERS_ALIAS = '@testing';
 function aliasesOf(name) {
-  if (name === 'src') return Object.values(ALIASES).filter((alias) => alias !== '@sandbox');
+  if (name === 'src')
+    return Object.entries(ALIASES)
+      .filter(([path]) => path.startsWith('src/'))
+      .map(([, alias]) => alias);
   const [top, ...rest] = name.split('/');
   const alias = ALIASES[top] ?? ALIASES[`src/${top}`];
   return alias ? [[alias, ...rest].join('/')] : [];
