@@ -41,6 +41,7 @@ const hookRulesAsErrors = Object.fromEntries(
 // The layers' aliases of tsconfig.json: a folder is out of reach whether an import climbs to it or
 // names it by its alias (`@data/...` for src/data, `@sandbox/...` for sandbox/).
 const ALIASES = {
+  di: '@di',
   'src/core': '@core',
   'src/data': '@data',
   'src/domain': '@domain',
@@ -51,7 +52,10 @@ const ALIASES = {
 // Tests' helpers, which may reach across the layers, sit together under their own alias.
 const TEST_HELPERS_ALIAS = '@testing';
 function aliasesOf(name) {
-  if (name === 'src') return Object.values(ALIASES).filter((alias) => alias !== '@sandbox');
+  if (name === 'src')
+    return Object.entries(ALIASES)
+      .filter(([path]) => path.startsWith('src/'))
+      .map(([, alias]) => alias);
   const [top, ...rest] = name.split('/');
   const alias = ALIASES[top] ?? ALIASES[`src/${top}`];
   return alias ? [[alias, ...rest].join('/')] : [];
@@ -86,6 +90,22 @@ const LAYERS = {
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+// Text sizes and corner radii are the theme's tokens (`textSizes`, `radii`): a number written at the
+// style, bare or through a scaling unit (`sp(14)`, `w(8)`), is reported; a circle's radius, half of a
+// named size, is not. Device services draw in their platform's own look and import nothing of the
+// application, so src/platform keeps its numbers.
+const THEME = 'src/core/theme/**';
+const SIZED = '/^(fontSize|border(Top|Bottom|Start|End)?(Left|Right|Start|End)?Radius)$/';
+const NUMBER = 'Literal[raw=/^[0-9.]/]';
+const themeMessage =
+  'Text sizes and corner radii come from the theme: textSizes and radii of @core/theme/theme.';
+const numericSizes = [
+  `Property[key.name=${SIZED}] > ${NUMBER}`,
+  `Property[key.name=${SIZED}] > CallExpression > ${NUMBER}`,
+  `Property[key.name=${SIZED}] > BinaryExpression > ${NUMBER}.left`,
+  `JSXAttribute[name.name=${SIZED}] > JSXExpressionContainer > ${NUMBER}`,
+].map((selector) => ({ selector, message: themeMessage }));
 
 function layerBlock([name, layer]) {
   const patterns = [
@@ -154,6 +174,11 @@ export default tseslint.config(
         ),
       ],
     },
+  },
+  {
+    files: ['src/**', 'di/**', 'main.tsx', 'start_up.ts'],
+    ignores: [...TESTS, THEME, 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...numericSizes] },
   },
   {
     files: ['sandbox/**'],

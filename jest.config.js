@@ -10,6 +10,7 @@ const shared = {
   moduleNameMapper: {
     '^@(core|data|domain|platform|presentation|testing)/(.*)$': '<rootDir>/src/$1/$2',
     '^@sandbox/(.*)$': '<rootDir>/sandbox/$1',
+    '^@di/(.*)$': '<rootDir>/di/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

@@ -1,6 +1,6 @@
 // Proves that the layer rules of eslint.config.mjs hold: every probe under lint_probes/forbidden holds
-// one import (or one use of storage) that its folder must not make and must be reported exactly once by
-// the boundary rules; every probe
+// one import (or one use of storage, or one text size or corner radius written as a number) that its
+// folder must not make and must be reported exactly once by the boundary rules; every probe
 // under lint_probes/allowed must pass untouched. Each probe is linted as if it lay at its path without
 // the lint_probes/<kind>/ prefix. Writes {"passed","failed"} to the report file given as argument.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,8 +19,14 @@ function filesUnder(dir) {
 }
 
 const eslint = new ESLint({ cwd: root });
-// The rules that draw the boundaries: what a folder may import, and which storage it may touch.
-const RESTRICTIONS = new Set(['no-restricted-imports', 'no-restricted-globals', 'no-restricted-properties']);
+// The rules that draw the boundaries: what a folder may import, which storage it may touch, and that
+// sizes and radii come from the theme.
+const RESTRICTIONS = new Set([
+  'no-restricted-imports',
+  'no-restricted-globals',
+  'no-restricted-properties',
+  'no-restricted-syntax',
+]);
 
 let passed = 0;
 let failed = 0;

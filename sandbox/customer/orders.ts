@@ -2,6 +2,7 @@ import { distanceKm, isPosition, type Position } from '@sandbox/geo';
 import { cityKey, reverseGeocode } from '@sandbox/geocoder';
 import { isObject, RequestError } from '@sandbox/http/body';
 import { goodsAmount, itemCount, type Order, type World } from '@sandbox/marketplace/world';
+import { OrderStatus } from '@sandbox/order_status';
 import type { PushRecord, PushRelay } from '@sandbox/push/relay';
 
 // What the customers' application would do: place an order, which waits for a driver and is announced
@@ -93,7 +94,7 @@ export function placeOrder(world: World, relay: PushRelay, body: unknown): Place
     delivery: position,
     date,
     time,
-    status: '4',
+    status: OrderStatus.waiting,
     driverId: null,
     ongkir: deliveryFee(
       position,
@@ -138,7 +139,8 @@ export function armRival(world: World, orderId: string, body: unknown): { id_ord
   const rival = body.driverId;
   if (rival !== undefined && (typeof rival !== 'string' || !world.drivers.has(rival)))
     return bad('Driver tidak dikenal');
-  if (order.status !== '4') return bad('Hanya pesanan yang menunggu driver yang dapat diambil driver lain');
+  if (order.status !== OrderStatus.waiting)
+    return bad('Hanya pesanan yang menunggu driver yang dapat diambil driver lain');
   world.rivals.set(order.id, rival);
   return { id_order: order.id };
 }

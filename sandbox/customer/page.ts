@@ -3,6 +3,8 @@
 // the customers' application, it listens on the customer's push topic: it reads the sandbox again when
 // a push comes (every status change and every message of the driver brings one), not on a timer.
 
+import { OrderStatus, orderStatusLabels } from '@sandbox/order_status';
+
 export const customerPage = `<!DOCTYPE html>
 <html lang="id">
 <head>
@@ -67,7 +69,8 @@ export const customerPage = `<!DOCTYPE html>
 </main>
 <script>
 (function () {
-  var labels = { '1': 'Proses', '2': 'Selesai', '3': 'Batal', '4': 'Mencari', '5': 'Diantar' };
+  var labels = ${JSON.stringify(orderStatusLabels)};
+  var WAITING = ${JSON.stringify(OrderStatus.waiting)};
   var catalog = null;
   var $ = function (id) { return document.getElementById(id); };
   var rupiah = function (n) { return 'Rp ' + String(n).replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.'); };
@@ -207,7 +210,7 @@ export const customerPage = `<!DOCTYPE html>
     getJson('/sandbox/orders?customerPhone=' + encodeURIComponent(c.phone)).then(function (orders) {
       $('orders').replaceChildren.apply($('orders'), orders.map(function (o) {
         var item = el('li', o.order_number + ' — ' + (labels[o.status] || o.status) + ' — ' + o.qty + ' item, ' + rupiah(o.price) + (o.driver_id ? ' — driver ' + o.driver_id : ''));
-        if (o.status === '4') item.appendChild(rivalSwitch(o));
+        if (o.status === WAITING) item.appendChild(rivalSwitch(o));
         return item;
       }));
     });

@@ -4,6 +4,7 @@ import { isObject, readForm, RequestError } from '@sandbox/http/body';
 import { json, type JsonReply } from '@sandbox/http/reply';
 import type { Router } from '@sandbox/http/router';
 import type { Logger } from '@sandbox/logger';
+import { isOrderStatus, OrderStatus, orderStatusLabels } from '@sandbox/order_status';
 import { worldCentre } from '@sandbox/seed/moved_seed';
 
 import {
@@ -14,7 +15,7 @@ import {
   orderRecord,
   statusRecord,
 } from './records';
-import { type Driver, newestFirst, type Order, type OrderStatus, type World } from './world';
+import { type Driver, newestFirst, type Order, type World } from './world';
 
 // The marketplace REST API under /test/: form posts with the application's Basic authorization, each
 // driver identified by "id_user" and "token". Refusals are HTTP 200 with the endpoint's refusal envelope
@@ -38,15 +39,11 @@ const offerRadiusKm = 15;
 // A driver this far from every merchant is not in the demo world at all, most likely a browser placed
 // where its user is: the list stays empty, and the sandbox says why once.
 const outsideWorldKm = 50;
-const statusLabels: Record<OrderStatus, string> = {
-  '1': 'Proses',
-  '2': 'Selesai',
-  '3': 'Batal',
-  '4': 'Mencari',
-  '5': 'Diantar',
-};
 // Who may move a taken order where: only its driver, and only forwards.
-const driverMoves: Partial<Record<OrderStatus, OrderStatus[]>> = { '1': ['5', '3'], '5': ['2'] };
+const driverMoves: Partial<Record<OrderStatus, OrderStatus[]>> = {
+  [OrderStatus.taken]: [OrderStatus.delivering, OrderStatus.cancelled],
+  [OrderStatus.delivering]: [OrderStatus.finished],
+};
 
 class Form {
   constructor(private readonly fields: URLSearchParams | Record<string, unknown>) {}
@@ -126,7 +123,8 @@ export class MarketplaceApi {
   // A waiting order is open to every driver; once taken, only its driver sees it.
   private visibleOrder(id: string, driver: Driver): Order {
     const order = this.order(id);
-    if (order.status !== '4' && order.driverId !== driver.id) throw new Refusal('Pesanan tidak ditemukan');
+    if (order.status !== OrderStatus.waiting && order.driverId !== driver.id)
+      throw new Refusal('Pesanan tidak ditemukan');
     return order;
   }
 
@@ -184,7 +182,7 @@ export class MarketplaceApi {
         this.noticePosition(driver, here);
         // An order is as far as the nearest merchant the driver has to visit for it.
         const near = [...this.world().orders.values()]
-          .filter((o) => o.status === '4')
+          .filter((o) => o.status === OrderStatus.waiting)
           .map((o) => ({ o, km: Math.min(...o.lines.map((l) => distanceKm(here, l.merchant))) }))
           .filter(({ km }) => km <= offerRadiusKm)
           .sort((a, b) => a.km - b.km);
@@ -212,8 +210,9 @@ export class MarketplaceApi {
         const driver = this.driver(form);
         const order = this.order(form.text('id_order', 40));
         const wanted = form.text('status', 2);
-        if (!['1', '2', '3', '5'].includes(wanted)) throw new Refusal('Status tidak valid');
-        this.move(order, driver, wanted as OrderStatus);
+        // Nothing sends an order back to waiting for a driver.
+        if (!isOrderStatus(wanted) || wanted === OrderStatus.waiting) throw new Refusal('Status tidak valid');
+        this.move(order, driver, wanted);
         return { data: statusRecord(order) };
       },
     },
@@ -254,21 +253,21 @@ export class MarketplaceApi {
   // succeeds.
   private move(order: Order, driver: Driver, wanted: OrderStatus): void {
     if (order.status === wanted && order.driverId === driver.id) return;
-    if (wanted === '1') {
+    if (wanted === OrderStatus.taken) {
       this.rivalTakesFirst(order, driver);
-      if (order.status === '4') {
-        order.status = '1';
+      if (order.status === OrderStatus.waiting) {
+        order.status = OrderStatus.taken;
         order.driverId = driver.id;
         return;
       }
-      if (order.status === '3') throw new Refusal('Pesanan ini telah dibatalkan');
+      if (order.status === OrderStatus.cancelled) throw new Refusal('Pesanan ini telah dibatalkan');
       if (order.driverId !== driver.id) return;
     }
-    if (order.status === '4') throw new Refusal('Ambil pesanan terlebih dahulu');
+    if (order.status === OrderStatus.waiting) throw new Refusal('Ambil pesanan terlebih dahulu');
     if (order.driverId !== driver.id) throw new Refusal('Pesanan sudah diambil driver lain');
     if (!driverMoves[order.status]?.includes(wanted)) {
       throw new Refusal(
-        `Pesanan berstatus ${statusLabels[order.status]} tidak dapat diubah menjadi ${statusLabels[wanted]}`,
+        `Pesanan berstatus ${orderStatusLabels[order.status]} tidak dapat diubah menjadi ${orderStatusLabels[wanted]}`,
       );
     }
     order.status = wanted;
@@ -276,20 +275,20 @@ export class MarketplaceApi {
 
   private rivalTakesFirst(order: Order, driver: Driver): void {
     const { rivals, drivers } = this.world();
-    if (!rivals.has(order.id) || order.status !== '4') return;
+    if (!rivals.has(order.id) || order.status !== OrderStatus.waiting) return;
     const rival = rivals.get(order.id) ?? [...drivers.keys()].find((id) => id !== driver.id);
     if (rival === undefined || rival === driver.id) return;
     rivals.delete(order.id);
-    order.status = '1';
+    order.status = OrderStatus.taken;
     order.driverId = rival;
   }
 
   // The driver sends the whole product list back with new quantities. Names and prices stay the
   // marketplace's own; only "qty" is taken from the request, and all lines change together or none.
   private correct(order: Order, driver: Driver, product: unknown): void {
-    if (order.status === '4') throw new Refusal('Ambil pesanan terlebih dahulu');
+    if (order.status === OrderStatus.waiting) throw new Refusal('Ambil pesanan terlebih dahulu');
     if (order.driverId !== driver.id) throw new Refusal('Pesanan sudah diambil driver lain');
-    if (order.status !== '1' && order.status !== '5')
+    if (order.status !== OrderStatus.taken && order.status !== OrderStatus.delivering)
       throw new Refusal('Pesanan ini tidak dapat diubah lagi');
     if (!Array.isArray(product) || product.length !== order.lines.length) {
       throw new Refusal('Daftar produk tidak sesuai dengan pesanan');

@@ -1,16 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { Position } from '@sandbox/geo';
-import type {
-  Seed,
-  SeedCustomer,
-  SeedDriver,
-  SeedMerchant,
-  SeedOrder,
-  SeedProduct,
-} from '@sandbox/seed/seed_types';
-
-export type OrderStatus = SeedOrder['status'];
+import type { OrderStatus } from '@sandbox/order_status';
+import type { Seed, SeedCustomer, SeedDriver, SeedMerchant, SeedProduct } from '@sandbox/seed/seed_types';
 
 export interface TrackedPosition extends Position {
   at: string; // ISO time of the report

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import type { DocumentStoreState } from '@sandbox/docstore/store';
 import type { DriverState, Order, WorldState } from '@sandbox/marketplace/world';
+import { OrderStatus } from '@sandbox/order_status';
 import type { PushRecord, RelayState } from '@sandbox/push/relay';
 import { isDeviceId, isTopicName } from '@sandbox/push/topics';
 import type { Seed } from '@sandbox/seed/seed_types';
@@ -70,7 +71,7 @@ const order = z.object({
   delivery: z.object(position),
   date: z.string(),
   time: z.string(),
-  status: z.enum(['1', '2', '3', '4', '5']),
+  status: z.enum(OrderStatus),
   driverId: z.string().nullable(),
   ongkir: amount,
   selisih: amount,

@@ -2,6 +2,8 @@
 // Amounts are whole rupiah, coordinates decimal degrees; the wire turns them into texts where the API
 // wants texts.
 
+import type { OrderStatus } from '@sandbox/order_status';
+
 export interface SeedDriver {
   id: string;
   name: string;
@@ -50,7 +52,7 @@ export interface SeedOrder {
   customer: string; // customer phone
   date: string;
   time: string;
-  status: '1' | '2' | '3' | '4' | '5';
+  status: OrderStatus;
   driver: string | null; // driver id; null only while waiting
   ongkir: number;
   selisih: number;

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { z } from 'zod';
 
+import { OrderStatus } from '@sandbox/order_status';
+
 import type { Seed } from './seed_types';
 
 // Checks a seed set once, so that the handlers can trust every record they find in the world.
@@ -63,7 +65,7 @@ const order = z.object({
   customer: phone,
   date: text,
   time: text,
-  status: z.enum(['1', '2', '3', '4', '5']),
+  status: z.enum(OrderStatus),
   driver: text.nullable(),
   ongkir: amount,
   selisih: amount,
@@ -86,7 +88,9 @@ function checkReferences(seed: Seed, ctx: z.RefinementCtx): void {
   });
   seed.orders.forEach((o, i) => {
     if (!phones.has(o.customer)) problem(['orders', i, 'customer'], `unknown customer ${o.customer}`);
-    if (o.status === '4' ? o.driver !== null : o.driver === null || !driverIds.has(o.driver)) {
+    if (
+      o.status === OrderStatus.waiting ? o.driver !== null : o.driver === null || !driverIds.has(o.driver)
+    ) {
       problem(
         ['orders', i, 'driver'],
         `order ${o.id}: a waiting order has driver null, every other order a known driver`,

@@ -126,3 +126,69 @@ export function shadow(
 
 /** The shadow of the title bars of the chat and the order detail. */
 export const titleBarShadow = shadow(3, { opacity: 0.12, radius: 4, offsetY: 1 });
+
+/**
+ * Text sizes by role, in the units of the screen they are drawn on: scaled text units wherever a
+ * screen scales (`sp(textSizes.body)`), plain units where it does not (the history card, the first
+ * frame, the error screen, the toast).
+ */
+export const textSizes = {
+  /** The chat messages' times. */
+  time: 8,
+  /** Tab labels, the notes beside the totals' labels, the chat's reconnecting strip. */
+  caption: 10,
+  /** A field's error, a struck-through price, the password section's chip. */
+  small: 11,
+  /** Labels and values of cards and forms, entered text, chat messages, section chips. */
+  body: 12,
+  /** A product line's name, amount and quantity, the order note, the first frame's notice. */
+  detail: 13,
+  /** Button labels, notices, dialog texts, totals, toasts. */
+  prominent: 14,
+  /** Titles of bars and dialogs, the customer's name, the duty status. */
+  title: 16,
+  /** The location disclosure's title. */
+  subheadline: 17,
+  /** The login card's title, the confirmation dialog's title, the error screen's message. */
+  headline: 18,
+  /** The name on the splash. */
+  display: 22,
+} as const;
+
+/** Corner radii by role, in the same units as the sizes of what they round. */
+export const radii = {
+  /** The sheet's drag handle; a chat bubble's corner beside its time. */
+  handle: 2,
+  /** The grey panel of a history card. */
+  historyPanel: 3,
+  /** Small boxes: the history card, a product line's quantity box. */
+  box: 4,
+  /** The order detail's title bar and product pictures. */
+  titleBar: 5,
+  /** Text fields; the grey panel of an order card. */
+  field: 6,
+  /** Buttons; the order note and the product lines. */
+  button: 7,
+  /** The order card and the duty toggle; the error screen's button. */
+  card: 8,
+  /** The login and account cards; a product name's chip. */
+  panel: 10,
+  /** Dialogs, chat bubbles, section chips, the login logo, the orders header's lower corners. */
+  dialog: 12,
+  /** The detail sheet's top corners, the toast, the orders' reload button. */
+  sheet: 20,
+  /** The logo on the splash (and, in proportion, in the loading logo). */
+  logo: 30,
+} as const;
+
+/** The steps of margins, paddings and gaps; the measures off these steps are the screens' own. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  sm: 10,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+} as const;

@@ -1,7 +1,7 @@
 import { Dimensions, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { appSize, textUnits } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, textSizes } from '@core/theme/theme';
 
 /** How a form field looks: its filled box, the text input inside it, and its hint's colour and style. */
 export interface InputDecoration {
@@ -29,7 +29,7 @@ export const style = {
       decoration = {
         box: {
           backgroundColor: colors.fieldFill,
-          borderRadius: 6,
+          borderRadius: radii.field,
           borderWidth: 0,
           paddingLeft: 5,
           paddingRight: 5,
@@ -43,7 +43,7 @@ export const style = {
           ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
         },
         hintColor: colors.secondaryText,
-        hintStyle: { fontSize: textUnits(12, width, height), fontFamily: fonts.regular },
+        hintStyle: { fontSize: textUnits(textSizes.body, width, height), fontFamily: fonts.regular },
       };
     }
     return decoration;
@@ -54,7 +54,7 @@ export const style = {
     if (!inputText) {
       const { width, height } = windowSize();
       inputText = {
-        fontSize: textUnits(12, width, height),
+        fontSize: textUnits(textSizes.body, width, height),
         color: colors.mainText,
         fontFamily: fonts.regular,
       };

@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, shadow } from '@core/theme/theme';
+import { colors, radii, shadow } from '@core/theme/theme';
 import { useDialogFocus } from '@platform/accessibility/dialog_focus';
 
 import { shieldTaps } from './tap_shield';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   barrier: dialogBarrier,
   card: {
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radii.dialog,
     ...shadow(24, { opacity: 0.25, radius: 16, offsetY: 8 }),
   },
 });

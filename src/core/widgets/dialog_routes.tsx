@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useScreenScale } from '@core/layout/scaling';
 import { PendingDialogs } from '@core/navigation/pending_dialogs';
 import type { RootStackParamList } from '@core/navigation/routes';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
 import { useDialogFocus } from '@platform/accessibility/dialog_focus';
 
@@ -94,21 +94,26 @@ function ConfirmationDialog({
       labelledBy={labelId}
     >
       {title ? (
-        <ScaledText style={[styles.title, { fontSize: sp(18) }]} nativeID={labelId}>
+        <ScaledText style={[styles.title, { fontSize: sp(textSizes.headline) }]} nativeID={labelId}>
           {title}
         </ScaledText>
       ) : null}
-      <ScaledText style={[styles.body, { fontSize: sp(14) }]} nativeID={title ? undefined : labelId}>
+      <ScaledText
+        style={[styles.body, { fontSize: sp(textSizes.prominent) }]}
+        nativeID={title ? undefined : labelId}
+      >
         {body}
       </ScaledText>
       <View style={styles.actions}>
         <TapTarget onPress={() => choose(false)} style={styles.action} accessibilityRole="button">
-          <ScaledText style={[styles.actionLabel, styles.cancelLabel, { fontSize: sp(14) }]}>
+          <ScaledText style={[styles.actionLabel, styles.cancelLabel, { fontSize: sp(textSizes.prominent) }]}>
             Batal
           </ScaledText>
         </TapTarget>
         <TapTarget onPress={() => choose(true)} style={styles.action} accessibilityRole="button">
-          <ScaledText style={[styles.actionLabel, { fontSize: sp(14) }]}>{yesLabel}</ScaledText>
+          <ScaledText style={[styles.actionLabel, { fontSize: sp(textSizes.prominent) }]}>
+            {yesLabel}
+          </ScaledText>
         </TapTarget>
       </View>
     </DialogFrame>
@@ -171,11 +176,11 @@ export function LoadingDialogRoute({ route }: DialogRouteProps<'LoadingDialog'>)
 
 const styles = StyleSheet.create({
   barrier: dialogBarrier,
-  confirmationCard: { paddingTop: 22, paddingHorizontal: 22, paddingBottom: 10 },
-  title: { fontFamily: fonts.extraBold, color: colors.mainText, marginBottom: 12 },
+  confirmationCard: { paddingTop: 22, paddingHorizontal: 22, paddingBottom: spacing.sm },
+  title: { fontFamily: fonts.extraBold, color: colors.mainText, marginBottom: spacing.m },
   body: { fontFamily: fonts.regular, color: colors.mainText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  action: { paddingHorizontal: spacing.m, paddingVertical: spacing.sm, marginLeft: spacing.xs },
   actionLabel: { fontFamily: fonts.bold, color: colors.accent },
   cancelLabel: { color: colors.secondaryText },
   loadingCircle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import { style } from '@core/utils/style';
 
 import { ScaledText } from './scaled_text';
@@ -106,7 +106,7 @@ export function FormField({
       </FieldBox>
       {error ? (
         <ScaledText
-          style={[styles.error, { fontSize: sp(11) }]}
+          style={[styles.error, { fontSize: sp(textSizes.small) }]}
           testID={testID ? `${testID}-error` : undefined}
         >
           {error}
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   trailing: { position: 'absolute', top: 0, bottom: 0, right: 5, justifyContent: 'center' },
   besideTrailing: { paddingRight: 30 },
   input: { flex: 1 },
-  error: { color: colors.error, fontFamily: fonts.regular, marginTop: 4, marginLeft: 5 },
+  error: { color: colors.error, fontFamily: fonts.regular, marginTop: spacing.xs, marginLeft: 5 },
 });

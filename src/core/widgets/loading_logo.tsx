@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { images } from '@core/assets/images';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors } from '@core/theme/theme';
+import { colors, radii } from '@core/theme/theme';
 import { useAnimatedValue } from '@platform/animated_value/animated_value';
 
 /** What a screen reader calls every progress indicator. */
@@ -63,7 +63,7 @@ export function ProgressRing({
 
 /** The logo's rounded corners at a given side, in the splash's proportion (30 on an 80 logo). */
 function logoCornerRadius(side: number): number {
-  return (side * 30) / 80;
+  return (side * radii.logo) / 80;
 }
 
 export function LoadingLogo() {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 
 import { ScaledText } from './scaled_text';
 
@@ -121,10 +121,15 @@ const styles = StyleSheet.create({
   toast: {
     pointerEvents: 'none',
     maxWidth: '85%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.sheet,
     backgroundColor: colors.toastFill,
   },
-  text: { color: colors.white, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
+  text: {
+    color: colors.white,
+    fontSize: textSizes.prominent,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+  },
 });

@@ -9,7 +9,7 @@ import { useStatusBarStyle } from '@core/hooks/status_bar';
 import { useScreenScale } from '@core/layout/scaling';
 import { FrontRoute } from '@core/navigation/front_route';
 import type { HomeTabParamList } from '@core/navigation/routes';
-import { colors, fonts, shadow } from '@core/theme/theme';
+import { colors, fonts, shadow, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { showToastAtOnce } from '@core/widgets/toast';
 import { SystemBack } from '@platform/system_back/system_back';
@@ -90,7 +90,9 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
               source={selected ? item.selectedIcon : item.icon}
               style={{ width: w(18), height: w(18), marginVertical: w(5) }}
             />
-            <ScaledText style={[selected ? styles.selectedLabel : styles.label, { fontSize: w(10) }]}>
+            <ScaledText
+              style={[selected ? styles.selectedLabel : styles.label, { fontSize: w(textSizes.caption) }]}
+            >
               {route.name}
             </ScaledText>
           </Pressable>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
-import { colors } from '@core/theme/theme';
+import { colors, radii, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 
 export const APP_FAILED_TEXT = 'Terjadi kesalahan pada aplikasi';
@@ -62,10 +62,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
     backgroundColor: colors.white,
   },
-  message: { fontSize: 18, color: colors.mainText, textAlign: 'center', marginBottom: 20 },
-  button: { backgroundColor: colors.accent, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
-  buttonText: { fontSize: 16, color: colors.white, fontWeight: 'bold' },
+  message: {
+    fontSize: textSizes.headline,
+    color: colors.mainText,
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: radii.card,
+    paddingVertical: spacing.m,
+    paddingHorizontal: 28,
+  },
+  buttonText: { fontSize: textSizes.title, color: colors.white, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useCubit } from '@core/cubit/cubit_react';
 import { useProgressFeedback } from '@core/hooks/progress_feedback';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, shadow } from '@core/theme/theme';
+import { colors, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ReusableWidgets } from '@core/utils/reusable';
 import { TabTitleBar } from '@core/widgets/tab_title_bar';
@@ -74,14 +74,14 @@ export function AccountPage() {
 
   return (
     <View style={styles.screen} testID="account-page">
-      <TabTitleBar title="AKUN" height={48} fontSize={16} />
+      <TabTitleBar title="AKUN" height={48} fontSize={textSizes.title} />
       <ScrollView
-        contentContainerStyle={{ paddingTop: w(12), paddingBottom: w(24) }}
+        contentContainerStyle={{ paddingTop: w(spacing.m), paddingBottom: w(spacing.xxl) }}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.card, { marginHorizontal: w(16), padding: w(14) }]}>
+        <View style={[styles.card, { marginHorizontal: w(spacing.l), padding: w(14) }]}>
           <SetoranSummary />
-          <View style={[accountStyles.divider, { marginTop: w(10) }]} />
+          <View style={[accountStyles.divider, { marginTop: w(spacing.sm) }]} />
           <DriverFields record={record} />
           <PasswordChangeForm
             navigation={navigation}
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandYellow },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 10,
+    borderRadius: radii.panel,
     ...shadow(2, { opacity: 0.1, radius: 6, offsetY: 2 }),
   },
 });

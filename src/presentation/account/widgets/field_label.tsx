@@ -1,4 +1,5 @@
 import { useScreenScale } from '@core/layout/scaling';
+import { spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 
 import { accountStyles } from './account_styles';
@@ -7,7 +8,12 @@ import { accountStyles } from './account_styles';
 export function FieldLabel({ text }: { text: string }) {
   const { w, sp } = useScreenScale();
   return (
-    <ScaledText style={[accountStyles.label, { fontSize: sp(12), marginTop: w(8), marginBottom: w(4) }]}>
+    <ScaledText
+      style={[
+        accountStyles.label,
+        { fontSize: sp(textSizes.body), marginTop: w(spacing.s), marginBottom: w(spacing.xs) },
+      ]}
+    >
       {text}
     </ScaledText>
   );

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 
 import { accountStyles } from './account_styles';
@@ -14,13 +14,13 @@ export function LogoutStrip({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.strip,
-        { height: w(50), marginTop: w(12) },
+        { height: w(50), marginTop: w(spacing.m) },
         pressed && accountStyles.pressed,
       ]}
       accessibilityRole="button"
       testID="account-logout"
     >
-      <ScaledText style={[styles.label, { fontSize: sp(14) }]}>LOGOUT</ScaledText>
+      <ScaledText style={[styles.label, { fontSize: sp(textSizes.prominent) }]}>LOGOUT</ScaledText>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
 import { ReusableWidgets } from '@core/utils/reusable';
 import { Validator } from '@core/utils/validation';
@@ -82,10 +82,12 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
 
   return (
     <>
-      <View style={[styles.section, { marginTop: w(16), marginBottom: w(6) }]}>
+      <View style={[styles.section, { marginTop: w(spacing.l), marginBottom: w(6) }]}>
         <View style={accountStyles.divider} />
         <View style={styles.chip}>
-          <ScaledText style={[styles.chipLabel, { fontSize: sp(11) }]}>GANTI PASSWORD</ScaledText>
+          <ScaledText style={[styles.chipLabel, { fontSize: sp(textSizes.small) }]}>
+            GANTI PASSWORD
+          </ScaledText>
         </View>
       </View>
 
@@ -106,7 +108,7 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
         disabled={!enabled}
         style={({ pressed }) => [
           styles.button,
-          { height: w(50), marginTop: w(16) },
+          { height: w(50), marginTop: w(spacing.l) },
           !enabled && styles.disabled,
           pressed && accountStyles.pressed,
         ]}
@@ -114,7 +116,7 @@ export function PasswordChangeForm({ navigation, enabled, onSubmit }: PasswordCh
         accessibilityState={{ disabled: !enabled }}
         testID="account-save"
       >
-        <ScaledText style={[styles.buttonLabel, { fontSize: sp(14) }]}>SIMPAN</ScaledText>
+        <ScaledText style={[styles.buttonLabel, { fontSize: sp(textSizes.prominent) }]}>SIMPAN</ScaledText>
       </Pressable>
     </>
   );
@@ -128,12 +130,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderColor: colors.brandYellow,
     borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: radii.dialog,
+    paddingHorizontal: spacing.m,
     paddingVertical: 3,
   },
   chipLabel: { fontFamily: fonts.bold, color: colors.mainText, letterSpacing: 0.5 },
-  button: { borderRadius: 7, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    borderRadius: radii.button,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disabled: { opacity: 0.5 },
   buttonLabel: { fontFamily: fonts.bold, color: colors.white },
 });

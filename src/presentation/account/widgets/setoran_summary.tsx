@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
 import { formatRupiah } from '@core/format/rupiah';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, textSizes } from '@core/theme/theme';
 import { Mapping } from '@core/utils/mapping';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { showToast } from '@core/widgets/toast';
@@ -49,7 +49,7 @@ export function SetoranSummary() {
   const setoran = useSetoran();
   const { sp } = useScreenScale();
   return (
-    <ScaledText style={[styles.label, { fontSize: sp(14) }]} testID="setoran">
+    <ScaledText style={[styles.label, { fontSize: sp(textSizes.prominent) }]} testID="setoran">
       {'Total Setoran: '}
       <ScaledText style={styles.amount} testID="setoran-value">
         {setoran === undefined ? '-' : formatRupiah(setoran)}

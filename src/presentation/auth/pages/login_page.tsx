@@ -7,7 +7,7 @@ import { useCubit } from '@core/cubit/cubit_react';
 import { useProgressFeedback } from '@core/hooks/progress_feedback';
 import { useStatusBarStyle } from '@core/hooks/status_bar';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts, shadow } from '@core/theme/theme';
+import { colors, fonts, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { useRegistry } from '@presentation/app/registry_context';
@@ -72,10 +72,17 @@ export function LoginPage() {
             <View
               style={[
                 styles.card,
-                { width: width * 0.85, minHeight: height * 0.4, marginTop: w(16), padding: w(16) },
+                {
+                  width: width * 0.85,
+                  minHeight: height * 0.4,
+                  marginTop: w(spacing.l),
+                  padding: w(spacing.l),
+                },
               ]}
             >
-              <ScaledText style={[styles.title, { fontSize: sp(18), marginBottom: w(10) }]}>
+              <ScaledText
+                style={[styles.title, { fontSize: sp(textSizes.headline), marginBottom: w(spacing.sm) }]}
+              >
                 SENTROVA DRIVER
               </ScaledText>
               <LoginForm onLogin={(whatsapp, password) => void cubit.signIn(whatsapp, password)} />
@@ -92,16 +99,16 @@ const styles = StyleSheet.create({
   upperHalf: { width: '100%', overflow: 'hidden' },
   statusBarShade: { position: 'absolute', top: 0, left: 0, right: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.s },
   logoCircle: {
     backgroundColor: colors.white,
     overflow: 'hidden',
     ...shadow(4, { opacity: 0.2, radius: 6, offsetY: 2 }),
   },
-  logo: { width: '100%', height: '100%', borderRadius: 12 },
+  logo: { width: '100%', height: '100%', borderRadius: radii.dialog },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 10,
+    borderRadius: radii.panel,
     justifyContent: 'center',
     ...shadow(6, { opacity: 0.18, radius: 10, offsetY: 4 }),
   },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import { style } from '@core/utils/style';
 import { Validator } from '@core/utils/validation';
 import { FormField } from '@core/widgets/form_field';
@@ -46,7 +46,7 @@ export function LoginForm({ onLogin }: { onLogin: (whatsapp: string, password: s
         error={errors.whatsapp}
         testID="login-whatsapp"
       />
-      <ScaledText style={[style.loginRegisInputTextStyle, styles.label, { marginTop: w(10) }]}>
+      <ScaledText style={[style.loginRegisInputTextStyle, styles.label, { marginTop: w(spacing.sm) }]}>
         Password
       </ScaledText>
       <FormField
@@ -64,7 +64,7 @@ export function LoginForm({ onLogin }: { onLogin: (whatsapp: string, password: s
         accessibilityRole="button"
         testID="login-button"
       >
-        <ScaledText style={[styles.buttonLabel, { fontSize: sp(14) }]}>LOGIN</ScaledText>
+        <ScaledText style={[styles.buttonLabel, { fontSize: sp(textSizes.prominent) }]}>LOGIN</ScaledText>
       </Pressable>
     </>
   );
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   label: { marginBottom: 6 },
   button: {
     height: 50,
-    borderRadius: 7,
+    borderRadius: radii.button,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',

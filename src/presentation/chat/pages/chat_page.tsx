@@ -7,7 +7,7 @@ import { useCubit, useCubitState } from '@core/cubit/cubit_react';
 import { useStatusBarStyle } from '@core/hooks/status_bar';
 import { useScreenScale } from '@core/layout/scaling';
 import type { RootStackParamList } from '@core/navigation/routes';
-import { bubbleColors, colors, fonts, titleBarShadow } from '@core/theme/theme';
+import { bubbleColors, colors, fonts, spacing, textSizes, titleBarShadow } from '@core/theme/theme';
 import { style } from '@core/utils/style';
 import { FieldBox } from '@core/widgets/form_field';
 import { PathSymbol } from '@core/widgets/path_symbol';
@@ -47,7 +47,7 @@ function Centred({ text }: { text: string }) {
   const { sp } = useScreenScale();
   return (
     <View style={styles.centred}>
-      <ScaledText style={[styles.status, { fontSize: sp(12) }]}>{text}</ScaledText>
+      <ScaledText style={[styles.status, { fontSize: sp(textSizes.body) }]}>{text}</ScaledText>
     </View>
   );
 }
@@ -58,7 +58,9 @@ function ReconnectingLine() {
   const { sp } = useScreenScale();
   return (
     <View style={styles.reconnecting} accessibilityLiveRegion="polite" testID="chat-reconnecting">
-      <ScaledText style={[styles.reconnectingText, { fontSize: sp(10) }]}>{RECONNECTING_TEXT}</ScaledText>
+      <ScaledText style={[styles.reconnectingText, { fontSize: sp(textSizes.caption) }]}>
+        {RECONNECTING_TEXT}
+      </ScaledText>
     </View>
   );
 }
@@ -149,7 +151,7 @@ function InputStrip({ draft, onTapField }: InputStripProps) {
       </FieldBox>
       <TapTarget
         onPress={send}
-        style={{ marginLeft: w(10) }}
+        style={{ marginLeft: w(spacing.sm) }}
         accessibilityRole="button"
         accessibilityLabel="Kirim"
         testID="chat-send"
@@ -193,7 +195,7 @@ export function ChatScreen({ customer, onBack }: { customer: UserOrderEntity; on
             <PathSymbol d={ARROW_BACK} size={24} color={colors.mainText} />
           </TapTarget>
           <ScaledText
-            style={[styles.title, { fontSize: sp(16) }]}
+            style={[styles.title, { fontSize: sp(textSizes.title) }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             accessibilityRole="header"
@@ -228,19 +230,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     ...titleBarShadow,
   },
-  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { flex: 1, marginLeft: 20, fontFamily: fonts.bold, color: colors.mainText },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l },
+  title: { flex: 1, marginLeft: spacing.xl, fontFamily: fonts.bold, color: colors.mainText },
   messages: { flex: 1 },
-  listContent: { padding: 10 },
+  listContent: { padding: spacing.sm },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reconnecting: { backgroundColor: colors.mainText, paddingVertical: 2, alignItems: 'center' },
+  reconnecting: { backgroundColor: colors.mainText, paddingVertical: spacing.xxs, alignItems: 'center' },
   reconnectingText: { fontFamily: fonts.regular, color: colors.white },
   status: { fontFamily: fonts.regular, color: colors.mainText },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 15,
   },
   field: { flex: 1 },

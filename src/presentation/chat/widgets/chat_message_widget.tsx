@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { bubbleColors, colors, fonts } from '@core/theme/theme';
+import { bubbleColors, colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 
 export interface ChatMessageWidgetProps {
@@ -23,7 +23,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
     <View
       style={[
         styles.bubble,
-        { maxWidth: w(250), paddingHorizontal: w(12), paddingVertical: w(8) },
+        { maxWidth: w(250), paddingHorizontal: w(spacing.m), paddingVertical: w(spacing.s) },
         isSendByMe ? styles.own : styles.customer,
       ]}
       testID={isSendByMe ? 'chat-bubble-own' : 'chat-bubble-customer'}
@@ -31,7 +31,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
       <ScaledText
         style={[
           styles.text,
-          { fontSize: sp(12) },
+          { fontSize: sp(textSizes.body) },
           { color: isSendByMe ? bubbleColors.ownText : bubbleColors.customerText },
         ]}
       >
@@ -40,7 +40,9 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
     </View>
   );
   const clock = (
-    <ScaledText style={[styles.time, { fontSize: sp(8), marginHorizontal: w(5) }]}>{time}</ScaledText>
+    <ScaledText style={[styles.time, { fontSize: sp(textSizes.time), marginHorizontal: w(5) }]}>
+      {time}
+    </ScaledText>
   );
   return (
     <View style={[styles.row, isSendByMe ? styles.right : styles.left]} testID="chat-message">
@@ -54,16 +56,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 5 },
   right: { justifyContent: 'flex-end' },
   left: { justifyContent: 'flex-start' },
-  bubble: { borderWidth: 1, borderRadius: 12 },
+  bubble: { borderWidth: 1, borderRadius: radii.dialog },
   own: {
     backgroundColor: bubbleColors.ownFill,
     borderColor: bubbleColors.ownBorder,
-    borderBottomRightRadius: 2,
+    borderBottomRightRadius: radii.handle,
   },
   customer: {
     backgroundColor: bubbleColors.customerFill,
     borderColor: bubbleColors.customerBorder,
-    borderBottomLeftRadius: 2,
+    borderBottomLeftRadius: radii.handle,
   },
   text: { fontFamily: fonts.regular },
   time: { fontFamily: fonts.regular, color: colors.mainText, opacity: 0.5 },

@@ -14,7 +14,7 @@ import { useCubit, useCubitState } from '@core/cubit/cubit_react';
 import { fixedRowLayout } from '@core/layout/fixed_rows';
 import { useScreenScale } from '@core/layout/scaling';
 import { watchPageClose } from '@core/navigation/watch_page_close';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ReusableWidgets } from '@core/utils/reusable';
 import { LineSymbol } from '@core/widgets/line_symbol';
@@ -40,21 +40,23 @@ function EmptyHistory({ onReload }: { onReload: () => void }) {
         resizeMode="contain"
         accessible={false}
       />
-      <ScaledText style={[styles.emptyTitle, { fontSize: sp(14), marginTop: w(16) }]}>
+      <ScaledText style={[styles.emptyTitle, { fontSize: sp(textSizes.prominent), marginTop: w(spacing.l) }]}>
         BELUM PERNAH ADA PESANAN
       </ScaledText>
-      <ScaledText style={[styles.emptyText, { fontSize: sp(12), marginTop: w(8) }]}>
+      <ScaledText style={[styles.emptyText, { fontSize: sp(textSizes.body), marginTop: w(spacing.s) }]}>
         {'Semua riwayat pemesanan yang\npernah anda lakukan akan muncul\ndisini'}
       </ScaledText>
       <TapTarget
         onPress={onReload}
-        style={[styles.reload, { marginTop: w(12), padding: w(8) }]}
+        style={[styles.reload, { marginTop: w(spacing.m), padding: w(spacing.s) }]}
         accessibilityRole="button"
         accessibilityLabel="Reload"
         testID="history-reload"
       >
         <LineSymbol name="repeat" size={sp(18)} color={colors.reloadBlue} />
-        <ScaledText style={[styles.reloadText, { fontSize: sp(14), marginLeft: w(6) }]}>Reload</ScaledText>
+        <ScaledText style={[styles.reloadText, { fontSize: sp(textSizes.prominent), marginLeft: w(6) }]}>
+          Reload
+        </ScaledText>
       </TapTarget>
     </View>
   );
@@ -88,7 +90,7 @@ function HistoryList({ history, onRefresh, onOpen }: HistoryListProps) {
       data={history}
       keyExtractor={(entry, index) => `${entry.idOrder ?? ''}#${index}`}
       renderItem={({ item }) => <HistoryItem history={item} onPress={() => onOpen(item)} />}
-      contentContainerStyle={{ padding: w(8) }}
+      contentContainerStyle={{ padding: w(spacing.s) }}
       getItemLayout={historyLayout}
       windowSize={5}
       onScroll={onScroll}
@@ -137,7 +139,10 @@ export function HistoryPage() {
     content = <View style={styles.centred}>{ReusableWidgets.loadingLogo()}</View>;
   } else if (state instanceof HistoryFailureState) {
     content = (
-      <ScaledText style={[styles.failure, { fontSize: sp(12), padding: w(8) }]} testID="history-failure">
+      <ScaledText
+        style={[styles.failure, { fontSize: sp(textSizes.body), padding: w(spacing.s) }]}
+        testID="history-failure"
+      >
         {state.message}
       </ScaledText>
     );
@@ -152,7 +157,7 @@ export function HistoryPage() {
 
   return (
     <View style={styles.page} testID="history-page">
-      <TabTitleBar title="RIWAYAT PESANAN" height={50} fontSize={14} />
+      <TabTitleBar title="RIWAYAT PESANAN" height={50} fontSize={textSizes.prominent} />
       <View style={styles.content}>{content}</View>
     </View>
   );

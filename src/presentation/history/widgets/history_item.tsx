@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatRupiah } from '@core/format/rupiah';
 import { useAppSize } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import { LabelledValues, spokenRows } from '@core/widgets/labelled_values';
 import { LineSymbol } from '@core/widgets/line_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
@@ -25,6 +25,7 @@ const CARD_MARGIN = 2;
 /** Every item takes this much of the list, so the list can place them without measuring. */
 export const HISTORY_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const ROWS = ['Tanggal', 'Jam', 'Total Item', 'Total Bayar'] as const;
+const BADGE_SIZE = 40;
 
 function StatusColumn({ status }: { status: string | undefined }) {
   const badge = statusBadge(status);
@@ -90,24 +91,35 @@ const styles = StyleSheet.create({
     margin: CARD_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 4,
+    borderRadius: radii.box,
     backgroundColor: colors.white,
   },
   statusColumn: { flex: 1, alignSelf: 'stretch', alignItems: 'center', paddingTop: 22 },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  statusLabel: { marginTop: 8, fontSize: 12, fontFamily: fonts.bold, color: colors.mainText },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusLabel: {
+    marginTop: spacing.s,
+    fontSize: textSizes.body,
+    fontFamily: fonts.bold,
+    color: colors.mainText,
+  },
   panel: {
     flexDirection: 'row',
     height: 90,
     marginRight: 5,
-    paddingLeft: 20,
-    paddingVertical: 8,
-    borderRadius: 3,
+    paddingLeft: spacing.xl,
+    paddingVertical: spacing.s,
+    borderRadius: radii.historyPanel,
     backgroundColor: colors.fieldFill,
   },
-  labels: { alignItems: 'flex-end', justifyContent: 'space-between', marginRight: 12 },
+  labels: { alignItems: 'flex-end', justifyContent: 'space-between', marginRight: spacing.m },
   values: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-between' },
-  rowLabel: { fontSize: 12, fontFamily: fonts.regular, color: colors.secondaryText },
-  rowValue: { fontSize: 12, fontFamily: fonts.bold, color: colors.mainText },
+  rowLabel: { fontSize: textSizes.body, fontFamily: fonts.regular, color: colors.secondaryText },
+  rowValue: { fontSize: textSizes.body, fontFamily: fonts.bold, color: colors.mainText },
   total: { color: colors.accent },
 });

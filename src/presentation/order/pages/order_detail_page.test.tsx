@@ -7,6 +7,7 @@ import { LocalStore } from '@core/store/local_store';
 import { NavigationService } from '@core/utils/navigation_service';
 import { UserModel } from '@data/models/user_model/user_model';
 import { UserModelAdapter } from '@data/models/user_model/user_model.g';
+import { init } from '@di/injection';
 import { FakeHostLookup } from '@platform/host_lookup/fake_host_lookup';
 import { type FormFields, HttpClient, type HttpReply } from '@platform/http/http_client';
 import { ApplicationRoot } from '@presentation/app/application';
@@ -15,8 +16,6 @@ import { DRIVER, underDialog } from '@testing/application_harness';
 import { defined } from '@testing/defined';
 import { fakePlatform } from '@testing/fake_platform';
 import { testSettings } from '@testing/test_settings';
-
-import { init } from '../../../../di/injection';
 
 const DRIVER_ID = defined(DRIVER.id, 'the driver id');
 

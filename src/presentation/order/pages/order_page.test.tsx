@@ -4,11 +4,10 @@ import Toast from 'react-native-toast-message';
 import type { JsonObject } from '@core/records/json_read';
 import { ServiceRegistry } from '@core/registry/service_registry';
 import { DRIVER_STATUS_KEY, USER_DATA_BOX } from '@core/store/boxes';
+import { init } from '@di/injection';
 import { type FormFields, HttpClient, type HttpReply } from '@platform/http/http_client';
 import { DRIVER, FakeDevice, renderApplication, rootRoutes } from '@testing/application_harness';
 import { testSettings } from '@testing/test_settings';
-
-import { init } from '../../../../di/injection';
 
 // The orders tab in the whole application, over the composition root's graph: the marketplace here
 // answers the order list as each test scripts it and passes every other call to the device's own.

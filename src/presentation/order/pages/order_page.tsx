@@ -4,28 +4,40 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@core/assets/images';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts, shadow } from '@core/theme/theme';
+import { colors, fonts, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 
 import { OrderAndDriverStatus } from '../widgets/order_and_driver_status';
 import { orderPageColors } from '../widgets/order_colors';
+
+const PILL_HEIGHT = 36;
 
 /** The header bar: the logo and "Driver" on a white pill. */
 export function OrderPageTitle() {
   const { w, sp } = useScreenScale();
   return (
     <View
-      style={[styles.bar, { height: w(55), borderBottomLeftRadius: w(12), borderBottomRightRadius: w(12) }]}
+      style={[
+        styles.bar,
+        { height: w(55), borderBottomLeftRadius: w(radii.dialog), borderBottomRightRadius: w(radii.dialog) },
+      ]}
       accessibilityRole="header"
     >
       <View
         style={[
           styles.pill,
-          { marginLeft: w(15), height: w(36), borderRadius: w(18), paddingHorizontal: w(12) },
+          {
+            marginLeft: w(15),
+            height: w(PILL_HEIGHT),
+            borderRadius: w(PILL_HEIGHT / 2),
+            paddingHorizontal: w(spacing.m),
+          },
         ]}
       >
         <Image source={images.logo} style={{ width: w(26), height: w(26) }} resizeMode="contain" />
-        <ScaledText style={[styles.title, { fontSize: sp(16), marginLeft: w(8) }]}>Driver</ScaledText>
+        <ScaledText style={[styles.title, { fontSize: sp(textSizes.title), marginLeft: w(spacing.s) }]}>
+          Driver
+        </ScaledText>
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatRupiah } from '@core/format/rupiah';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts, shadow } from '@core/theme/theme';
+import { colors, fonts, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { LabelledValues, spokenRows } from '@core/widgets/labelled_values';
 import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
 
@@ -28,11 +28,14 @@ export function orderCardValues(order: OrderEntity): readonly string[] {
 export function AvailableOrderItem({ order, onOpen }: { order: OrderEntity; onOpen: () => void }) {
   const { width, w, sp } = useScreenScale();
   const values = orderCardValues(order);
-  const text = { fontSize: sp(12) };
+  const text = { fontSize: sp(textSizes.body) };
   return (
     <Pressable
       onPress={onOpen}
-      style={[styles.card, { height: w(ORDER_CARD_HEIGHT), paddingHorizontal: w(4), borderRadius: w(8) }]}
+      style={[
+        styles.card,
+        { height: w(ORDER_CARD_HEIGHT), paddingHorizontal: w(spacing.xs), borderRadius: w(radii.card) },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={spokenRows(LABELS, values)}
       accessibilityHint="Buka detail pesanan"
@@ -41,13 +44,18 @@ export function AvailableOrderItem({ order, onOpen }: { order: OrderEntity; onOp
       <View
         style={[
           styles.inner,
-          { height: w(95), width: width - w(70), borderRadius: w(6), paddingHorizontal: w(10) },
+          {
+            height: w(95),
+            width: width - w(70),
+            borderRadius: w(radii.field),
+            paddingHorizontal: w(spacing.sm),
+          },
         ]}
       >
         <LabelledValues
           labels={LABELS}
           values={values}
-          labelsStyle={[styles.column, { marginRight: w(12) }]}
+          labelsStyle={[styles.column, { marginRight: w(spacing.m) }]}
           valuesStyle={[styles.column, styles.values]}
           labelStyle={[styles.label, text]}
           valueStyle={[styles.value, text]}

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useCubitState } from '@core/cubit/cubit_react';
 import { fixedRowLayout } from '@core/layout/fixed_rows';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import { ReusableWidgets } from '@core/utils/reusable';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
@@ -40,18 +40,23 @@ function Waiting({ text, onReload }: { text: string; onReload: () => void }) {
   return (
     <View style={styles.centred} testID="orders-waiting">
       {ReusableWidgets.loadingLogo()}
-      <ScaledText style={[styles.waitingText, { fontSize: sp(14), marginVertical: w(14) }]}>
+      <ScaledText style={[styles.waitingText, { fontSize: sp(textSizes.prominent), marginVertical: w(14) }]}>
         {text}
       </ScaledText>
       <TapTarget
         onPress={onReload}
-        style={[styles.reload, { paddingHorizontal: w(16), paddingVertical: w(8), borderRadius: w(20) }]}
+        style={[
+          styles.reload,
+          { paddingHorizontal: w(spacing.l), paddingVertical: w(spacing.s), borderRadius: w(radii.sheet) },
+        ]}
         accessibilityRole="button"
         accessibilityLabel="Reload, muat ulang pesanan"
         testID="orders-reload"
       >
         <RepeatIcon size={w(18)} color={colors.white} />
-        <ScaledText style={[styles.reloadLabel, { fontSize: sp(14), marginLeft: w(6) }]}>Reload</ScaledText>
+        <ScaledText style={[styles.reloadLabel, { fontSize: sp(textSizes.prominent), marginLeft: w(6) }]}>
+          Reload
+        </ScaledText>
       </TapTarget>
     </View>
   );
@@ -60,8 +65,8 @@ function Waiting({ text, onReload }: { text: string; onReload: () => void }) {
 function FailureText({ message }: { message: string }) {
   const { w, sp } = useScreenScale();
   return (
-    <View style={[styles.centred, { paddingHorizontal: w(10) }]}>
-      <ScaledText style={[styles.failure, { fontSize: sp(14) }]} testID="orders-failure">
+    <View style={[styles.centred, { paddingHorizontal: w(spacing.sm) }]}>
+      <ScaledText style={[styles.failure, { fontSize: sp(textSizes.prominent) }]} testID="orders-failure">
         {message}
       </ScaledText>
     </View>
@@ -94,7 +99,7 @@ function OrderList({ cubit, orders, onOpen }: AvailableOrdersProps & { orders: r
       keyExtractor={(order, index) => order.idOrder ?? `order-${index}`}
       renderItem={({ item }) => <AvailableOrderItem order={item} onOpen={() => onOpen(item)} />}
       ItemSeparatorComponent={() => <View style={{ height: w(SEPARATOR_HEIGHT) }} />}
-      contentContainerStyle={{ paddingBottom: w(16) }}
+      contentContainerStyle={{ paddingBottom: w(spacing.l) }}
       getItemLayout={layout}
       windowSize={5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

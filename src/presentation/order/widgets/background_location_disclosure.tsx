@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useScreenScale } from '@core/layout/scaling';
 import { PendingDialogs } from '@core/navigation/pending_dialogs';
 import type { RootStackParamList } from '@core/navigation/routes';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
 import { DialogFrame, useOneAnswer } from '@core/widgets/dialog_frame';
 import { ScaledText } from '@core/widgets/scaled_text';
@@ -66,11 +66,15 @@ export function BackgroundLocationDisclosureRoute({
       name="background-location"
       labelledBy={titleId}
     >
-      <ScaledText style={[styles.title, { fontSize: sp(17) }]} accessibilityRole="header" nativeID={titleId}>
+      <ScaledText
+        style={[styles.title, { fontSize: sp(textSizes.subheadline) }]}
+        accessibilityRole="header"
+        nativeID={titleId}
+      >
         {DISCLOSURE_TITLE}
       </ScaledText>
       {DISCLOSURE_TEXTS.map((text) => (
-        <ScaledText key={text} style={[styles.body, { fontSize: sp(13), lineHeight: sp(19) }]}>
+        <ScaledText key={text} style={[styles.body, { fontSize: sp(textSizes.detail), lineHeight: sp(19) }]}>
           {text}
         </ScaledText>
       ))}
@@ -81,7 +85,7 @@ export function BackgroundLocationDisclosureRoute({
           accessibilityRole="button"
           testID="background-location-not-now"
         >
-          <ScaledText style={[styles.actionLabel, styles.notNowLabel, { fontSize: sp(14) }]}>
+          <ScaledText style={[styles.actionLabel, styles.notNowLabel, { fontSize: sp(textSizes.prominent) }]}>
             Tidak sekarang
           </ScaledText>
         </TapTarget>
@@ -91,7 +95,7 @@ export function BackgroundLocationDisclosureRoute({
           accessibilityRole="button"
           testID="background-location-allow"
         >
-          <ScaledText style={[styles.actionLabel, { fontSize: sp(14) }]}>Izinkan</ScaledText>
+          <ScaledText style={[styles.actionLabel, { fontSize: sp(textSizes.prominent) }]}>Izinkan</ScaledText>
         </TapTarget>
       </View>
     </DialogFrame>
@@ -99,11 +103,11 @@ export function BackgroundLocationDisclosureRoute({
 }
 
 const styles = StyleSheet.create({
-  card: { paddingTop: 22, paddingHorizontal: 22, paddingBottom: 8 },
-  title: { fontFamily: fonts.extraBold, color: colors.mainText, marginBottom: 10 },
-  body: { fontFamily: fonts.regular, color: colors.mainText, marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
-  action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 4 },
+  card: { paddingTop: 22, paddingHorizontal: 22, paddingBottom: spacing.s },
+  title: { fontFamily: fonts.extraBold, color: colors.mainText, marginBottom: spacing.sm },
+  body: { fontFamily: fonts.regular, color: colors.mainText, marginBottom: spacing.s },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
+  action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.m, marginLeft: spacing.xs },
   actionLabel: { fontFamily: fonts.bold, color: colors.accent },
   notNowLabel: { color: colors.secondaryText },
 });

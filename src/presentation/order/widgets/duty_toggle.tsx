@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
 
@@ -28,7 +28,7 @@ const OFF_SIDE = 80;
 export function DutyToggle({ onDuty, onSwitchOn, onSwitchOff }: DutyToggleProps) {
   const { w, sp } = useScreenScale();
   const tint = onDuty ? dutyColors.on : dutyColors.off;
-  const label = [styles.label, { fontSize: sp(16) }];
+  const label = [styles.label, { fontSize: sp(textSizes.title) }];
   const activeSide: 'On' | 'Off' = onDuty ? 'On' : 'Off';
   const fadedSide: 'On' | 'Off' = onDuty ? 'Off' : 'On';
   const activeWidth = w(activeSide === 'On' ? ON_SIDE : OFF_SIDE);
@@ -52,7 +52,7 @@ export function DutyToggle({ onDuty, onSwitchOn, onSwitchOff }: DutyToggleProps)
       testID={onDuty ? 'duty-toggle-on' : 'duty-toggle-off'}
     >
       <View
-        style={[styles.card, { borderRadius: w(8), borderColor: tint }]}
+        style={[styles.card, { borderRadius: w(radii.card), borderColor: tint }]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden

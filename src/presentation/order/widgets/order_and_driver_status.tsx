@@ -7,7 +7,7 @@ import { errorText } from '@core/error/exception';
 import { useScreenScale } from '@core/layout/scaling';
 import { watchPageClose } from '@core/navigation/watch_page_close';
 import type { ServiceRegistry } from '@core/registry/service_registry';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import { FCMHelper } from '@core/utils/fcm_helper';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ScaledText } from '@core/widgets/scaled_text';
@@ -112,15 +112,15 @@ export function OrderAndDriverStatus() {
 
   return (
     <View style={[styles.content, { paddingTop: w(60), paddingHorizontal: w(15) }]}>
-      <View style={[styles.row, { marginBottom: w(12) }]}>
-        <ScaledText style={[styles.statusLabel, { fontSize: sp(16) }]}>Status Driver</ScaledText>
+      <View style={[styles.row, { marginBottom: w(spacing.m) }]}>
+        <ScaledText style={[styles.statusLabel, { fontSize: sp(textSizes.title) }]}>Status Driver</ScaledText>
         <DutyToggle onDuty={onDuty} onSwitchOn={switchOn} onSwitchOff={switchOff} />
       </View>
       {onDuty ? (
         <AvailableOrders cubit={orderCubit} onOpen={openOrder} />
       ) : (
         <View style={styles.centred}>
-          <ScaledText style={[styles.notice, { fontSize: sp(14) }]} testID="offline-notice">
+          <ScaledText style={[styles.notice, { fontSize: sp(textSizes.prominent) }]} testID="offline-notice">
             Anda sedang offline
           </ScaledText>
         </View>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts, shadow } from '@core/theme/theme';
+import { colors, fonts, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderDetailEntity } from '@domain/entities/order_entity/order_detail_entity';
@@ -21,10 +21,10 @@ export function OrderDetailButton({
 }) {
   const { w, sp } = useScreenScale();
   const { bottom } = useSafeAreaInsets();
-  const text = { fontSize: sp(14) };
+  const text = { fontSize: sp(textSizes.prominent) };
   return (
     <View
-      style={[styles.panel, { paddingHorizontal: w(20), paddingTop: w(15), paddingBottom: bottom }]}
+      style={[styles.panel, { paddingHorizontal: w(spacing.xl), paddingTop: w(15), paddingBottom: bottom }]}
       testID="detail-totals"
     >
       <View style={{ gap: w(25) }}>
@@ -33,7 +33,7 @@ export function OrderDetailButton({
             <ScaledText style={[styles.label, text]}>
               {row.label}
               {row.note ? (
-                <ScaledText style={[styles.note, { fontSize: sp(10) }]}>{row.note}</ScaledText>
+                <ScaledText style={[styles.note, { fontSize: sp(textSizes.caption) }]}>{row.note}</ScaledText>
               ) : null}
             </ScaledText>
             <ScaledText style={[styles.amount, text]}>{row.amount}</ScaledText>
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { fontFamily: fonts.bold, color: colors.secondaryText, flexShrink: 1 },
   note: { fontFamily: fonts.regular },
-  amount: { fontFamily: fonts.bold, color: colors.accent, marginLeft: 8 },
-  button: { borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  amount: { fontFamily: fonts.bold, color: colors.accent, marginLeft: spacing.s },
+  button: { borderRadius: radii.button, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontFamily: fonts.bold, color: colors.white },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
@@ -44,7 +44,10 @@ function ContactButton({
   return (
     <TapTarget
       onPress={onPress}
-      style={[styles.contact, { width: size, height: size, borderRadius: size / 2, marginLeft: w(10) }]}
+      style={[
+        styles.contact,
+        { width: size, height: size, borderRadius: size / 2, marginLeft: w(spacing.sm) },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={marked ? 'Ada pesan baru' : undefined}
@@ -76,10 +79,10 @@ function CustomerCard({
   return (
     <View style={styles.customer}>
       <View style={styles.customerText}>
-        <ScaledText style={[styles.customerName, { fontSize: sp(16) }]} testID="customer-name">
+        <ScaledText style={[styles.customerName, { fontSize: sp(textSizes.title) }]} testID="customer-name">
           {name}
         </ScaledText>
-        <ScaledText style={[styles.secondary, { fontSize: sp(12) }]}>Pemesan</ScaledText>
+        <ScaledText style={[styles.secondary, { fontSize: sp(textSizes.body) }]}>Pemesan</ScaledText>
       </View>
       <ContactButton
         symbol="chat"
@@ -99,7 +102,7 @@ function SectionLabel({ text }: { text: string }) {
     <View style={styles.section}>
       <View style={styles.divider} />
       <View style={styles.chip}>
-        <ScaledText style={[styles.chipText, { fontSize: sp(12) }]}>{text}</ScaledText>
+        <ScaledText style={[styles.chipText, { fontSize: sp(textSizes.body) }]}>{text}</ScaledText>
       </View>
     </View>
   );
@@ -126,21 +129,21 @@ export function OrderDetailProductItem({
       />
       <View style={styles.productText}>
         <View style={styles.nameChip}>
-          <ScaledText style={[styles.productName, { fontSize: sp(13) }]} numberOfLines={1}>
+          <ScaledText style={[styles.productName, { fontSize: sp(textSizes.detail) }]} numberOfLines={1}>
             {line.name}
           </ScaledText>
         </View>
         {oldPrice !== undefined ? (
-          <ScaledText style={[styles.oldPrice, { fontSize: sp(11) }]} testID="line-old-price">
+          <ScaledText style={[styles.oldPrice, { fontSize: sp(textSizes.small) }]} testID="line-old-price">
             {oldPrice}
           </ScaledText>
         ) : null}
         <View style={styles.amountRow}>
-          <ScaledText style={[styles.amount, { fontSize: sp(13) }]} testID="line-amount">
+          <ScaledText style={[styles.amount, { fontSize: sp(textSizes.detail) }]} testID="line-amount">
             {lineAmount(line)}
           </ScaledText>
           <View style={styles.qtyBox}>
-            <ScaledText style={[styles.qty, { fontSize: sp(13) }]} testID="line-qty">
+            <ScaledText style={[styles.qty, { fontSize: sp(textSizes.detail) }]} testID="line-qty">
               {line.qty}
             </ScaledText>
           </View>
@@ -184,7 +187,7 @@ export function OrderDetailList({
         <CustomerCard name={detail.userOrder?.name} unreadChat={unreadChat} onChat={onChat} onCall={onCall} />
         <SectionLabel text="Catatan" />
         <View style={styles.note}>
-          <ScaledText style={[styles.noteText, { fontSize: sp(13) }]} testID="detail-note">
+          <ScaledText style={[styles.noteText, { fontSize: sp(textSizes.detail) }]} testID="detail-note">
             {detail.note ?? 'tidak ada catatan'}
           </ScaledText>
         </View>
@@ -204,7 +207,11 @@ export function OrderDetailList({
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.deepYellow, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheet: {
+    backgroundColor: colors.deepYellow,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+  },
   customer: { flexDirection: 'row', alignItems: 'center' },
   customerText: { flex: 1 },
   customerName: { fontFamily: fonts.extraBold, color: colors.mainText },
@@ -220,30 +227,30 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
   },
   chip: {
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     paddingVertical: 3,
-    borderRadius: 12,
+    borderRadius: radii.dialog,
     backgroundColor: colors.brandYellow,
   },
   chipText: { fontFamily: fonts.bold, color: colors.mainText },
-  note: { backgroundColor: colors.noteFill, borderRadius: 7, padding: 10, minHeight: 40 },
+  note: { backgroundColor: colors.noteFill, borderRadius: radii.button, padding: spacing.sm, minHeight: 40 },
   noteText: { fontFamily: fonts.regular, color: colors.mainText },
   product: {
     height: 105,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 7,
-    borderRadius: 7,
+    borderRadius: radii.button,
     backgroundColor: colors.white,
   },
-  picture: { width: 90, height: 90, borderRadius: 5, backgroundColor: colors.pictureFill },
-  productText: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'space-between' },
+  picture: { width: 90, height: 90, borderRadius: radii.titleBar, backgroundColor: colors.pictureFill },
+  productText: { flex: 1, height: 90, marginLeft: spacing.sm, justifyContent: 'space-between' },
   nameChip: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.panel,
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.hairline,
@@ -261,10 +268,10 @@ const styles = StyleSheet.create({
     height: 30,
     borderWidth: 1,
     borderColor: colors.controlBorder,
-    borderRadius: 4,
+    borderRadius: radii.box,
     alignItems: 'center',
     justifyContent: 'center',
   },
   qty: { fontFamily: fonts.bold, color: colors.mainText },
-  edit: { marginLeft: 8 },
+  edit: { marginLeft: spacing.s },
 });

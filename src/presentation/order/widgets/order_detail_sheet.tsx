@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { colors } from '@core/theme/theme';
+import { colors, radii } from '@core/theme/theme';
 import { useAnimatedValue } from '@platform/animated_value/animated_value';
 
 import { SheetMotion } from './sheet_motion';
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     ...({ userSelect: 'none' } as ViewStyle),
   },
   handleStrip: { alignItems: 'center', paddingTop: 6 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.grey },
+  handle: { width: 36, height: 4, borderRadius: radii.handle, backgroundColor: colors.grey },
 });

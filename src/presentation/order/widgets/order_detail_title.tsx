@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts, titleBarShadow } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes, titleBarShadow } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
 
 import { DetailSymbol } from './order_detail_icons';
+
+const BACK_CIRCLE = 30;
 
 /** The title bar; its back button closes the screen. */
 export function OrderDetailTitle({ onBack }: { onBack: () => void }) {
@@ -21,7 +23,7 @@ export function OrderDetailTitle({ onBack }: { onBack: () => void }) {
       >
         <DetailSymbol name="back" size={22} color={colors.accent} />
       </TapTarget>
-      <ScaledText style={[styles.title, { fontSize: sp(16) }]} accessibilityRole="header">
+      <ScaledText style={[styles.title, { fontSize: sp(textSizes.title) }]} accessibilityRole="header">
         DETAIL PESANAN
       </ScaledText>
     </View>
@@ -38,15 +40,15 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     backgroundColor: colors.white,
-    borderRadius: 5,
+    borderRadius: radii.titleBar,
     ...titleBarShadow,
   },
   back: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: BACK_CIRCLE,
+    height: BACK_CIRCLE,
+    borderRadius: BACK_CIRCLE / 2,
     backgroundColor: colors.backCircle,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { useScreenScale } from '@core/layout/scaling';
 import { PendingDialogs } from '@core/navigation/pending_dialogs';
 import type { RootStackParamList } from '@core/navigation/routes';
 import { valueEquals } from '@core/records/value_equality';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import type { NavigationService } from '@core/utils/navigation_service';
 import { Validator } from '@core/utils/validation';
 import { DialogFrame, useOneAnswer } from '@core/widgets/dialog_frame';
@@ -82,10 +82,10 @@ export function UpdateProductQTY({
   };
   return (
     <View style={styles.content}>
-      <ScaledText style={[styles.heading, { fontSize: sp(16) }]} nativeID={headingId}>
+      <ScaledText style={[styles.heading, { fontSize: sp(textSizes.title) }]} nativeID={headingId}>
         Edit Jumlah Pesanan
       </ScaledText>
-      <ScaledText style={[styles.name, { fontSize: sp(14) }]}>{line.name}</ScaledText>
+      <ScaledText style={[styles.name, { fontSize: sp(textSizes.prominent) }]}>{line.name}</ScaledText>
       <FieldBox field={field} style={styles.fieldBox}>
         <ScaledTextInput
           ref={field}
@@ -93,13 +93,13 @@ export function UpdateProductQTY({
           onChangeText={setQty}
           keyboardType="number-pad"
           inputMode="numeric"
-          style={[styles.field, { fontSize: sp(14) }]}
+          style={[styles.field, { fontSize: sp(textSizes.prominent) }]}
           accessibilityLabel="Jumlah"
           testID="quantity-field"
         />
       </FieldBox>
       {refusal ? (
-        <ScaledText style={[styles.refusal, { fontSize: sp(12) }]} accessibilityRole="alert">
+        <ScaledText style={[styles.refusal, { fontSize: sp(textSizes.body) }]} accessibilityRole="alert">
           {refusal}
         </ScaledText>
       ) : null}
@@ -109,7 +109,9 @@ export function UpdateProductQTY({
         accessibilityRole="button"
         testID="quantity-submit"
       >
-        <ScaledText style={[styles.buttonLabel, { fontSize: sp(14) }]}>Edit Jumlah</ScaledText>
+        <ScaledText style={[styles.buttonLabel, { fontSize: sp(textSizes.prominent) }]}>
+          Edit Jumlah
+        </ScaledText>
       </TapTarget>
     </View>
   );
@@ -151,23 +153,23 @@ export function QuantityDialogRoute({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 20 },
+  card: { padding: spacing.xl },
   content: { alignItems: 'stretch' },
   heading: { fontFamily: fonts.extraBold, color: colors.mainText, textAlign: 'center' },
-  name: { marginTop: 8, fontFamily: fonts.regular, color: colors.secondaryText, textAlign: 'center' },
+  name: { marginTop: spacing.s, fontFamily: fonts.regular, color: colors.secondaryText, textAlign: 'center' },
   fieldBox: { marginTop: 14 },
   field: {
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     borderBottomWidth: 1,
     borderBottomColor: colors.secondaryText,
     textAlign: 'center',
     fontFamily: fonts.bold,
     color: colors.mainText,
   },
-  refusal: { marginTop: 4, fontFamily: fonts.regular, color: colors.accent, textAlign: 'center' },
+  refusal: { marginTop: spacing.xs, fontFamily: fonts.regular, color: colors.accent, textAlign: 'center' },
   button: {
     marginTop: 18,
-    borderRadius: 7,
+    borderRadius: radii.button,
     backgroundColor: colors.deepOrange,
     alignItems: 'center',
     justifyContent: 'center',

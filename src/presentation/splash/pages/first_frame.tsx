@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
 import { AppFrame } from '@core/layout/app_frame';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { useFirstFrameFont } from '@platform/first_frame_font/first_frame_font';
 
@@ -171,13 +171,18 @@ export function FirstFrameRoot({ frame }: { frame: FirstFrame }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   notice: { alignItems: 'center', paddingHorizontal: 32 },
-  message: { fontFamily: fonts.extraBold, fontSize: 13, color: colors.white, textAlign: 'center' },
+  message: {
+    fontFamily: fonts.extraBold,
+    fontSize: textSizes.detail,
+    color: colors.white,
+    textAlign: 'center',
+  },
   button: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 7,
+    marginTop: spacing.l,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.button,
     backgroundColor: colors.accent,
   },
-  buttonLabel: { fontFamily: fonts.extraBold, fontSize: 13, color: colors.white },
+  buttonLabel: { fontFamily: fonts.extraBold, fontSize: textSizes.detail, color: colors.white },
 });

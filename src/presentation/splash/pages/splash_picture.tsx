@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, type Text, View } from 'react-nat
 
 import { images } from '@core/assets/images';
 import { useScreenScale } from '@core/layout/scaling';
-import { colors, fonts } from '@core/theme/theme';
+import { colors, fonts, radii, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 
 // This module and what it imports make up the first screen the driver sees while the rest of the
@@ -54,11 +54,11 @@ export function SplashPicture({ footer, testID }: { footer?: ReactNode; testID: 
       <View style={[styles.logoCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
         <Image
           source={images.logo}
-          style={{ width: circle - 20, height: circle - 20, borderRadius: 30 }}
+          style={{ width: circle - 20, height: circle - 20, borderRadius: radii.logo }}
           accessibilityLabel="Logo Sentrova"
         />
       </View>
-      <ScaledText ref={title} style={[styles.title, { fontSize: sp(22), marginTop: w(18) }]}>
+      <ScaledText ref={title} style={[styles.title, { fontSize: sp(textSizes.display), marginTop: w(18) }]}>
         SENTROVA DRIVER
       </ScaledText>
       <View style={{ marginTop: w(18) }}>

@@ -1,0 +1,1 @@
+export const tokens = { fontSize: 12, borderRadius: 7 };
