@@ -138,12 +138,12 @@ export async function visit(page: Page, url: string): Promise<void> {
 
 /** When the latest press reached the page, on the clock of the paints. */
 export async function pressedAt(page: Page): Promise<number> {
-  return (await page.evaluate('window.__benchPressed')) as number;
+  return page.evaluate<number>('window.__benchPressed');
 }
 
 /** When the latest release reached the page, on the clock of the paints. */
 export async function releasedAt(page: Page): Promise<number> {
-  return (await page.evaluate('window.__benchReleased')) as number;
+  return page.evaluate<number>('window.__benchReleased');
 }
 
 export async function closePage(page: Page): Promise<void> {

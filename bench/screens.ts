@@ -97,7 +97,7 @@ export async function chatFigures(
     });
     await page.getByText(text).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
-    const remounted = (await page.evaluate('window.__benchAdded')) as number;
+    const remounted = await page.evaluate<number>('window.__benchAdded');
     return { shown, mounted, remounted };
   } finally {
     await closePage(page);

@@ -184,8 +184,9 @@ function initForGlobal({ sl, platform, settings, store }: Graph): void {
   sl.registerLazySingleton(
     ChatLink,
     () =>
-      new ChatLink(UserOrderModel.fromJson, (customer) =>
-        sl.get(NavigationService).navPush('ChatPage', { customer: { ...customer } }),
+      new ChatLink(
+        UserOrderModel.fromJson,
+        (customer) => void sl.get(NavigationService).navPush('ChatPage', { customer: { ...customer } }),
       ),
   );
   sl.registerLazySingleton(LocalNotifications, () => platform.localNotifications);

@@ -183,7 +183,7 @@ function valid(shape: Shape): fc.Arbitrary<unknown> {
 const validEnvelope = (endpoint: EndpointCase) =>
   fc
     .record(Object.fromEntries(Object.entries(endpoint.envelope).map(([key, shape]) => [key, valid(shape)])))
-    .map((envelope) => ({ ...envelope, ...endpoint.accept }) as Record<string, unknown>);
+    .map((envelope): Record<string, unknown> => ({ ...envelope, ...endpoint.accept }));
 
 // A JSON value of any type other than the one a shape names (a number with a fraction is no integer).
 function wrongType(shape: Shape): fc.Arbitrary<unknown> {
@@ -299,7 +299,7 @@ function damaged(endpoint: EndpointCase): fc.Arbitrary<{ what: string; reply: Ca
       fc
         .constantFrom(...payloadPlaces(endpoint, value).filter(({ shape }) => shape === 'text'), {
           path: ['message'],
-          shape: 'text' as Shape,
+          shape: 'text',
         })
         .map(({ path }) => ({
           what: `2 MB text at ${path.join('.')}`,

@@ -52,7 +52,7 @@ afterAll(async () => {
 
 async function until<T>(items: LiveItem<T>[], check: (value: T) => boolean): Promise<T> {
   for (let i = 0; i < 100; i++) {
-    const found = items.find((item) => item.error === undefined && check(item.value as T));
+    const found = items.find((item) => item.error === undefined && check(item.value));
     if (found) return found.value as T;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }

@@ -71,7 +71,7 @@ async function run(env: Record<string, string>): Promise<Running> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
-  for (const stream of [child.stdout!, child.stderr!])
+  for (const stream of [child.stdout, child.stderr])
     stream.on('data', (chunk: Buffer) => {
       const added = chunk.toString('utf8').split('\n').filter(Boolean);
       lines.push(...added);

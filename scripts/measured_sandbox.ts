@@ -72,7 +72,7 @@ export async function startMeasured(dataDir?: string): Promise<MeasuredSandbox> 
   let printed = '';
   const stalls: number[] = [];
   const stallWaiters: ((ms: number) => void)[] = [];
-  child.stderr!.on('data', (chunk: Buffer) => {
+  child.stderr.on('data', (chunk: Buffer) => {
     for (const match of chunk.toString().matchAll(/longest-stall-ms (\d+)/g)) {
       const ms = Number(match[1]);
       const waiter = stallWaiters.shift();
@@ -83,7 +83,7 @@ export async function startMeasured(dataDir?: string): Promise<MeasuredSandbox> 
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       printed = (printed + chunk.toString()).slice(-20_000);
       if (printed.includes('Sentrova sandbox:')) resolve();
     });

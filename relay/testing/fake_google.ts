@@ -112,6 +112,13 @@ const json = (res: ServerResponse, status: number, body: unknown, headers = {}):
 // Made once for the test file: a 2048-bit key takes a good part of a second.
 let keyPair: { publicKey: KeyObject; privateKey: KeyObject } | undefined;
 
+/** A server's handler that answers when its work is done; a fault of its own ends that request alone. */
+function answering(handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    handle(req, res).catch(() => res.destroy());
+  };
+}
+
 export async function startFakeGoogle(): Promise<FakeGoogle> {
   keyPair ??= generateKeyPairSync('rsa', { modulusLength: 2048 });
   const { publicKey, privateKey } = keyPair;
@@ -141,52 +148,56 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
   };
 
   let tokenUrl = '';
-  const tokens = createServer(async (req, res) => {
-    fake.tokenRequests++;
-    const form = new URLSearchParams(await bodyText(req));
-    if (fake.tokenMode === 'hang') return;
-    const granted =
-      req.method === 'POST' &&
-      req.url === '/token' &&
-      form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer' &&
-      assertionHolds(form.get('assertion') ?? '', publicKey, clientEmail, tokenUrl);
-    if (!granted) {
-      fake.refusedAssertions++;
-      return json(res, 400, { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' });
-    }
-    const token = `fake-access-token-${fake.issued.length + 1}`;
-    fake.issued.push(token);
-    json(res, 200, { access_token: token, expires_in: fake.tokenLifetimeSeconds, token_type: 'Bearer' });
-  });
+  const tokens = createServer(
+    answering(async (req, res) => {
+      fake.tokenRequests++;
+      const form = new URLSearchParams(await bodyText(req));
+      if (fake.tokenMode === 'hang') return;
+      const granted =
+        req.method === 'POST' &&
+        req.url === '/token' &&
+        form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer' &&
+        assertionHolds(form.get('assertion') ?? '', publicKey, clientEmail, tokenUrl);
+      if (!granted) {
+        fake.refusedAssertions++;
+        return json(res, 400, { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' });
+      }
+      const token = `fake-access-token-${fake.issued.length + 1}`;
+      fake.issued.push(token);
+      json(res, 200, { access_token: token, expires_in: fake.tokenLifetimeSeconds, token_type: 'Bearer' });
+    }),
+  );
 
   let messages = 0;
-  const v1 = createServer(async (req, res) => {
-    const text = await bodyText(req);
-    const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-    if (bearer === undefined || !fake.issued.includes(bearer) || revoked.has(bearer))
-      return json(res, 401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
-    const body = JSON.parse(text) as { validate_only?: unknown };
-    if (body.validate_only === true) {
-      fake.validated++;
-      return json(res, 200, { name: `projects/${PROJECT}/messages/fake_message_id` });
-    }
-    fake.received.push({ path: req.url ?? '', authorization: req.headers.authorization, body });
-    const scripted = fake.script.shift();
-    const answer = (): void => {
-      if (scripted?.text !== undefined) {
-        if (res.destroyed) return;
-        res.writeHead(scripted.status, { 'content-type': 'application/json', ...scripted.headers });
-        return void res.end(scripted.text);
+  const v1 = createServer(
+    answering(async (req, res) => {
+      const text = await bodyText(req);
+      const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+      if (bearer === undefined || !fake.issued.includes(bearer) || revoked.has(bearer))
+        return json(res, 401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
+      const body = JSON.parse(text) as { validate_only?: unknown };
+      if (body.validate_only === true) {
+        fake.validated++;
+        return json(res, 200, { name: `projects/${PROJECT}/messages/fake_message_id` });
       }
-      if (scripted) return json(res, scripted.status, scripted.body ?? {}, scripted.headers);
-      json(res, 200, {
-        name: `projects/${PROJECT}/messages/${8_000_000_000_000_000_000n + BigInt(++messages)}`,
-      });
-    };
-    const delay = scripted ? (scripted.delayMs ?? 0) : fake.v1DelayMs;
-    if (delay > 0) later(delay, answer);
-    else answer();
-  });
+      fake.received.push({ path: req.url ?? '', authorization: req.headers.authorization, body });
+      const scripted = fake.script.shift();
+      const answer = (): void => {
+        if (scripted?.text !== undefined) {
+          if (res.destroyed) return;
+          res.writeHead(scripted.status, { 'content-type': 'application/json', ...scripted.headers });
+          return void res.end(scripted.text);
+        }
+        if (scripted) return json(res, scripted.status, scripted.body ?? {}, scripted.headers);
+        json(res, 200, {
+          name: `projects/${PROJECT}/messages/${8_000_000_000_000_000_000n + BigInt(++messages)}`,
+        });
+      };
+      const delay = scripted ? (scripted.delayMs ?? 0) : fake.v1DelayMs;
+      if (delay > 0) later(delay, answer);
+      else answer();
+    }),
+  );
 
   const tokenOrigin = await listen(tokens);
   tokenUrl = `${tokenOrigin}/token`;

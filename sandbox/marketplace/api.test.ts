@@ -131,7 +131,7 @@ describe('sign-in', () => {
     ['no password', { whatsapp: budi.whatsapp }, undefined],
     ['no number', { password: budi.password }, undefined],
   ])('refuses %s with a readable message', async (_, fields, message) => {
-    const { status, body } = await t.call('driverLogin', fields as Record<string, string>);
+    const { status, body } = await t.call('driverLogin', fields);
     expect(status).toBe(200);
     expectRefusal('message', body, message);
   });

@@ -26,8 +26,8 @@ export function spawnSandbox(dataDir: string, env: Record<string, string> = {}):
     output += chunk.toString();
     readers.forEach((wake) => wake());
   };
-  child.stdout!.on('data', read);
-  child.stderr!.on('data', read);
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
   // 'close' rather than 'exit': the child's pipes are closed too, so that none holds the test's worker.
   const exit = new Promise<number | null>((resolve) => child.once('close', resolve));
 

@@ -65,7 +65,7 @@ export async function orderWorld(options: OrderWorldOptions = {}) {
   if (options.onDuty !== undefined) await box.put(DRIVER_STATUS_KEY, options.onDuty);
   const local = new UserLocalDataSourceImpl(store);
   const cached = options.cached === undefined ? orderDriver : options.cached;
-  if (cached) local.cacheUserData(new UserModel(cached));
+  if (cached) void local.cacheUserData(new UserModel(cached));
 
   const location = new FakeLocationService({ latitude: -3.32, longitude: 114.590278 });
   const geocoder = new FakeGeocoder([{ subAdministrativeArea: 'Kota Baru' }]);

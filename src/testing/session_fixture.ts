@@ -67,7 +67,7 @@ export async function sessionFixture(options: SessionOptions = {}) {
   await init(registry, platform, settings, await openLocalStore(backend));
   const local = registry.get(UserLocalDataSource);
   if (options.cached && !(options.cached instanceof Uint8Array))
-    local.cacheUserData(new UserModel(options.cached));
+    void local.cacheUserData(new UserModel(options.cached));
 
   return {
     registry,

@@ -22,7 +22,7 @@ export class AdapterRegistry {
   register<T extends object>(adapter: TypeAdapter<T>): void {
     if (this.adapters.has(adapter.typeId))
       throw new Error(`A type adapter with id ${adapter.typeId} is already registered`);
-    this.adapters.set(adapter.typeId, adapter as unknown as TypeAdapter<object>);
+    this.adapters.set(adapter.typeId, adapter);
   }
 
   byTypeId(typeId: number): TypeAdapter<object> | undefined {

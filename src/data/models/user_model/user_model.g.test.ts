@@ -41,7 +41,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('driver record in the store', () => {
   it('is written as the exact bytes of the value encoding and read back equal', async () => {
     const { users, persisted } = await openStore();
-    users.cacheUserData(budi);
+    void users.cacheUserData(budi);
     await settle();
     expect(persisted().get(USER_DATA_CACHE_KEY)).toEqual(BUDI_BYTES);
 
@@ -86,7 +86,7 @@ describe('driver record in the store', () => {
   it('returns to the previous record when the backend refuses the write, and says so on later reads', async () => {
     const { backend, users } = await openStore({ [USER_DATA_CACHE_KEY]: BUDI_BYTES });
     backend.failWrites = true;
-    users.cacheUserData(new UserModel({ id: '8', name: 'Rori' }));
+    void users.cacheUserData(new UserModel({ id: '8', name: 'Rori' }));
     await expect(users.getData()).resolves.toEqual(new UserModel({ id: '8', name: 'Rori' }));
     await settle();
     await expect(users.getData()).resolves.toEqual(budi);

@@ -49,7 +49,7 @@ async function historyRepository(cached: UserFields | null = driver) {
   store.registerAdapter(new UserModelAdapter());
   await store.openBox(USER_DATA_BOX);
   const local = new UserLocalDataSourceImpl(store);
-  if (cached) local.cacheUserData(new UserModel(cached));
+  if (cached) void local.cacheUserData(new UserModel(cached));
   const remote = new HistoryRemoteDataSourceImpl(
     testApiClient(new FetchHttpClient({ fetch: nodeFetch(), timeLimitMs: 300 })),
   );
