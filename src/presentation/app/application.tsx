@@ -12,6 +12,7 @@ import { CubitSlots } from '@core/cubit/cubit_react';
 import { AppFrame } from '@core/layout/app_frame';
 import { FrontRoute } from '@core/navigation/front_route';
 import { DIALOG_ROUTES, type RootStackParamList } from '@core/navigation/routes';
+import { RegistryProvider } from '@core/registry/registry_context';
 import { type ServiceRegistry, sl } from '@core/registry/service_registry';
 import { FCMHelper } from '@core/utils/fcm_helper';
 import { NavigationService } from '@core/utils/navigation_service';
@@ -23,14 +24,13 @@ import { SystemBack } from '@platform/system_back/system_back';
 import { LoginPage } from '@presentation/auth/pages/login_page';
 import { ChatPage } from '@presentation/chat/pages/chat_page';
 import { OrderDetailPage } from '@presentation/order/pages/order_detail_page';
-import { BackgroundLocationDisclosureRoute } from '@presentation/order/widgets/background_location_disclosure';
-import { QuantityDialogRoute } from '@presentation/order/widgets/update_product_qty';
+import { QuantityDialogRoute } from '@presentation/order/widgets/order_detail/order_detail_quantity_dialog';
+import { BackgroundLocationDisclosureRoute } from '@presentation/order/widgets/shared/background_location_disclosure';
 import { SplashScreen } from '@presentation/splash/pages/splash_screen';
 
 import { App } from './app';
 import { AppErrorBoundary } from './app_error_boundary';
 import { APPLICATION_CUBITS } from './application_cubits';
-import { RegistryProvider } from './registry_context';
 import { useBrowserHistory } from './web_history';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';

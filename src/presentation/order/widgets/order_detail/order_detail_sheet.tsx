@@ -4,7 +4,7 @@ import { Animated, Easing, ScrollView, StyleSheet, View, type ViewProps, type Vi
 import { colors } from '@core/theme/theme';
 import { useAnimatedValue } from '@platform/animated_value/animated_value';
 
-import { SheetMotion } from './sheet_motion';
+import { SheetMotion } from './order_detail_sheet_motion';
 
 const SLIDE_IN_MS = 1000;
 
