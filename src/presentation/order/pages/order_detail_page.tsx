@@ -30,7 +30,7 @@ import {
   type OrderState,
   OrderUpdatedState,
 } from '../manager/order_state';
-import type { StatusAction } from '../order_status_presentation';
+import type { StatusAction } from '../rules/order_detail_actions';
 import { callRefusal, chatRefusal, reportsPosition } from '../rules/order_detail_status';
 import { DetailOrderMaps, mapStripHeight, positionOf } from '../widgets/order_detail/detail_order_maps';
 import { OrderDetailButton } from '../widgets/order_detail/order_detail_button';
