@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_FONTS } from '@core/assets/fonts';
@@ -59,13 +61,16 @@ interface ApplicationRootProps {
 
 /** The navigator under the application-wide cubits, looking everything up in `registry`. */
 export function ApplicationRoot({ initialRouteName, ...props }: ApplicationRootProps) {
-  // Started again after a failure, the application begins where start-up does.
+  // Started again after a failure, the application begins where start-up does. The drags of the
+  // gesture library (the order detail's sheet) are recognized only under its root view.
   return (
-    <AppErrorBoundary>
-      {(restarts) => (
-        <ApplicationScreens {...props} initialRouteName={restarts > 0 ? undefined : initialRouteName} />
-      )}
-    </AppErrorBoundary>
+    <GestureHandlerRootView style={styles.root}>
+      <AppErrorBoundary>
+        {(restarts) => (
+          <ApplicationScreens {...props} initialRouteName={restarts > 0 ? undefined : initialRouteName} />
+        )}
+      </AppErrorBoundary>
+    </GestureHandlerRootView>
   );
 }
 
@@ -141,3 +146,5 @@ function ApplicationScreens({
 export function Application() {
   return <ApplicationRoot registry={sl} />;
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
