@@ -20,6 +20,7 @@ import { OrderPage } from '@presentation/order/pages/order_page';
 import { orderPageColors } from '@presentation/order/widgets/order_list/order_list_colors';
 
 import { BackPressWindow } from './back_press';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -125,7 +126,7 @@ export function App() {
         screenListeners={({ route }) => ({ focus: () => setFrontTab(route.name) })}
         screenLayout={({ route, children }) => (
           <FrontRoute routeKey={route.key} landmark="main">
-            {children}
+            <ScreenErrorBoundary screen={route.name}>{children}</ScreenErrorBoundary>
           </FrontRoute>
         )}
       >

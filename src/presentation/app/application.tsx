@@ -33,6 +33,7 @@ import { SplashScreen } from '@presentation/splash/pages/splash_screen';
 import { App } from './app';
 import { AppErrorBoundary } from './app_error_boundary';
 import { APPLICATION_CUBITS } from './application_cubits';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { useBrowserHistory } from './web_history';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
@@ -105,9 +106,18 @@ function ApplicationScreens({
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, animation: 'fade' }}
-                screenLayout={({ route, children }) => (
+                screenLayout={({ route, navigation, children }) => (
                   <FrontRoute routeKey={route.key} landmark={landmarkOf(route.name)}>
-                    {children}
+                    {DIALOG_ROUTES.has(route.name) ? (
+                      children
+                    ) : (
+                      <ScreenErrorBoundary
+                        screen={route.name}
+                        leave={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+                      >
+                        {children}
+                      </ScreenErrorBoundary>
+                    )}
                   </FrontRoute>
                 )}
               >
