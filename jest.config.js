@@ -23,6 +23,7 @@ const forPhone = (platform) => ({
   ...shared,
   preset: `jest-expo/${platform}`,
   testMatch: APPLICATION_TESTS,
+  setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest.phone.setup.ts'],
 });
 
 module.exports = {

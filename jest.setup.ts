@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 // No console line of the whole run may carry a secret: the sandbox's API password and authorization,
 // its push key, or a driver token of the tests (every test token contains "secret-token").
 const SECRETS = [
@@ -8,25 +10,17 @@ const SECRETS = [
 ];
 
 // Every line is kept for the guard, and handed on tagged with the test that wrote it, so that the
-// project's reporter (scripts/failing_tests_reporter.js) shows it only when that test fails.
+// project's reporter (scripts/failing_tests_reporter.js) shows it only when that test fails. The guard
+// reads each line as the console prints it: an error with its stack and own fields, as React reports
+// one that a boundary caught.
 const written: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error'] as const) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
-    const line = args.map((arg) => (typeof arg === 'string' ? arg : safeText(arg))).join(' ');
+    const line = format(...args);
     written.push(line);
     original(`\u0000test:${expect.getState().currentTestName ?? ''}\u0000${line}`);
   };
-}
-
-function safeText(value: unknown): string {
-  try {
-    return value instanceof Error
-      ? `${value.name}: ${value.message}`
-      : (JSON.stringify(value) ?? String(value));
-  } catch {
-    return String(value);
-  }
 }
 
 afterAll(() => {

@@ -92,7 +92,7 @@ import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
 import { ChatCubit } from '@presentation/chat/manager/chat_cubit';
 import { HistoryCubit } from '@presentation/history/manager/history_cubit';
 import { OrderCubit } from '@presentation/order/manager/order_cubit';
-import { openBackgroundLocationDisclosure } from '@presentation/order/widgets/background_location_disclosure';
+import { openBackgroundLocationDisclosure } from '@presentation/order/widgets/shared/background_location_disclosure';
 import { SplashCubit } from '@presentation/splash/manager/splash_cubit';
 
 /**

@@ -57,7 +57,7 @@ describe('cubit slots', () => {
       </CubitSlots>,
     );
     expect(CounterCubit.made).toBe(1);
-    fireEvent.press(screen.getAllByText('Budi 0')[0]);
+    fireEvent.press(screen.getAllByText('Budi 0')[0]!);
     expect(screen.getAllByText('Budi 1')).toHaveLength(2);
     expect(seen).toEqual([1]);
   });

@@ -25,6 +25,29 @@ class Diagnostics {
     return safe;
   }
 
+  /**
+   * Blots the secrets out of what was thrown, in place: out of its message and its stack (which
+   * repeats the message), and those of its causes. An error boundary does so as it catches the error,
+   * before React reports the error on the console itself and a phone passes it on to the system's log.
+   */
+  redactThrown(thrown: unknown): void {
+    const seen = new Set<object>();
+    for (let error = thrown; typeof error === 'object' && error !== null && !seen.has(error);) {
+      seen.add(error);
+      for (const key of ['message', 'stack']) this.redactField(error, key);
+      error = (error as { cause?: unknown }).cause;
+    }
+  }
+
+  private redactField(error: object, key: string): void {
+    const text: unknown = Reflect.get(error, key);
+    if (typeof text !== 'string') return;
+    const safe = this.redact(text);
+    // A frozen error keeps its text; the boundary's own line is redacted all the same.
+    if (safe !== text)
+      Reflect.defineProperty(error, key, { value: safe, writable: true, configurable: true });
+  }
+
   /** Writes each text as a line of its own. */
   log(...lines: string[]): void {
     for (const line of lines) console.log(this.redact(line));

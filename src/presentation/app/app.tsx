@@ -9,6 +9,7 @@ import { useStatusBarStyle } from '@core/hooks/status_bar';
 import { useScreenScale } from '@core/layout/scaling';
 import { FrontRoute } from '@core/navigation/front_route';
 import type { HomeTabParamList } from '@core/navigation/routes';
+import { useRegistry } from '@core/registry/registry_context';
 import { colors, fonts, shadow, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { showToastAtOnce } from '@core/widgets/toast';
@@ -16,10 +17,10 @@ import { SystemBack } from '@platform/system_back/system_back';
 import { AccountPage } from '@presentation/account/pages/account_page';
 import { HistoryPage } from '@presentation/history/pages/history_page';
 import { OrderPage } from '@presentation/order/pages/order_page';
-import { orderPageColors } from '@presentation/order/widgets/order_colors';
+import { orderPageColors } from '@presentation/order/widgets/order_list/order_list_colors';
 
 import { BackPressWindow } from './back_press';
-import { useRegistry } from './registry_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -127,7 +128,7 @@ export function App() {
         screenListeners={({ route }) => ({ focus: () => setFrontTab(route.name) })}
         screenLayout={({ route, children }) => (
           <FrontRoute routeKey={route.key} landmark="main">
-            {children}
+            <ScreenErrorBoundary screen={route.name}>{children}</ScreenErrorBoundary>
           </FrontRoute>
         )}
       >

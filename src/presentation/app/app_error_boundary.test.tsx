@@ -1,5 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DRIVER, FakeDevice, renderApplication } from '@testing/application_harness';
@@ -35,7 +34,7 @@ describe('AppErrorBoundary', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(APP_FAILED_TEXT);
     const written = lines.mock.calls.map(([line]) => String(line));
     expect(written).toEqual(
-      expect.arrayContaining(['A screen failed to draw', 'Error: order detail without products']),
+      expect.arrayContaining(['The application failed to draw', 'Error: order detail without products']),
     );
     expect(written.find((line) => line.startsWith('Components:'))).toContain('FaultyScreen');
 
@@ -50,13 +49,16 @@ describe('AppErrorBoundary', () => {
 });
 
 describe('the application root', () => {
-  it('starts again from the splash screen after a page failed to draw', async () => {
+  it('takes a fault outside every screen and starts again from the splash screen', async () => {
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { navigation } = await renderApplication(new FakeDevice(DRIVER), 'App', 'home-screen');
-    // A detail page without its order cannot draw.
-    act(() => navigation.navigatorKey.dispatch(CommonActions.navigate({ name: 'OrderDetailPage' })));
+    const device = new FakeDevice(DRIVER);
+    // The notification banner's surface lies beside the navigator, outside any screen's boundary.
+    const { FaultyScreen, fault } = faultyScreen();
+    Object.defineProperty(device.platform.localNotifications, 'Surface', { value: FaultyScreen });
+    await renderApplication(device, 'App', 'app-failure');
 
-    expect(await screen.findByText(APP_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(APP_FAILED_TEXT)).toBeOnTheScreen();
+    fault.present = false;
     fireEvent.press(screen.getByRole('button', { name: RESTART_TEXT }));
     expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
     reported.mockRestore();

@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_FONTS } from '@core/assets/fonts';
@@ -12,6 +14,7 @@ import { CubitSlots } from '@core/cubit/cubit_react';
 import { AppFrame } from '@core/layout/app_frame';
 import { FrontRoute } from '@core/navigation/front_route';
 import { DIALOG_ROUTES, type RootStackParamList } from '@core/navigation/routes';
+import { RegistryProvider } from '@core/registry/registry_context';
 import { type ServiceRegistry, sl } from '@core/registry/service_registry';
 import { FCMHelper } from '@core/utils/fcm_helper';
 import { NavigationService } from '@core/utils/navigation_service';
@@ -23,14 +26,14 @@ import { SystemBack } from '@platform/system_back/system_back';
 import { LoginPage } from '@presentation/auth/pages/login_page';
 import { ChatPage } from '@presentation/chat/pages/chat_page';
 import { OrderDetailPage } from '@presentation/order/pages/order_detail_page';
-import { BackgroundLocationDisclosureRoute } from '@presentation/order/widgets/background_location_disclosure';
-import { QuantityDialogRoute } from '@presentation/order/widgets/update_product_qty';
+import { QuantityDialogRoute } from '@presentation/order/widgets/order_detail/order_detail_quantity_dialog';
+import { BackgroundLocationDisclosureRoute } from '@presentation/order/widgets/shared/background_location_disclosure';
 import { SplashScreen } from '@presentation/splash/pages/splash_screen';
 
 import { App } from './app';
 import { AppErrorBoundary } from './app_error_boundary';
 import { APPLICATION_CUBITS } from './application_cubits';
-import { RegistryProvider } from './registry_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { useBrowserHistory } from './web_history';
 
 export const APPLICATION_TITLE = 'Vazad Sentrova';
@@ -59,13 +62,16 @@ interface ApplicationRootProps {
 
 /** The navigator under the application-wide cubits, looking everything up in `registry`. */
 export function ApplicationRoot({ initialRouteName, ...props }: ApplicationRootProps) {
-  // Started again after a failure, the application begins where start-up does.
+  // Started again after a failure, the application begins where start-up does. The drags of the
+  // gesture library (the order detail's sheet) are recognized only under its root view.
   return (
-    <AppErrorBoundary>
-      {(restarts) => (
-        <ApplicationScreens {...props} initialRouteName={restarts > 0 ? undefined : initialRouteName} />
-      )}
-    </AppErrorBoundary>
+    <GestureHandlerRootView style={styles.root}>
+      <AppErrorBoundary>
+        {(restarts) => (
+          <ApplicationScreens {...props} initialRouteName={restarts > 0 ? undefined : initialRouteName} />
+        )}
+      </AppErrorBoundary>
+    </GestureHandlerRootView>
   );
 }
 
@@ -100,9 +106,18 @@ function ApplicationScreens({
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, animation: 'fade' }}
-                screenLayout={({ route, children }) => (
+                screenLayout={({ route, navigation, children }) => (
                   <FrontRoute routeKey={route.key} landmark={landmarkOf(route.name)}>
-                    {children}
+                    {DIALOG_ROUTES.has(route.name) ? (
+                      children
+                    ) : (
+                      <ScreenErrorBoundary
+                        screen={route.name}
+                        leave={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+                      >
+                        {children}
+                      </ScreenErrorBoundary>
+                    )}
                   </FrontRoute>
                 )}
               >
@@ -141,3 +156,5 @@ function ApplicationScreens({
 export function Application() {
   return <ApplicationRoot registry={sl} />;
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

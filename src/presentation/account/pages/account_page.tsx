@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useCubit } from '@core/cubit/cubit_react';
 import { useProgressFeedback } from '@core/hooks/progress_feedback';
 import { useScreenScale } from '@core/layout/scaling';
+import { useRegistry } from '@core/registry/registry_context';
 import { colors, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ReusableWidgets } from '@core/utils/reusable';
 import { TabTitleBar } from '@core/widgets/tab_title_bar';
 import { UserModel } from '@data/models/user_model/user_model';
 import type { UserEntity } from '@domain/entities/user_entity/user_entity';
-import { useRegistry } from '@presentation/app/registry_context';
 import { AuthCubit } from '@presentation/auth/manager/auth_cubit';
 import {
   AuthFailureState,

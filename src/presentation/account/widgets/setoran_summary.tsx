@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import { failureOfUnexpectedError } from '@core/error/unexpected_failure';
 import { formatRupiah } from '@core/format/rupiah';
 import { useScreenScale } from '@core/layout/scaling';
+import { useRegistry } from '@core/registry/registry_context';
 import { colors, fonts, textSizes } from '@core/theme/theme';
 import { Mapping } from '@core/utils/mapping';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { showToast } from '@core/widgets/toast';
 import { GetSetoran } from '@domain/use_cases/user_use_cases/get_setoran';
-import { useRegistry } from '@presentation/app/registry_context';
 
 /**
  * The setoran, asked for once when the page is created; undefined until it arrives. A failure is

@@ -7,10 +7,10 @@ import { useCubit } from '@core/cubit/cubit_react';
 import { useProgressFeedback } from '@core/hooks/progress_feedback';
 import { useStatusBarStyle } from '@core/hooks/status_bar';
 import { useScreenScale } from '@core/layout/scaling';
+import { useRegistry } from '@core/registry/registry_context';
 import { colors, fonts, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ScaledText } from '@core/widgets/scaled_text';
-import { useRegistry } from '@presentation/app/registry_context';
 import { BlurredPhotograph } from '@presentation/splash/pages/splash_picture';
 
 import { AuthCubit } from '../manager/auth_cubit';

@@ -7,12 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CubitSlot } from '@core/cubit/cubit_react';
 import { ServerFailure } from '@core/error/failures';
 import { Result } from '@core/error/result';
+import { RegistryProvider } from '@core/registry/registry_context';
 import { ServiceRegistry } from '@core/registry/service_registry';
 import { NavigationService } from '@core/utils/navigation_service';
 import { HistoryEntity, type HistoryFields } from '@domain/entities/history_entity/history_entity';
 import { HistoryRepository } from '@domain/repositories/history_repo/history_repository';
 import { GetHistoryOrder } from '@domain/use_cases/history_use_cases/get_history_order';
-import { RegistryProvider } from '@presentation/app/registry_context';
 
 import { HistoryCubit } from '../manager/history_cubit';
 import { HistoryItem } from '../widgets/history_item';

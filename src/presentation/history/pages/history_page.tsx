@@ -14,6 +14,7 @@ import { useCubit, useCubitState } from '@core/cubit/cubit_react';
 import { fixedRowLayout } from '@core/layout/fixed_rows';
 import { useScreenScale } from '@core/layout/scaling';
 import { watchPageClose } from '@core/navigation/watch_page_close';
+import { useRegistry } from '@core/registry/registry_context';
 import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import { NavigationService } from '@core/utils/navigation_service';
 import { ReusableWidgets } from '@core/utils/reusable';
@@ -24,7 +25,6 @@ import { TapTarget } from '@core/widgets/tap_target';
 import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
 import { OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
 import { RefreshControl } from '@platform/refresh_control/refresh_control';
-import { useRegistry } from '@presentation/app/registry_context';
 
 import { HistoryCubit } from '../manager/history_cubit';
 import { HistoryFailureState, HistoryLoadingState, HistoryOrderLoadedState } from '../manager/history_state';

@@ -7,7 +7,8 @@ import { LabelledValues, spokenRows } from '@core/widgets/labelled_values';
 import { LineSymbol } from '@core/widgets/line_symbol';
 import { ScaledText } from '@core/widgets/scaled_text';
 import type { HistoryEntity } from '@domain/entities/history_entity/history_entity';
-import { statusBadge } from '@presentation/order/order_status_presentation';
+
+import { statusBadge } from './history_status_badge';
 
 /**
  * "Total Bayar": goods, delivery fee and surcharge. A record that lacks any of them has no total to

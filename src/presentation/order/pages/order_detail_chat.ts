@@ -4,10 +4,10 @@ import { useCubit } from '@core/cubit/cubit_react';
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
 import type { Unsubscribe } from '@core/live/live_sequence';
+import { useRegistry } from '@core/registry/registry_context';
 import { NavigationService } from '@core/utils/navigation_service';
 import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
 import { ChatRepository } from '@domain/repositories/chat_repo/chat_repository';
-import { useRegistry } from '@presentation/app/registry_context';
 import { ChatCubit } from '@presentation/chat/manager/chat_cubit';
 
 /**

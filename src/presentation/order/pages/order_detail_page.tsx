@@ -9,6 +9,7 @@ import { errorText } from '@core/error/exception';
 import { useProgressFeedback } from '@core/hooks/progress_feedback';
 import { useAppSize } from '@core/layout/scaling';
 import type { RootStackParamList } from '@core/navigation/routes';
+import { useRegistry } from '@core/registry/registry_context';
 import { colors } from '@core/theme/theme';
 import { NoParams } from '@core/usecases/usecase';
 import { NavigationService } from '@core/utils/navigation_service';
@@ -20,7 +21,6 @@ import type { OrderStatusEntity } from '@domain/entities/order_entity/order_stat
 import { DriverUpdateOrderParams } from '@domain/use_cases/order_use_cases/driver_update_order';
 import { GetUserData } from '@domain/use_cases/splash_use_cases/get_user_data';
 import { TelephoneLauncher } from '@platform/telephone/telephone_launcher';
-import { useRegistry } from '@presentation/app/registry_context';
 
 import { OrderCubit } from '../manager/order_cubit';
 import {
@@ -30,14 +30,14 @@ import {
   type OrderState,
   OrderUpdatedState,
 } from '../manager/order_state';
-import type { StatusAction } from '../order_status_presentation';
+import type { StatusAction } from '../rules/order_detail_actions';
 import { callRefusal, chatRefusal, reportsPosition } from '../rules/order_detail_status';
-import { DetailOrderMaps, mapStripHeight, positionOf } from '../widgets/detail_order_maps';
-import { OrderDetailButton } from '../widgets/order_detail_button';
-import { OrderDetailList, SHEET_MIN_FRACTION } from '../widgets/order_detail_list';
-import { OrderDetailTitle } from '../widgets/order_detail_title';
-import { usePositionReports } from '../widgets/position_reports';
-import { openQuantityDialog, withQuantity } from '../widgets/update_product_qty';
+import { DetailOrderMaps, mapStripHeight, positionOf } from '../widgets/order_detail/detail_order_maps';
+import { OrderDetailButton } from '../widgets/order_detail/order_detail_button';
+import { OrderDetailList, SHEET_MIN_FRACTION } from '../widgets/order_detail/order_detail_list';
+import { openQuantityDialog, withQuantity } from '../widgets/order_detail/order_detail_quantity_dialog';
+import { OrderDetailTitle } from '../widgets/order_detail/order_detail_title';
+import { usePositionReports } from '../widgets/shared/position_reports';
 import { useDetailChat } from './order_detail_chat';
 
 const REPORT_EVERY_MS = 5000;

@@ -7,8 +7,8 @@ import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts, radii, shadow, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 
-import { OrderAndDriverStatus } from '../widgets/order_and_driver_status';
-import { orderPageColors } from '../widgets/order_colors';
+import { OrderAndDriverStatus } from '../widgets/order_list/order_and_driver_status';
+import { orderPageColors } from '../widgets/order_list/order_list_colors';
 
 const PILL_HEIGHT = 36;
 

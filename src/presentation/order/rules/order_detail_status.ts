@@ -1,6 +1,6 @@
 import { isOrderStatusCode, OrderStatusCode } from '@domain/entities/order_entity/order_status_codes';
 
-import { CANCEL_ACTION, NO_ACTION, STATUS_ACTIONS, type StatusAction } from '../order_status_presentation';
+import { CANCEL_ACTION, NO_ACTION, STATUS_ACTIONS, type StatusAction } from './order_detail_actions';
 
 // What the detail screen offers for each status of an order. Codes other than the five known ones
 // (the server has sent "6") get an action without label or next status, so nothing is sent for them.

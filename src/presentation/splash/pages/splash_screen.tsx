@@ -1,5 +1,5 @@
 import { CubitSlot } from '@core/cubit/cubit_react';
-import { useRegistry } from '@presentation/app/registry_context';
+import { useRegistry } from '@core/registry/registry_context';
 
 import { SplashCubit } from '../manager/splash_cubit';
 import { SplashView } from './splash_view';

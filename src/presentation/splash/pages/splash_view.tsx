@@ -2,8 +2,8 @@ import { useContext, useEffect, useRef } from 'react';
 
 import { useCubit, useCubitListener } from '@core/cubit/cubit_react';
 import { useStatusBarStyle } from '@core/hooks/status_bar';
+import { useRegistry } from '@core/registry/registry_context';
 import { NavigationService } from '@core/utils/navigation_service';
-import { useRegistry } from '@presentation/app/registry_context';
 
 import { SplashCubit } from '../manager/splash_cubit';
 import { LoginAuthenticated, LoginUnauthenticated } from '../manager/splash_state';

@@ -5,8 +5,8 @@ import { colors, fonts, radii, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
 
-import { dutyColors } from './order_colors';
-import { ShapesPainter, ShapesPainter2 } from './shapes_painter';
+import { ShapesPainter, ShapesPainter2 } from './duty_toggle_shapes';
+import { dutyColors } from './order_list_colors';
 
 interface DutyToggleProps {
   readonly onDuty: boolean;

@@ -6,8 +6,8 @@ import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderDetailEntity, ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 
-import { lineAmount, lineOldPrice } from '../rules/order_detail_amounts';
-import { canEditQuantity } from '../rules/order_detail_status';
+import { lineAmount, lineOldPrice } from '../../rules/order_detail_amounts';
+import { canEditQuantity } from '../../rules/order_detail_status';
 import { DetailSymbol } from './order_detail_icons';
 import { DraggableSheet } from './order_detail_sheet';
 

@@ -6,7 +6,7 @@ import { colors, fonts, radii, shadow, spacing, textSizes } from '@core/theme/th
 import { LabelledValues, spokenRows } from '@core/widgets/labelled_values';
 import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
 
-import { orderPageColors } from './order_colors';
+import { orderPageColors } from './order_list_colors';
 import { RightArrowIcon } from './order_list_icons';
 
 const LABELS = ['Tanggal', 'Jam', 'Total Item', 'Biaya Diperlukan'] as const;

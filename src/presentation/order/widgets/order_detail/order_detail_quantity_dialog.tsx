@@ -16,7 +16,7 @@ import { ScaledTextInput } from '@core/widgets/scaled_text_input';
 import { TapTarget } from '@core/widgets/tap_target';
 import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 
-import { parseWholeNumber } from '../rules/order_detail_amounts';
+import { parseWholeNumber } from '../../rules/order_detail_amounts';
 
 /**
  * Why a typed quantity is refused before anything is sent, or nothing. The server decides about the

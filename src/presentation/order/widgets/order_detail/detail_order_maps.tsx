@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
+import { useRegistry } from '@core/registry/registry_context';
 import type { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 import {
   type CameraControl,
@@ -11,9 +12,8 @@ import {
   type MapMarker,
   MapViewService,
 } from '@platform/map_view/map_view';
-import { useRegistry } from '@presentation/app/registry_context';
 
-import { parseDecimal } from '../rules/order_detail_amounts';
+import { parseDecimal } from '../../rules/order_detail_amounts';
 
 export const INITIAL_CAMERA: CameraPosition = {
   target: { latitude: -3.32, longitude: 114.590278 },

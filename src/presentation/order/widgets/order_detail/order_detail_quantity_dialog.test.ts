@@ -1,6 +1,6 @@
 import { ProductItemEntity } from '@domain/entities/order_entity/order_detail_entity';
 
-import { quantityRefusal, withQuantity } from './update_product_qty';
+import { quantityRefusal, withQuantity } from './order_detail_quantity_dialog';
 
 describe('a quantity correction', () => {
   const soto = new ProductItemEntity({

@@ -7,9 +7,9 @@ import { ScaledText } from '@core/widgets/scaled_text';
 import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderDetailEntity } from '@domain/entities/order_entity/order_detail_entity';
 
-import type { StatusAction } from '../order_status_presentation';
-import { totalRows } from '../rules/order_detail_amounts';
-import { actionsFor } from '../rules/order_detail_status';
+import type { StatusAction } from '../../rules/order_detail_actions';
+import { totalRows } from '../../rules/order_detail_amounts';
+import { actionsFor } from '../../rules/order_detail_status';
 
 /** The totals of the order and the buttons that move it on; `onAction` gets the pressed button's action. */
 export function OrderDetailButton({

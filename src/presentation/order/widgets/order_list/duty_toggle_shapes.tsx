@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { Polygon } from 'react-native-svg';
 
-import { dutyColors } from './order_colors';
+import { dutyColors } from './order_list_colors';
 
 interface ShapeProps {
   readonly width: number;

@@ -11,8 +11,8 @@ import { TapTarget } from '@core/widgets/tap_target';
 import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
 import { RefreshControl } from '@platform/refresh_control/refresh_control';
 
-import type { OrderCubit } from '../manager/order_cubit';
-import { AvailableOrderLoadedState, OrderFailureState, OrderLoadingState } from '../manager/order_state';
+import type { OrderCubit } from '../../manager/order_cubit';
+import { AvailableOrderLoadedState, OrderFailureState, OrderLoadingState } from '../../manager/order_state';
 import { AvailableOrderItem, ORDER_CARD_HEIGHT } from './available_order_item';
 import { RepeatIcon } from './order_list_icons';
 

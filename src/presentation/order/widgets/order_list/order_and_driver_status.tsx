@@ -6,6 +6,7 @@ import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
 import { useScreenScale } from '@core/layout/scaling';
 import { watchPageClose } from '@core/navigation/watch_page_close';
+import { useRegistry } from '@core/registry/registry_context';
 import type { ServiceRegistry } from '@core/registry/service_registry';
 import { colors, fonts, spacing, textSizes } from '@core/theme/theme';
 import { FCMHelper } from '@core/utils/fcm_helper';
@@ -15,13 +16,12 @@ import { showToast } from '@core/widgets/toast';
 import type { OrderEntity } from '@domain/entities/order_entity/order_entity';
 import { GetDriverStatus } from '@domain/use_cases/driver_status_use_cases/get_driver_status';
 import { SetDriverStatus } from '@domain/use_cases/driver_status_use_cases/set_driver_status';
-import { useRegistry } from '@presentation/app/registry_context';
 
-import { OrderCubit } from '../manager/order_cubit';
-import { AvailableOrderLoadedState, OrderFailureState, type OrderState } from '../manager/order_state';
+import { OrderCubit } from '../../manager/order_cubit';
+import { AvailableOrderLoadedState, OrderFailureState, type OrderState } from '../../manager/order_state';
+import { usePositionReports } from '../shared/position_reports';
 import { AvailableOrders } from './available_orders';
 import { DutyToggle } from './duty_toggle';
-import { usePositionReports } from './position_reports';
 
 export const NO_ORDERS_TOAST = 'Maaf belum ada orderan masuk';
 
