@@ -139,6 +139,17 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
+    // Rules that read the types: a promise nobody awaits or hands on, a promise where nothing waits for
+    // one, and an assertion of a type the compiler already knows.
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...hookRulesAsErrors,

@@ -18,7 +18,19 @@ function filesUnder(dir) {
   );
 }
 
-const eslint = new ESLint({ cwd: root });
+// A probe is linted at a path where no file lies, which the compiler's project cannot know: the rules
+// that read the types stay out of the probes, which prove the boundaries only.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+});
 // The rules that draw the boundaries: what a folder may import, which storage it may touch, and that
 // sizes and radii come from the theme.
 const RESTRICTIONS = new Set([

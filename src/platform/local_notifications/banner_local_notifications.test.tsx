@@ -15,7 +15,7 @@ const notification = (body: string, payload?: string) =>
 async function banners() {
   const service = new BannerLocalNotifications(5_000);
   const taps: Array<string | undefined> = [];
-  await service.initialize({} as never, (payload) => taps.push(payload));
+  await service.initialize({}, (payload) => taps.push(payload));
   const { Surface } = service;
   render(
     <SafeAreaProvider initialMetrics={PHONE}>

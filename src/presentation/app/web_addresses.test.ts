@@ -26,6 +26,6 @@ describe('addressOf', () => {
       '/beranda/akun',
     ],
   ])('of %s', (_case, routes, address) => {
-    expect(addressOf({ routes } as Parameters<typeof addressOf>[0])).toBe(address);
+    expect(addressOf({ routes })).toBe(address);
   });
 });

@@ -3,7 +3,6 @@ import { getPathFromState, type LinkingOptions } from '@react-navigation/native'
 import { DIALOG_ROUTES, type RootStackParamList } from '@core/navigation/routes';
 
 type AddressedState = Parameters<typeof getPathFromState<RootStackParamList>>[0];
-type AddressOptions = Parameters<typeof getPathFromState<RootStackParamList>>[1];
 type AddressedRoute = AddressedState['routes'][number];
 
 const SCREENS: NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'] = {
@@ -36,5 +35,5 @@ function pagesOf(state: AddressedState): AddressedState {
  * at the splash, as a phone's cold start does, and the session check decides where it goes from there.
  */
 export function addressOf(state: AddressedState): string {
-  return getPathFromState(pagesOf(state), { screens: SCREENS } as AddressOptions);
+  return getPathFromState(pagesOf(state), { screens: SCREENS });
 }

@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  type NavigationState,
-  type PartialState,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, type NavigationState, StackActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { DIALOG_ROUTES } from '@core/navigation/routes';
@@ -40,7 +35,7 @@ export function followBrowserHistory(
     if (!root) return;
     const pages = pagesOf(root.routes);
     if (keysOf(pages) !== closedFrom) closed = [];
-    history.show(pages.length, addressOf(root as unknown as PartialState<NavigationState>));
+    history.show(pages.length, addressOf(root));
   };
 
   const pop = (count: number) => {

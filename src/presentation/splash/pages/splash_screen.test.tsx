@@ -44,11 +44,11 @@ describe('SplashScreen', () => {
     const made: SplashCubit[] = [];
     const registry = registryFor(device);
     const original = registry.get.bind(registry);
-    jest.spyOn(registry, 'get').mockImplementation(((token: Parameters<typeof registry.get>[0]) => {
+    jest.spyOn(registry, 'get').mockImplementation((token: Parameters<typeof registry.get>[0]) => {
       const instance = original(token);
       if (instance instanceof SplashCubit) made.push(instance);
       return instance;
-    }) as typeof registry.get);
+    });
     const { unmount } = await renderApplication(device, 'SplashScreen', 'splash-screen', registry);
 
     await act(async () => jest.advanceTimersByTime(2000));
