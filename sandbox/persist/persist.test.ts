@@ -504,7 +504,11 @@ describe('the data folder', () => {
       rmSync(`${fileOf(dir, 'world')}.tmp`, { recursive: true });
       ids.push(await place());
       await fileHolds(dir, 3, 3000);
-      expect(lines.filter((l) => /written again/.test(l))).toHaveLength(1);
+      // The world's file is the first of the write; the line comes once the other files are written too.
+      const writtenAgain = () => lines.filter((l) => /written again/.test(l));
+      for (let i = 0; i < 300 && writtenAgain().length === 0; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(writtenAgain()).toHaveLength(1);
       expect(await placedInFile(dir)).toEqual(ids);
     } finally {
       await sandbox.close();
