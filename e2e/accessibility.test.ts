@@ -93,6 +93,17 @@ test.describe('every screen and dialog', () => {
     await expect(page.getByTestId('order-page')).toBeVisible();
   });
 
+  test.describe('the first frame', () => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource: net::ERR_FAILED/] });
+
+    test('when the rest of the code cannot be fetched', async ({ page }) => {
+      await page.route(/\/_expo\/static\/js\/web\/start_up-[^/]+\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByTestId('first-frame-unreachable')).toBeVisible();
+      await expectAccessible(page, 'first frame, code unreachable');
+    });
+  });
+
   test('the home screen’s tabs and their dialogs', async ({ page }) => {
     await page.goto('/');
     await submitLogin(page);

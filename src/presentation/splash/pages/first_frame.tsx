@@ -1,13 +1,14 @@
 import { Mulish_800ExtraBold } from '@expo-google-fonts/mulish/800ExtraBold';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
 import { AppFrame } from '@core/layout/app_frame';
 import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
 import { ScaledText } from '@core/widgets/scaled_text';
+import { TapTarget } from '@core/widgets/tap_target';
 import { useFirstFrameFont } from '@platform/first_frame_font/first_frame_font';
 
 import { SplashPicture } from './splash_picture';
@@ -109,14 +110,14 @@ function Notice({ phase }: { phase: Extract<Phase, { kind: 'unreachable' | 'fail
         <ScaledText style={styles.message}>
           Aplikasi belum dapat dimuat. Periksa koneksi internet Anda.
         </ScaledText>
-        <Pressable
+        <TapTarget
           onPress={phase.retry}
           style={styles.button}
           accessibilityRole="button"
           testID="first-frame-retry"
         >
           <ScaledText style={styles.buttonLabel}>Coba lagi</ScaledText>
-        </Pressable>
+        </TapTarget>
       </View>
     );
   }
