@@ -125,6 +125,35 @@ test.describe('by keyboard', () => {
     await expect(page.getByTestId('history-item-0901')).toBeFocused();
   });
 
+  test('on an order’s detail a line’s edit symbol reached by Tab is scrolled out from under the totals', async ({
+    page,
+  }) => {
+    await signInAtHome(page);
+    await page.getByTestId('tab-Riwayat').click();
+    // A delivered order: its lines can still be corrected, and the last one lies under the totals.
+    await page.getByTestId('history-item-0905').click();
+    await expect(page.getByTestId('detail-totals')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    const edits = page.getByTestId('line-edit');
+    await expect(edits).toHaveCount(2);
+    await page.getByTestId('detail-call').focus();
+
+    for (let line = 0; line < 2; line++) {
+      await page.keyboard.press('Tab');
+      await expect(edits.nth(line)).toBeFocused();
+      // What a finger or the eye finds at the symbol's middle is the symbol, not the panel over it.
+      await expect
+        .poll(() =>
+          edits.nth(line).evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return found !== null && element.contains(found);
+          }),
+        )
+        .toBe(true);
+    }
+  });
+
   test('the keyboard’s focus is drawn as a ring; a click’s is not', async ({ page }) => {
     await page.goto('/');
     const ring = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).outlineStyle);

@@ -82,6 +82,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
   const window = useAppSize();
   // The area under the status bar, as measured once it is laid out.
   const [measuredHeight, setMeasuredHeight] = useState<number | undefined>();
+  const [totalsHeight, setTotalsHeight] = useState(0);
   const fullHeight = measuredHeight ?? window.height - insets.top;
   const reports = usePositionReports(registry, REPORT_EVERY_MS, { immediate: false });
   const chat = useDetailChat(detail?.userOrder);
@@ -190,12 +191,17 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
             <OrderDetailList
               detail={detail}
               fullHeight={fullHeight}
+              coveredBelow={totalsHeight}
               unreadChat={chat.unread}
               onChat={onChat}
               onCall={onCall}
               onEditLine={onEditLine}
             />
-            <OrderDetailButton detail={detail} onAction={onAction} />
+            <OrderDetailButton
+              detail={detail}
+              onAction={onAction}
+              onLayout={(event) => setTotalsHeight(event.nativeEvent.layout.height)}
+            />
           </>
         ) : failed ? (
           // Without a detail there is nothing to show, but the driver still needs a way out: the web

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenScale } from '@core/layout/scaling';
@@ -15,9 +15,11 @@ import { actionsFor } from '../../rules/order_detail_status';
 export function OrderDetailButton({
   detail,
   onAction,
+  onLayout,
 }: {
   detail: Pick<OrderDetailEntity, 'price' | 'selisih' | 'ongkir' | 'discount' | 'status'>;
   onAction: (action: StatusAction) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const { w, sp } = useScreenScale();
   const { bottom } = useSafeAreaInsets();
@@ -25,6 +27,7 @@ export function OrderDetailButton({
   return (
     <View
       style={[styles.panel, { paddingHorizontal: w(spacing.xl), paddingTop: w(15), paddingBottom: bottom }]}
+      onLayout={onLayout}
       testID="detail-totals"
     >
       <View style={{ gap: w(25) }}>

@@ -18,6 +18,8 @@ export interface OrderDetailListProps {
   readonly detail: OrderDetailEntity;
   /** The height of the screen area the sheet can grow to. */
   readonly fullHeight: number;
+  /** The height of the totals panel drawn over the sheet's bottom. */
+  readonly coveredBelow: number;
   /** The customer has written since the driver last read the chat; unknown until the flag arrives. */
   readonly unreadChat: boolean;
   readonly onChat: () => void;
@@ -168,6 +170,7 @@ export function OrderDetailProductItem({
 export function OrderDetailList({
   detail,
   fullHeight,
+  coveredBelow,
   unreadChat,
   onChat,
   onCall,
@@ -181,6 +184,7 @@ export function OrderDetailList({
       fullHeight={fullHeight}
       minFraction={SHEET_MIN_FRACTION}
       style={styles.sheet}
+      coveredBelow={coveredBelow}
       testID="detail-sheet"
     >
       <View style={{ padding: gap, gap }}>

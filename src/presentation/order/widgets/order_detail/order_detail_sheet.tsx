@@ -33,6 +33,8 @@ interface DraggableSheetProps {
   /** Its starting and smallest size, as a fraction of `fullHeight`. */
   readonly minFraction: number;
   readonly style?: ViewStyle;
+  /** How much of the area's bottom something else draws over, which content focus reaches must clear. */
+  readonly coveredBelow?: number;
   /** Names the sheet, and with suffixes its grab bar, its content and its drags, for tests. */
   readonly testID: string;
   readonly children: ReactNode;
@@ -137,7 +139,14 @@ function useSheetGestures(state: SheetState, testID: string) {
  * back at its top. It stays where it is let go. The sheet is as tall as the area and a drag moves it
  * by its offset alone, without a change of layout; on a phone the finger drives it on the UI thread.
  */
-export function DraggableSheet({ fullHeight, minFraction, style, testID, children }: DraggableSheetProps) {
+export function DraggableSheet({
+  fullHeight,
+  minFraction,
+  style,
+  coveredBelow = 0,
+  testID,
+  children,
+}: DraggableSheetProps) {
   const minHeight = fullHeight * minFraction;
   const bounds = useSharedValue<SheetBounds>({ minHeight, fullHeight });
   const size = useSharedValue(minHeight);
@@ -201,10 +210,13 @@ export function DraggableSheet({ fullHeight, minFraction, style, testID, childre
   }));
 
   const contentBox = useAnimatedStyle(() => ({ marginBottom: gap.get() }));
+  // The browser scrolls a control that takes the keyboard's focus into the content's box, whose bottom
+  // may lie under what is drawn over it; on the web the covered part does not count as shown.
+  const focusClear = Platform.OS === 'web' ? ({ scrollPaddingBottom: coveredBelow } as ViewStyle) : undefined;
 
   const content = (
     <Animated.ScrollView
-      style={contentBox}
+      style={[contentBox, focusClear]}
       scrollEnabled={scrollable}
       onScroll={onScroll}
       scrollEventThrottle={16}
