@@ -7,9 +7,12 @@ import { Agent, request } from 'node:http';
 
 import WebSocket from 'ws';
 
+import { basicAuth } from '@sandbox/testing/test_sandbox';
+
 import {
   agent,
   clientAddresses,
+  customerKey,
   getText,
   latencyWhile,
   mb,
@@ -20,9 +23,6 @@ import {
   post,
   startMeasured,
 } from './measured_sandbox';
-
-const customerKey = { authorization: 'key=sandbox-customer-relay-key' };
-const basic = `Basic ${Buffer.from('sandboxap:sandbox-secret1').toString('base64')}`;
 
 type Scenario = (sandbox: MeasuredSandbox, note: (line: string) => void) => Promise<string>;
 
@@ -112,7 +112,7 @@ async function signInBurst(sandbox: MeasuredSandbox, note: (line: string) => voi
           method: 'POST',
           agent: many,
           headers: {
-            authorization: basic,
+            authorization: basicAuth,
             'content-type': 'application/x-www-form-urlencoded',
             'content-length': Buffer.byteLength(form),
           },

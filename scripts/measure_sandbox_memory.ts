@@ -14,11 +14,11 @@ import WebSocket from 'ws';
 import { liveLimits } from '@sandbox/docstore/live';
 import { limits as storeLimits } from '@sandbox/docstore/store';
 import { defaultLimits } from '@sandbox/limits';
-import { defaultSettings } from '@sandbox/settings';
 
 import {
   agent,
   clientAddresses,
+  customerKey,
   getText,
   mb,
   type MeasuredSandbox,
@@ -172,7 +172,6 @@ function fullSubscriptions(length: number): Scenario {
   };
 }
 
-const customerKey = { authorization: `key=${defaultSettings.customerFcmKey}` };
 const pushTo = (topic: string, note: string) =>
   JSON.stringify({
     notification: { title: 'Sentrova Notifikasi', body: 'x' },

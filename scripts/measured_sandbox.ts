@@ -10,9 +10,14 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
+import { customerPushAuth } from '@sandbox/testing/test_sandbox';
+
 export const MiB = 1024 * 1024;
 export const mb = (bytes: number): string => `${(bytes / MiB).toFixed(bytes < 10 * MiB ? 1 : 0)} MB`;
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The customers' side's key for the push relay, as a sandbox started without settings takes it.
+export const customerKey = { authorization: customerPushAuth };
 
 // Sockets come from several loopback addresses, since one address may open only its share.
 export const clientAddresses = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
