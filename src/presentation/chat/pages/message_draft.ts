@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useMounted } from '@core/hooks/mounted';
 import { showToast } from '@core/widgets/toast';
 import type { OutgoingMessage, StoredMessage } from '@domain/entities/chat_entity/message_entity';
 import type { UserOrderEntity } from '@domain/entities/order_entity/order_detail_entity';
@@ -22,13 +23,7 @@ export function useMessageDraft(cubit: ChatCubit, customer: UserOrderEntity) {
   const [text, setText] = useState('');
   const failed = useRef<OutgoingMessage | undefined>(undefined);
   const shown = useRef<readonly StoredMessage[]>([]);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const roomShows = useCallback((messages: readonly StoredMessage[]) => {
     shown.current = messages;

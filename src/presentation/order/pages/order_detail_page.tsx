@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CubitSlot, useCubit } from '@core/cubit/cubit_react';
 import { diagnostics } from '@core/diagnostics/diagnostics';
 import { errorText } from '@core/error/exception';
+import { useMounted } from '@core/hooks/mounted';
 import { useProgressFeedback } from '@core/hooks/progress_feedback';
 import { useAppSize } from '@core/layout/scaling';
 import type { RootStackParamList } from '@core/navigation/routes';
@@ -86,13 +87,7 @@ function OrderDetailScreen({ idOrder, close }: { idOrder: string; close: () => v
   const fullHeight = measuredHeight ?? window.height - insets.top;
   const reports = usePositionReports(registry, REPORT_EVERY_MS, { immediate: false });
   const chat = useDetailChat(detail?.userOrder);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const onUpdated = async (answer: OrderStatusEntity) => {
     const driver = await registry.get(GetUserData).call(new NoParams());
     driver.fold(

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useCubitState } from '@core/cubit/cubit_react';
+import { useMounted } from '@core/hooks/mounted';
 import { fixedRowLayout } from '@core/layout/fixed_rows';
 import { useScreenScale } from '@core/layout/scaling';
 import { colors, fonts, radii, spacing, textSizes } from '@core/theme/theme';
@@ -79,13 +80,7 @@ function OrderList({ cubit, orders, onOpen }: AvailableOrdersProps & { orders: r
   const { w } = useScreenScale();
   const layout = useMemo(() => fixedRowLayout(w(ORDER_CARD_HEIGHT + SEPARATOR_HEIGHT)), [w]);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   // The indicator stays until the reload has finished, whatever it ended in.
   const refresh = () => {
     setRefreshing(true);
