@@ -27,6 +27,27 @@ export class PendingDialogs<T> {
     return true;
   }
 
+  /**
+   * Opens `route` with the entry that `make` builds around `settle`, and completes with the first
+   * answer `settle` is given, when the entry is forgotten; later answers change nothing. Before the
+   * navigator is ready nothing opens, and it completes with `unshown`.
+   */
+  ask<A>(
+    context: NavigationService,
+    route: DialogRouteName,
+    unshown: A,
+    make: (settle: (answer: A) => void) => T,
+  ): Promise<A> {
+    return new Promise((resolve) => {
+      const opened = this.open(context, route, (id) =>
+        make((answer) => {
+          if (this.delete(id)) resolve(answer);
+        }),
+      );
+      if (!opened) resolve(unshown);
+    });
+  }
+
   get(id: number): T | undefined {
     return this.entries.get(id);
   }

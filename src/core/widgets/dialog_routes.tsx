@@ -33,15 +33,7 @@ export function openDialog(
   route: 'DialogBox' | 'LogoutDialog' | 'LoadingDialog',
   onYes?: () => void,
 ): Promise<DialogOutcome> {
-  return new Promise((resolve) => {
-    const opened = pending.open(context, route, (id) => ({
-      onYes,
-      settle: (outcome) => {
-        if (pending.delete(id)) resolve(outcome);
-      },
-    }));
-    if (!opened) resolve(undefined);
-  });
+  return pending.ask<DialogOutcome>(context, route, undefined, (settle) => ({ onYes, settle }));
 }
 
 type DialogRouteProps<R extends 'DialogBox' | 'LogoutDialog' | 'LoadingDialog'> = NativeStackScreenProps<

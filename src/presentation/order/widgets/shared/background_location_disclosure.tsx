@@ -34,12 +34,7 @@ const pending = new PendingDialogs<(allowed: boolean) => void>();
  * action), or with no navigator to show it on, it is a no.
  */
 export function openBackgroundLocationDisclosure(context: NavigationService): Promise<boolean> {
-  return new Promise((resolve) => {
-    const opened = pending.open(context, 'BackgroundLocationDisclosure', (id) => (allowed) => {
-      if (pending.delete(id)) resolve(allowed);
-    });
-    if (!opened) resolve(false);
-  });
+  return pending.ask(context, 'BackgroundLocationDisclosure', false, (answer) => answer);
 }
 
 export function BackgroundLocationDisclosureRoute({
