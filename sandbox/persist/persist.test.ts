@@ -421,6 +421,12 @@ async function fileHolds(dir: string, count: number, withinMs: number): Promise<
   }
 }
 
+/** Waits until a line of `lines` matches `pattern`, for at most 3 s. */
+async function lineSeen(lines: readonly string[], pattern: RegExp): Promise<void> {
+  for (let i = 0; i < 300 && !lines.some((line) => pattern.test(line)); i++)
+    await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 describe('kill -9 while the sandbox writes', () => {
   it('loses at most the changes after the last write, never the file', async () => {
     const dir = dataDir();
@@ -497,7 +503,7 @@ describe('the data folder', () => {
       const place = () => placeOne(sandbox.url);
       const ids = [await place()];
       const failures = () => lines.filter((l) => l.startsWith('Cannot write the data files'));
-      for (let i = 0; i < 300 && failures().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      await lineSeen(lines, /^Cannot write the data files/);
       ids.push(await place());
       await new Promise((resolve) => setTimeout(resolve, 400));
       expect(failures()).toHaveLength(1);
@@ -505,10 +511,8 @@ describe('the data folder', () => {
       ids.push(await place());
       await fileHolds(dir, 3, 3000);
       // The world's file is the first of the write; the line comes once the other files are written too.
-      const writtenAgain = () => lines.filter((l) => /written again/.test(l));
-      for (let i = 0; i < 300 && writtenAgain().length === 0; i++)
-        await new Promise((r) => setTimeout(r, 10));
-      expect(writtenAgain()).toHaveLength(1);
+      await lineSeen(lines, /written again/);
+      expect(lines.filter((l) => /written again/.test(l))).toHaveLength(1);
       expect(await placedInFile(dir)).toEqual(ids);
     } finally {
       await sandbox.close();
