@@ -1,14 +1,6 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-interface ReachProps {
-  /** While false, what is inside stays drawn but the screen reader passes over it. */
-  readonly reachable: boolean;
-  /** The landmark the content is, if any. */
-  readonly role?: 'main' | 'navigation';
-  readonly style?: ViewProps['style'];
-  readonly children: ReactNode;
-}
+import type { ReachProps } from './reach_props';
 
 /**
  * Content that a screen reader reaches only while it is in front: a page under a dialog, or a tab

@@ -1,14 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-interface ReachProps {
-  /** While false, what is inside stays drawn but neither the keyboard nor a screen reader reaches it. */
-  readonly reachable: boolean;
-  /** The landmark the content is, if any. */
-  readonly role?: 'main' | 'navigation';
-  readonly style?: ViewProps['style'];
-  readonly children: ReactNode;
-}
+import type { ReachProps } from './reach_props';
 
 /** Nothing holds the focus, or what holds it is out of reach: the focus may be given back. */
 function focusIsFree(): boolean {
